@@ -1,0 +1,57 @@
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const { defineConfig } = require('eslint/config');
+
+// Native libraries are reached only through src/platform/.
+const NATIVE_LIBRARIES = [
+  'react-native-webview',
+  '@react-native-async-storage/*',
+  '@react-native-community/*',
+  '@sentry/*',
+  'react-native-onesignal',
+  'react-native-adjust',
+  'react-native-device-info',
+  'react-native-toast-message',
+  'react-native-safe-area-context',
+  '@expo/vector-icons',
+  '@expo/vector-icons/*',
+  'expo-*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'e2e/output/*', 'android/*', 'ios/*'],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-cycle': 'error',
+      'import/order': [
+        'warn',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: NATIVE_LIBRARIES,
+              message: 'Reach native libraries through src/platform/ only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**', 'src/test/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

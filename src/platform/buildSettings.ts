@@ -1,0 +1,11 @@
+import Constants from 'expo-constants';
+
+/** The `extra.settings` record that app.config.ts wrote at build time, if any. */
+export function readBuildExtra(): Record<string, unknown> | undefined {
+  const extra: unknown = Constants.expoConfig?.extra;
+  if (extra && typeof extra === 'object' && 'settings' in extra) {
+    const { settings } = extra;
+    if (settings && typeof settings === 'object') return settings as Record<string, unknown>;
+  }
+  return undefined;
+}

@@ -1,0 +1,60 @@
+import type { CrashReporter, CrashReporterOptions, ReportLevel, ReportTags, ReportUser } from './types';
+
+/** What the crash reporter library does once it has been set up. */
+export interface ReporterBackend {
+  init(options: CrashReporterOptions): void;
+  captureException(error: unknown, tags?: ReportTags): void;
+  captureMessage(text: string, level: ReportLevel): void;
+  setUser(user: ReportUser | null): void;
+  setContext(name: string, context: Record<string, unknown>): void;
+}
+
+type Held = { kind: 'exception'; error: unknown; tags?: ReportTags } | { kind: 'message'; text: string; level: ReportLevel };
+
+export const HELD_REPORT_LIMIT = 50;
+
+/**
+ * Reports raised before the reporter is set up (the stored-state load runs first)
+ * are held, up to a bound, and sent once it is; the oldest are dropped past it.
+ */
+export function createHeldReporter(backend: ReporterBackend, limit = HELD_REPORT_LIMIT): CrashReporter {
+  let ready = false;
+  const held: Held[] = [];
+  let user: ReportUser | null | undefined;
+  const contexts = new Map<string, Record<string, unknown>>();
+
+  const hold = (item: Held) => {
+    held.push(item);
+    if (held.length > limit) held.shift();
+  };
+
+  return {
+    init(options) {
+      if (ready) return;
+      backend.init(options);
+      ready = true;
+      if (user !== undefined) backend.setUser(user);
+      contexts.forEach((context, name) => backend.setContext(name, context));
+      for (const item of held.splice(0)) {
+        if (item.kind === 'exception') backend.captureException(item.error, item.tags);
+        else backend.captureMessage(item.text, item.level);
+      }
+    },
+    captureException(error, tags) {
+      if (ready) backend.captureException(error, tags);
+      else hold({ kind: 'exception', error, tags });
+    },
+    captureMessage(text, level) {
+      if (ready) backend.captureMessage(text, level);
+      else hold({ kind: 'message', text, level });
+    },
+    setUser(next) {
+      if (ready) backend.setUser(next);
+      else user = next;
+    },
+    setContext(name, context) {
+      if (ready) backend.setContext(name, context);
+      else contexts.set(name, context);
+    },
+  };
+}

@@ -1,0 +1,381 @@
+import { Platform as RNPlatform } from 'react-native';
+
+import { resolveSettings, type Settings } from '../config/settings';
+import { createHeldReporter } from '../platform/heldReporter';
+import { createLogger } from '../platform/logger';
+import type {
+  AlertButton,
+  AuthWindowOptions,
+  AuthWindowResult,
+  CrashReporterOptions,
+  LinkWindowOptions,
+  LogLevel,
+  NetworkState,
+  OrientationName,
+  OS,
+  PermissionRationale,
+  PermissionStatus,
+  Platform,
+  PushDeviceState,
+  ReachabilitySettings,
+  ReportLevel,
+  ReportTags,
+  ReportUser,
+  TrackingStatus,
+  WindowSize,
+} from '../platform/types';
+
+/** Settings as a test installation has them: https origins, like a real build. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...resolveSettings({
+      gameOrigin: 'https://play.tidecrest.test',
+      walletURL: 'https://wallet.tidecrest.test/larkspur-wallet',
+      mobileCallbackOrigin: 'https://m.tidecrest.test',
+      gameApiOrigin: 'https://api.tidecrest.test',
+      sentryDsn: 'https://key@sentry.test/1',
+    }),
+    ...overrides,
+  };
+}
+
+export interface LogLine {
+  level: LogLevel;
+  text: string;
+  value?: unknown;
+}
+
+export interface ReportRecord {
+  kind: 'exception' | 'message';
+  text: string;
+  error?: unknown;
+  tags?: ReportTags;
+  level?: ReportLevel;
+}
+
+/** A promise whose outcome the test decides. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * An in-memory platform: every adapter records what it was asked and can be
+ * scripted to answer or fail. Fields prefixed with nothing are the recordings;
+ * the `fail…` and answer fields are the script.
+ */
+export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {}) {
+  const os: OS = options.os ?? (RNPlatform.OS === 'android' ? 'android' : 'ios');
+
+  const logs: LogLine[] = [];
+  const log = createLogger((level, text, value) => {
+    logs.push(value === undefined ? { level, text } : { level, text, value });
+  }, options.isRelease ?? false);
+
+  const reports: ReportRecord[] = [];
+  const reporterState = {
+    initOptions: undefined as CrashReporterOptions | undefined,
+    user: undefined as ReportUser | null | undefined,
+    contexts: new Map<string, Record<string, unknown>>(),
+  };
+  const reporter = createHeldReporter({
+    init(opts) {
+      reporterState.initOptions = opts;
+    },
+    captureException(error, tags) {
+      reports.push({ kind: 'exception', text: errorText(error), error, tags });
+    },
+    captureMessage(text, level) {
+      reports.push({ kind: 'message', text, level });
+    },
+    setUser(user) {
+      reporterState.user = user;
+    },
+    setContext(name, context) {
+      reporterState.contexts.set(name, context);
+    },
+  });
+
+  const storageData = new Map<string, string>();
+  const storageState = {
+    data: storageData,
+    writes: [] as { key: string; value: string }[],
+    failRead: undefined as Error | undefined,
+    failWrite: undefined as Error | undefined,
+  };
+
+  const deviceState = {
+    version: '2.5.5',
+    buildNumber: '312',
+    userAgent: 'Mozilla/5.0 (Fake) AppleWebKit/605.1.15 Mobile',
+    failUserAgent: undefined as Error | undefined,
+    tablet: false,
+    notch: false,
+    freeDiskBytes: 850 * 1024 * 1024,
+    failFreeDisk: undefined as Error | undefined,
+    androidCacheMegabytes: 120,
+    failCache: undefined as Error | undefined,
+    window: { width: 390, height: 844 } as WindowSize,
+  };
+
+  const orientationState = {
+    calls: [] as ('portrait' | 'landscape' | 'unlock')[],
+    listeners: new Set<(name: OrientationName) => void>(),
+  };
+
+  const browserState = {
+    available: true,
+    opened: [] as { url: string; options: LinkWindowOptions }[],
+    authOpened: [] as { url: string; returnPrefixes: readonly string[]; options: AuthWindowOptions }[],
+    closed: 0,
+    authClosed: 0,
+    pendingLink: undefined as Deferred<void> | undefined,
+    pendingAuth: undefined as Deferred<AuthWindowResult> | undefined,
+    failOpen: undefined as Error | undefined,
+  };
+
+  const linkingState = {
+    opened: [] as string[],
+    settingsOpened: 0,
+    failFor: new Set<string>(),
+  };
+
+  const pushState = {
+    deviceState: { hasNotificationPermission: false, isPushDisabled: false } as PushDeviceState,
+    failDeviceState: undefined as Error | undefined,
+    prompts: 0,
+    promptAnswer: true,
+    disabledCalls: [] as boolean[],
+  };
+
+  const cameraState = {
+    status: 'denied' as PermissionStatus,
+    failCheck: undefined as Error | undefined,
+    checks: 0,
+    requests: [] as PermissionRationale[],
+  };
+
+  const networkState = {
+    settings: undefined as ReachabilitySettings | undefined,
+    current: { type: 'wifi', isConnected: true, isInternetReachable: true, isWifiEnabled: true } as NetworkState,
+    listeners: new Set<(state: NetworkState) => void>(),
+  };
+
+  const trackingState = {
+    status: 'denied' as TrackingStatus,
+    requestAnswer: 'authorized' as TrackingStatus,
+    requests: 0,
+  };
+
+  const alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
+  const events = { tracked: [] as string[], splashHidden: 0, keepAwake: 0, restarts: 0 };
+
+  const platform: Platform = {
+    os,
+    isRelease: options.isRelease ?? false,
+    log,
+    reporter,
+    storage: {
+      async getItem(key) {
+        if (storageState.failRead) throw storageState.failRead;
+        return storageData.get(key) ?? null;
+      },
+      async setItem(key, value) {
+        if (storageState.failWrite) throw storageState.failWrite;
+        storageState.writes.push({ key, value });
+        storageData.set(key, value);
+      },
+      async removeItem(key) {
+        storageData.delete(key);
+      },
+    },
+    device: {
+      getVersion: () => deviceState.version,
+      getBuildNumber: () => deviceState.buildNumber,
+      getReadableVersion: () => `${deviceState.version}.${deviceState.buildNumber}`,
+      async getUserAgent() {
+        if (deviceState.failUserAgent) throw deviceState.failUserAgent;
+        return deviceState.userAgent;
+      },
+      isTablet: () => deviceState.tablet,
+      hasNotch: () => deviceState.notch,
+      async getFreeDiskStorage() {
+        if (deviceState.failFreeDisk) throw deviceState.failFreeDisk;
+        return deviceState.freeDiskBytes;
+      },
+      async getAndroidCacheSizeInMegabytes() {
+        if (deviceState.failCache) throw deviceState.failCache;
+        return deviceState.androidCacheMegabytes;
+      },
+      getWindowSize: () => ({ ...deviceState.window }),
+    },
+    orientation: {
+      async lockToPortrait() {
+        orientationState.calls.push('portrait');
+      },
+      async lockToLandscape() {
+        orientationState.calls.push('landscape');
+      },
+      async unlockAll() {
+        orientationState.calls.push('unlock');
+      },
+      addChangeListener(listener) {
+        orientationState.listeners.add(listener);
+        return () => orientationState.listeners.delete(listener);
+      },
+    },
+    browser: {
+      async isAvailable() {
+        return browserState.available;
+      },
+      async open(url, opts) {
+        if (browserState.failOpen) throw browserState.failOpen;
+        browserState.opened.push({ url, options: opts });
+        browserState.pendingLink = deferred<void>();
+        return browserState.pendingLink.promise;
+      },
+      async openAuth(url, returnPrefixes, opts) {
+        if (browserState.failOpen) throw browserState.failOpen;
+        browserState.authOpened.push({ url, returnPrefixes, options: opts });
+        browserState.pendingAuth = deferred<AuthWindowResult>();
+        return browserState.pendingAuth.promise;
+      },
+      close() {
+        browserState.closed += 1;
+        browserState.pendingLink?.resolve();
+      },
+      closeAuth() {
+        browserState.authClosed += 1;
+        browserState.pendingAuth?.resolve({ type: 'dismiss' });
+      },
+    },
+    linking: {
+      async openURL(url) {
+        if (linkingState.failFor.has(url)) throw new Error(`cannot open ${url}`);
+        linkingState.opened.push(url);
+      },
+      async openSettings() {
+        linkingState.settingsOpened += 1;
+      },
+    },
+    attribution: {
+      trackEvent(event) {
+        events.tracked.push(event);
+      },
+    },
+    push: {
+      async getDeviceState() {
+        if (pushState.failDeviceState) throw pushState.failDeviceState;
+        return { ...pushState.deviceState };
+      },
+      async promptForPushNotifications() {
+        pushState.prompts += 1;
+        return pushState.promptAnswer;
+      },
+      disablePush(disabled) {
+        pushState.disabledCalls.push(disabled);
+        pushState.deviceState = { ...pushState.deviceState, isPushDisabled: disabled };
+      },
+    },
+    camera: {
+      async check() {
+        cameraState.checks += 1;
+        if (cameraState.failCheck) throw cameraState.failCheck;
+        return cameraState.status;
+      },
+      async request(rationale) {
+        cameraState.requests.push(rationale);
+        return cameraState.status;
+      },
+    },
+    splash: {
+      hide() {
+        events.splashHidden += 1;
+      },
+    },
+    keepAwake: {
+      activate() {
+        events.keepAwake += 1;
+      },
+    },
+    network: {
+      configure(settings) {
+        networkState.settings = settings;
+      },
+      async fetch() {
+        return { ...networkState.current };
+      },
+      addListener(listener) {
+        networkState.listeners.add(listener);
+        return () => networkState.listeners.delete(listener);
+      },
+    },
+    tracking: {
+      async getStatus() {
+        return trackingState.status;
+      },
+      async request() {
+        trackingState.requests += 1;
+        return trackingState.requestAnswer;
+      },
+    },
+    alert: {
+      show(title, message, buttons = []) {
+        alerts.push({ title, message, buttons });
+      },
+    },
+    app: {
+      restart() {
+        events.restarts += 1;
+      },
+    },
+  };
+
+  return {
+    platform,
+    logs,
+    reports,
+    reporterState,
+    storage: storageState,
+    device: deviceState,
+    orientation: Object.assign(orientationState, {
+      emit(name: OrientationName) {
+        orientationState.listeners.forEach((listener) => listener(name));
+      },
+    }),
+    browser: browserState,
+    linking: linkingState,
+    push: pushState,
+    camera: cameraState,
+    network: Object.assign(networkState, {
+      emit(state: NetworkState) {
+        networkState.current = state;
+        networkState.listeners.forEach((listener) => listener(state));
+      },
+    }),
+    tracking: trackingState,
+    alerts,
+    events,
+    /** Log lines of one level whose text starts with the given text. */
+    logged(level: LogLevel, text: string) {
+      return logs.filter((line) => line.level === level && line.text.startsWith(text));
+    },
+  };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;
