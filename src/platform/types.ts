@@ -117,6 +117,10 @@ export interface InAppBrowser {
 export interface SystemLinking {
   openURL(url: string): Promise<void>;
   openSettings(): Promise<void>;
+  /** The link that opened the app, if any. */
+  getInitialURL(): Promise<string | null>;
+  /** Links that reach the app while it runs. */
+  addURLListener(listener: (url: string) => void): () => void;
 }
 
 export interface Attribution {

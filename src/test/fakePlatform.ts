@@ -153,6 +153,12 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     opened: [] as string[],
     settingsOpened: 0,
     failFor: new Set<string>(),
+    initialURL: null as string | null,
+    listeners: new Set<(url: string) => void>(),
+    /** A link reaching the running app. */
+    emit(url: string) {
+      linkingState.listeners.forEach((listener) => listener(url));
+    },
   };
 
   const pushState = {
@@ -271,6 +277,13 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
       },
       async openSettings() {
         linkingState.settingsOpened += 1;
+      },
+      async getInitialURL() {
+        return linkingState.initialURL;
+      },
+      addURLListener(listener) {
+        linkingState.listeners.add(listener);
+        return () => linkingState.listeners.delete(listener);
       },
     },
     attribution: {

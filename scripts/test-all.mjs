@@ -1,0 +1,56 @@
+// Runs every test: the Jest projects (iOS and Android), then the browser tests
+// against the preview. Ends with one line "N passed, N failed" for the whole run.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+function run(command, args, { capture = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'] });
+    let output = '';
+    child.stdout?.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      output += chunk;
+    });
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+const onlyUnit = process.argv.includes('--unit');
+const onlyE2E = process.argv.includes('--e2e');
+let passed = 0;
+let failed = 0;
+let exitCode = 0;
+
+if (!onlyE2E) {
+  const resultFile = join(mkdtempSync(join(tmpdir(), 'tidecrest-jest-')), 'result.json');
+  const jest = await run('npx', ['jest', '--ci', '--json', `--outputFile=${resultFile}`]);
+  try {
+    const result = JSON.parse(readFileSync(resultFile, 'utf8'));
+    passed += result.numPassedTests;
+    failed += result.numFailedTests;
+    if (result.numTotalTests === 0) failed += 1;
+    if (result.numFailedTestSuites > 0 && result.numFailedTests === 0) failed += result.numFailedTestSuites;
+  } catch {
+    failed += 1;
+  }
+  if (jest.code !== 0) exitCode = 1;
+}
+
+if (!onlyUnit) {
+  const e2e = await run('node', ['e2e/run.mjs'], { capture: true });
+  const count = (name) => {
+    const match = e2e.output.match(new RegExp(`^\\S*\\s*${name} (\\d+)\\s*$`, 'm'));
+    return match ? Number(match[1]) : 0;
+  };
+  passed += count('pass');
+  failed += count('fail');
+  if (e2e.code !== 0) {
+    exitCode = 1;
+    if (count('fail') === 0) failed += 1;
+  }
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(exitCode || (failed > 0 ? 1 : 0));

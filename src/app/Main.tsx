@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useNavigate } from 'react-router';
+
+import { Tidecrest } from '../game/Tidecrest';
+import { AlertHandler } from '../screens/AlertHandler';
+import { InactiveScreen } from '../screens/InactiveScreen';
+import { Loading } from '../screens/Loading';
+import { Notice } from '../screens/Notice';
+import { OfflineOverlay } from '../screens/OfflineOverlay';
+import { useStore } from '../store/context';
+import { batch } from '../store/observable';
+import { RoutePaths } from './routes';
+
+/** The main route: the game with its covers, the alert toast and the start-up notice. */
+export const Main = observer(function Main() {
+  const store = useStore();
+  const { ui } = store;
+  const navigate = useNavigate();
+  const showLoaderScreen = ui.showLoaderScreen.get();
+  const showInactiveScreen = ui.showInactiveScreen.get();
+  const landingText = ui.landingText.get();
+
+  // The consent page is due only when a cover comes or goes, so on a first start it
+  // waits for the end of the first game load.
+  useEffect(() => {
+    if (!ui.showAppTrackingPage.get()) return;
+    batch(() => {
+      ui.showInactiveScreen.set(false);
+      navigate(RoutePaths.APP_TRACKING_TRANSPARENCY);
+    });
+  }, [ui, navigate, showLoaderScreen, showInactiveScreen]);
+
+  return (
+    <View style={styles.screen} testID="main-screen">
+      <View style={styles.column}>
+        <Tidecrest />
+        <Notice />
+      </View>
+      <InactiveScreen isVisible={showInactiveScreen} landingText={landingText} />
+      <Loading isVisible={showLoaderScreen} loadingText={landingText} />
+      <AlertHandler />
+      <OfflineOverlay />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, flexDirection: 'column' },
+});

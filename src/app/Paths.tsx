@@ -1,0 +1,16 @@
+import { Route, Routes } from 'react-router';
+
+import { Main } from './Main';
+import { RoutePaths } from './routes';
+
+/** The screen of the current route; one is shown at a time. */
+export function Paths() {
+  return (
+    <Routes>
+      <Route path={RoutePaths.MAIN_PAGE} element={<Main />} />
+      <Route path={RoutePaths.APP_TRACKING_TRANSPARENCY} element={null} />
+      <Route path={RoutePaths.PINCODE_PAGE} element={null} />
+      <Route path={RoutePaths.PINCODE_SETTINGS_PAGE} element={null} />
+    </Routes>
+  );
+}

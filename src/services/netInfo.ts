@@ -1,0 +1,69 @@
+import type { Settings } from '../config/settings';
+import type { NetworkState, OS, Platform, ReachabilitySettings } from '../platform/types';
+import type { Store } from '../store/Store';
+import { batch } from '../store/observable';
+
+export function netInfoReachabilityUrl(settings: Settings): string {
+  return `${settings.gameApiOrigin.replace(/\/+$/, '')}/ping`;
+}
+
+export function reachabilitySettings(settings: Settings): ReachabilitySettings {
+  return {
+    reachabilityUrl: netInfoReachabilityUrl(settings),
+    reachabilityTest: async (response) => response.status === 200,
+    reachabilityLongTimeout: 10000,
+    reachabilityShortTimeout: 5000,
+    reachabilityRequestTimeout: 3000,
+  };
+}
+
+/** Set once as the app loads, before anything reads the network state. */
+export function configureReachability(platform: Platform, settings: Settings): void {
+  platform.network.configure(reachabilitySettings(settings));
+}
+
+export interface Connectivity {
+  isNetworkConnected: boolean;
+  isWifi: boolean;
+}
+
+/** The shell's two flags for one reported network state. */
+export function mapNetworkState(state: NetworkState, os: OS): Connectivity {
+  // A reachability not yet known counts as unreachable.
+  const online = state.isConnected === true && state.isInternetReachable === true;
+  switch (state.type) {
+    case 'bluetooth':
+    case 'none':
+      return { isNetworkConnected: false, isWifi: false };
+    case 'other':
+    case 'cellular':
+    case 'unknown':
+    case 'wimax':
+      return { isNetworkConnected: online, isWifi: false };
+    case 'ethernet':
+    case 'wifi':
+      return { isNetworkConnected: online, isWifi: true };
+    case 'vpn':
+      return {
+        isNetworkConnected: online,
+        isWifi: online && state.isWifiEnabled === true && os === 'android',
+      };
+    default:
+      return { isNetworkConnected: false, isWifi: false };
+  }
+}
+
+export function applyNetworkState(store: Store, state: NetworkState): void {
+  store.platform.log.debug('Internet state is:', state);
+  const { isNetworkConnected, isWifi } = mapNetworkState(state, store.platform.os);
+  const { app } = store;
+  if (state.type === 'bluetooth' || state.type === 'none') {
+    app.isNetworkConnected.set(isNetworkConnected);
+    app.isWifi.set(isWifi);
+    return;
+  }
+  batch(() => {
+    app.isNetworkConnected.set(isNetworkConnected);
+    app.isWifi.set(isWifi);
+  });
+}
