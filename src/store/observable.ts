@@ -1,4 +1,12 @@
-import { computed, configure, type IComputedValue, type IObservableValue, observable, reaction, runInAction } from 'mobx';
+import {
+  computed,
+  configure,
+  type IComputedValue,
+  type IObservableValue,
+  observable,
+  reaction,
+  runInAction,
+} from 'mobx';
 import { unstable_batchedUpdates } from 'react-native';
 
 export type Listener<T> = (next: T, previous: T) => void;
@@ -76,6 +84,6 @@ export function subscribe<T>(readable: Readable<T>, listener: Listener<T>): () =
 export function setupBatchedDelivery(): void {
   configure({
     enforceActions: 'never',
-    reactionScheduler: (run) => unstable_batchedUpdates(run),
+    reactionScheduler: (run) => unstable_batchedUpdates(run, undefined),
   });
 }

@@ -1,0 +1,15 @@
+import type { PushDeviceState } from '../platform/types';
+
+import { type Observable, value } from './observable';
+import type { Store } from './Store';
+
+export class PushState {
+  readonly store: Store;
+  /** The push service's state of this device; empty until it is first read. */
+  readonly deviceState: Observable<PushDeviceState | null>;
+
+  constructor(store: Store) {
+    this.store = store;
+    this.deviceState = value<PushDeviceState | null>(null);
+  }
+}

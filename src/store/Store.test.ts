@@ -1,0 +1,365 @@
+import { GameState } from '../game/GameState';
+import { createTestStore, waitForReady } from '../test/createTestStore';
+import {
+  createFakePlatform,
+  deferred,
+  type FakePlatform,
+  testSettings,
+} from '../test/fakePlatform';
+
+import { AppState } from './AppState';
+import { batch } from './observable';
+import { Store, STORED_STATE_KEY } from './Store';
+import { UIState } from './UIState';
+
+// Reports raised during start-up are held until the reporter is set up; setting
+// it up here releases them, as the app does once the store is ready.
+function reportsOf(fake: FakePlatform) {
+  fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
+  return fake.reports.map(({ text, tags }) => ({ text, tags }));
+}
+
+function persisted(store: Store) {
+  return {
+    sessionCount: store.app.sessionCount.get(),
+    hasRated: store.app.hasRated.get(),
+    accountAddress: store.wallet.accountAddress.get(),
+    pushSessionCount: store.app.pushSessionCount.get(),
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
+}
+
+const DEFAULTS = { sessionCount: 0, hasRated: '', accountAddress: '', pushSessionCount: 0 };
+const FULL = { sessionCount: 12, hasRated: '2.5.5', accountAddress: '0xabc', pushSessionCount: 3 };
+const FULL_TEXT = JSON.stringify({
+  app: { pushSessionCount: 3, sessionCount: 12, hasRated: '2.5.5' },
+  wallet: { accountAddress: '0xabc' },
+});
+const LOAD = { section: 'store', action: 'load' };
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Store start-up', () => {
+  it('on a first start becomes ready with defaults and writes nothing', async () => {
+    const { store, fake } = createTestStore();
+    expect(store.ready.get()).toBe(false);
+    await waitForReady(store);
+
+    expect(persisted(store)).toEqual(DEFAULTS);
+    expect(store.app.userAgent.get()).toBe(`${fake.device.userAgent} Tidecrest-Mobile/v2.5.5.312`);
+    expect(store.ui.dimensions.get()).toEqual({ width: 390, height: 844 });
+    expect(fake.storage.writes).toEqual([]);
+    expect(fake.logged('debug', 'LOAD STORED STATE!')).toEqual([]);
+    expect(reportsOf(fake)).toEqual([]);
+  });
+
+  it('loads and wires saving while ready still waits for the user agent', async () => {
+    const fake = createFakePlatform();
+    const agent = deferred<string>();
+    jest.spyOn(fake.platform.device, 'getUserAgent').mockReturnValue(agent.promise);
+    const store = new Store(fake.platform, testSettings());
+
+    await settle();
+    expect(store.ready.get()).toBe(false);
+    store.app.sessionCount.set(1);
+    expect(fake.storage.writes).toHaveLength(1);
+
+    agent.resolve('Agent/1');
+    await waitForReady(store);
+    expect(store.app.userAgent.get()).toBe('Agent/1 Tidecrest-Mobile/v2.5.5.312');
+  });
+
+  it('settles under fake timers, and a pending platform call fails the wait', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store } = createTestStore({ seed: FULL_TEXT });
+      await waitForReady(store);
+      expect(persisted(store)).toEqual(FULL);
+
+      const fake = createFakePlatform();
+      jest.spyOn(fake.platform.device, 'getUserAgent').mockReturnValue(new Promise(() => {}));
+      await expect(waitForReady(new Store(fake.platform, testSettings()))).rejects.toThrow(
+        'store did not become ready',
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('does nothing when init is called again', async () => {
+    const fake = createFakePlatform();
+    const read = jest.spyOn(fake.platform.storage, 'getItem');
+    const appInit = jest.spyOn(AppState.prototype, 'init');
+    const store = new Store(fake.platform, testSettings());
+    await waitForReady(store);
+
+    await store.init();
+    await store.init();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(appInit).toHaveBeenCalledTimes(1);
+  });
+
+  it('raises ready after a failed storage read, keeping the defaults', async () => {
+    const fake = createFakePlatform();
+    fake.storage.failRead = new Error('storage gone');
+    const store = new Store(fake.platform, testSettings());
+    await waitForReady(store);
+
+    expect(persisted(store)).toEqual(DEFAULTS);
+    expect(reportsOf(fake)).toEqual([
+      {
+        text: 'Failed to read stored state:storage gone',
+        tags: { section: 'store', action: 'read' },
+      },
+    ]);
+    expect(fake.logged('warn', 'loadStoredState failed to read from asyncStorage!')).toHaveLength(
+      1,
+    );
+  });
+
+  it('falls back to the shell mark alone when the user agent query fails', async () => {
+    const fake = createFakePlatform();
+    fake.device.failUserAgent = new Error('no web view');
+    const store = new Store(fake.platform, testSettings());
+    await waitForReady(store);
+
+    expect(store.app.userAgent.get()).toBe('Tidecrest-Mobile/v2.5.5.312');
+    expect(reportsOf(fake)).toEqual([
+      {
+        text: 'Failed to query user agent:no web view',
+        tags: { section: 'store', action: 'userAgent' },
+      },
+    ]);
+    expect(fake.logged('debug', 'user agent is: Tidecrest-Mobile/v2.5.5.312')).toHaveLength(1);
+  });
+
+  it.each([
+    ['app', AppState.prototype],
+    ['game', GameState.prototype],
+    ['ui', UIState.prototype],
+  ] as const)(
+    'raises ready when the %s step fails, still running the others',
+    async (step, proto) => {
+      const fake = createFakePlatform();
+      jest.spyOn(proto, 'init').mockImplementation(() => {
+        throw new Error(`${step} broke`);
+      });
+      const calls: string[] = [];
+      for (const [name, other] of [
+        ['app', AppState.prototype],
+        ['game', GameState.prototype],
+        ['ui', UIState.prototype],
+      ] as const) {
+        if (name === step) continue;
+        const original = other.init;
+        jest.spyOn(other, 'init').mockImplementation(function (this: never) {
+          calls.push(name);
+          return (original as (this: never) => void | Promise<void>).call(this);
+        });
+      }
+      const store = new Store(fake.platform, testSettings());
+      await waitForReady(store);
+
+      expect(calls).toEqual(['app', 'game', 'ui'].filter((name) => name !== step));
+      expect(reportsOf(fake)).toEqual([
+        {
+          text: `Failed to start ${step}:${step} broke`,
+          tags: { section: 'store', action: 'init' },
+        },
+      ]);
+      expect(fake.logged('warn', `init failed to start ${step}!`)).toHaveLength(1);
+    },
+  );
+
+  it('reports an asynchronous step failure the same way', async () => {
+    const fake = createFakePlatform();
+    jest.spyOn(AppState.prototype, 'init').mockRejectedValue(new Error('late'));
+    const store = new Store(fake.platform, testSettings());
+    await waitForReady(store);
+    expect(reportsOf(fake).map((report) => report.text)).toEqual(['Failed to start app:late']);
+  });
+});
+
+describe('Store stored record', () => {
+  type Case = [
+    string,
+    string | undefined,
+    Partial<typeof DEFAULTS>,
+    { text: string; tags: Record<string, string> }[],
+  ];
+  const cases: Case[] = [
+    ['no record', undefined, {}, []],
+    ['an empty text', '', {}, []],
+    ['a full record', FULL_TEXT, FULL, []],
+    [
+      'zero and empty members',
+      '{"app":{"pushSessionCount":0,"sessionCount":0,"hasRated":""},"wallet":{"accountAddress":""}}',
+      {},
+      [],
+    ],
+    [
+      'text that is not JSON',
+      '{"app":',
+      {},
+      [
+        {
+          text: expect.stringMatching(/^Failed to parse stored state:\S/),
+          tags: { section: 'store', action: 'parse' },
+        },
+      ],
+    ],
+    [
+      '"null"',
+      'null',
+      {},
+      [{ text: 'Failed to set stored value:stored state is null, not an object', tags: LOAD }],
+    ],
+    [
+      'a number',
+      '42',
+      {},
+      [{ text: 'Failed to set stored value:stored state is a number, not an object', tags: LOAD }],
+    ],
+    [
+      'no app part',
+      '{"wallet":{"accountAddress":"0xabc"}}',
+      {},
+      [{ text: 'Failed to set stored value:app is missing, not an object', tags: LOAD }],
+    ],
+    [
+      'an app part that is text',
+      '{"app":"x","wallet":{"accountAddress":"0xabc"}}',
+      {},
+      [{ text: 'Failed to set stored value:app is a string, not an object', tags: LOAD }],
+    ],
+    [
+      'no wallet part',
+      '{"app":{"pushSessionCount":3,"sessionCount":12,"hasRated":"2.5.5"}}',
+      { sessionCount: 12, hasRated: '2.5.5' },
+      [{ text: 'Failed to set stored value:wallet is missing, not an object', tags: LOAD }],
+    ],
+    [
+      'a wallet part that is a list',
+      '{"app":{"pushSessionCount":3,"sessionCount":12,"hasRated":"2.5.5"},"wallet":["0xabc"]}',
+      { sessionCount: 12, hasRated: '2.5.5' },
+      [{ text: 'Failed to set stored value:wallet is an array, not an object', tags: LOAD }],
+    ],
+    [
+      'a count stored as text',
+      '{"app":{"pushSessionCount":3,"sessionCount":"12","hasRated":"2.5.5"},"wallet":{"accountAddress":"0xabc"}}',
+      { hasRated: '2.5.5', accountAddress: '0xabc', pushSessionCount: 3 },
+      [
+        {
+          text: 'Failed to set stored value:app.sessionCount is a string, not a number',
+          tags: LOAD,
+        },
+      ],
+    ],
+    [
+      'two members of the wrong type',
+      '{"app":{"pushSessionCount":true,"sessionCount":12,"hasRated":5},"wallet":{"accountAddress":{"a":1}}}',
+      { sessionCount: 12 },
+      [
+        { text: 'Failed to set stored value:app.hasRated is a number, not a string', tags: LOAD },
+        {
+          text: 'Failed to set stored value:wallet.accountAddress is an object, not a string',
+          tags: LOAD,
+        },
+        {
+          text: 'Failed to set stored value:app.pushSessionCount is a boolean, not a number',
+          tags: LOAD,
+        },
+      ],
+    ],
+    [
+      'extra members',
+      '{"app":{"pushSessionCount":3,"sessionCount":12,"hasRated":"2.5.5","x":1},"wallet":{"accountAddress":"0xabc"},"more":[]}',
+      FULL,
+      [],
+    ],
+  ];
+
+  it.each(cases)('with %s', async (_name, seed, applied, reports) => {
+    const { store, fake } = createTestStore({ seed });
+    await waitForReady(store);
+
+    expect(persisted(store)).toEqual({ ...DEFAULTS, ...applied });
+    expect(reportsOf(fake)).toEqual(reports);
+    const warnings = fake.logs.filter((line) => line.level === 'warn');
+    expect(warnings).toHaveLength(reports.length);
+    expect(fake.logged('debug', 'LOAD STORED STATE!')).toHaveLength(seed ? 1 : 0);
+    // Applying the record is not a change to save.
+    expect(fake.storage.writes).toEqual([]);
+  });
+
+  it('logs the parse and load failures with their fixed warnings', async () => {
+    const parse = createTestStore({ seed: 'nope' });
+    const load = createTestStore({ seed: 'null' });
+    await waitForReady(parse.store);
+    await waitForReady(load.store);
+    const [parseWarning] = parse.fake.logged(
+      'warn',
+      'loadStoredState failed to parse from asyncStorage!',
+    );
+    expect(parseWarning.value).toBeInstanceOf(SyntaxError);
+    expect(load.fake.logged('warn', 'loadStoredState failed to load store value!')).toHaveLength(1);
+  });
+
+  it('writes the whole record, in member order, on each change of a persisted value', async () => {
+    const { store, fake } = createTestStore({ seed: FULL_TEXT });
+    await waitForReady(store);
+
+    store.app.sessionCount.set(13);
+    store.wallet.accountAddress.set('0xdef');
+    store.app.hasRated.set('2.5.6');
+    store.app.pushSessionCount.set(4);
+    store.app.trackingEnabled.set(true);
+
+    expect(fake.storage.writes.map((write) => write.key)).toEqual(Array(4).fill(STORED_STATE_KEY));
+    expect(fake.storage.writes[0].value).toBe(
+      '{"app":{"pushSessionCount":3,"sessionCount":13,"hasRated":"2.5.5"},"wallet":{"accountAddress":"0xabc"}}',
+    );
+    expect(fake.storage.writes[3].value).toBe(
+      '{"app":{"pushSessionCount":4,"sessionCount":13,"hasRated":"2.5.6"},"wallet":{"accountAddress":"0xdef"}}',
+    );
+  });
+
+  it('saves twice, with the final values both times, when one batch changes two values', async () => {
+    const { store, fake } = createTestStore();
+    await waitForReady(store);
+    batch(() => {
+      store.app.sessionCount.set(1);
+      store.app.hasRated.set('2.5.5');
+    });
+    const final =
+      '{"app":{"pushSessionCount":0,"sessionCount":1,"hasRated":"2.5.5"},"wallet":{"accountAddress":""}}';
+    expect(fake.storage.writes.map((write) => write.value)).toEqual([final, final]);
+  });
+
+  it('reports a failed write, keeps the values and saves again on the next change', async () => {
+    const { store, fake } = createTestStore();
+    await waitForReady(store);
+    fake.storage.failWrite = new Error('disk full');
+    store.app.sessionCount.set(1);
+    await settle();
+
+    expect(store.app.sessionCount.get()).toBe(1);
+    expect(reportsOf(fake)).toEqual([
+      {
+        text: 'Failed to save to asyncStorage:disk full',
+        tags: { section: 'store', action: 'save' },
+      },
+    ]);
+    expect(fake.logged('warn', 'saveToStoredState failed!')[0].value).toBe(fake.storage.failWrite);
+
+    fake.storage.failWrite = undefined;
+    store.app.sessionCount.set(2);
+    expect(JSON.parse(fake.storage.data.get(STORED_STATE_KEY) ?? '')).toEqual({
+      app: { pushSessionCount: 0, sessionCount: 2, hasRated: '' },
+      wallet: { accountAddress: '' },
+    });
+  });
+});

@@ -1,0 +1,239 @@
+import type { Settings } from '../config/settings';
+import { GameState } from '../game/GameState';
+import type { Platform } from '../platform/types';
+import { BrowserState } from '../wallet/BrowserState';
+import { WalletProviderState } from '../wallet/WalletProviderState';
+import { WalletState } from '../wallet/WalletState';
+
+import { AdjustState } from './AdjustState';
+import { AlertState } from './AlertState';
+import { AppState } from './AppState';
+import { reportFailure } from './errors';
+import { batch, type Observable, value } from './observable';
+import { once } from './once';
+import { PincodeState } from './PincodeState';
+import { PushState } from './PushState';
+import { UIState } from './UIState';
+
+/** Storage key of the persisted record. */
+export const STORED_STATE_KEY = '@tidecrest.state';
+
+/** The persisted record, in the member order in which it is written. */
+export interface StoredState {
+  app: { pushSessionCount: number; sessionCount: number; hasRated: string };
+  wallet: { accountAddress: string };
+}
+
+type StoredRecord = Record<string, unknown>;
+
+function isRecord(candidate: unknown): candidate is StoredRecord {
+  return typeof candidate === 'object' && candidate !== null && !Array.isArray(candidate);
+}
+
+function storedPart(parsed: unknown, name: string): StoredRecord {
+  if (!isRecord(parsed)) throw new Error(`stored state is ${kindOf(parsed)}, not an object`);
+  const part = parsed[name];
+  if (!isRecord(part)) throw new Error(`${name} is ${kindOf(part)}, not an object`);
+  return part;
+}
+
+function kindOf(stored: unknown): string {
+  if (stored === null) return 'null';
+  if (Array.isArray(stored)) return 'an array';
+  if (stored === undefined) return 'missing';
+  return typeof stored === 'object' ? 'an object' : `a ${typeof stored}`;
+}
+
+interface MemberKind<T> {
+  name: string;
+  test(stored: unknown): stored is T;
+}
+
+const COUNT: MemberKind<number> = {
+  name: 'a number',
+  test: (stored): stored is number => typeof stored === 'number' && Number.isFinite(stored),
+};
+const TEXT: MemberKind<string> = {
+  name: 'a string',
+  test: (stored): stored is string => typeof stored === 'string',
+};
+
+export class Store {
+  readonly platform: Platform;
+  readonly settings: Settings;
+  /** Raised once the stored record is applied and the sub-states have started; never lowered. */
+  readonly ready: Observable<boolean>;
+  readonly app: AppState;
+  readonly adjust: AdjustState;
+  readonly browser: BrowserState;
+  readonly game: GameState;
+  readonly pincode: PincodeState;
+  readonly push: PushState;
+  readonly wallet: WalletState;
+  readonly walletProvider: WalletProviderState;
+  readonly ui: UIState;
+  readonly alert: AlertState;
+
+  private readonly runInit = once(() => this.start());
+
+  constructor(platform: Platform, settings: Settings) {
+    this.platform = platform;
+    this.settings = settings;
+    this.ready = value(false);
+    // Order matters where a constructor reaches a sibling: the wallet proxy
+    // watches the wallet as it is built.
+    this.app = new AppState(this);
+    this.adjust = new AdjustState(this);
+    this.browser = new BrowserState(this);
+    this.game = new GameState(this);
+    this.pincode = new PincodeState(this);
+    this.push = new PushState(this);
+    this.wallet = new WalletState(this);
+    this.walletProvider = new WalletProviderState(this);
+    this.ui = new UIState(this);
+    this.alert = new AlertState(this);
+    void this.init();
+  }
+
+  /** Run-once start-up; completes when the record is applied and saving is wired. */
+  init(): Promise<void> {
+    return this.runInit();
+  }
+
+  private async start(): Promise<void> {
+    await this.loadStoredState();
+    void this.startSubStates();
+    // Wired after the load, so applying the stored record never saves it back.
+    const save = () => void this.saveToStoredState();
+    this.app.sessionCount.subscribe(save);
+    this.app.hasRated.subscribe(save);
+    this.app.pushSessionCount.subscribe(save);
+    this.wallet.accountAddress.subscribe(save);
+  }
+
+  // Each step's failure is reported and the next step still runs: a failed device
+  // query must not leave the app on its splash screen for good.
+  private async startSubStates(): Promise<void> {
+    await this.startStep('app', () => this.app.init());
+    await this.startStep('game', () => this.game.init());
+    await this.startStep('ui', () => this.ui.init());
+    this.ready.set(true);
+  }
+
+  private async startStep(step: string, run: () => unknown): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      reportFailure(
+        this,
+        `Failed to start ${step}:`,
+        { section: 'store', action: 'init' },
+        `init failed to start ${step}!`,
+        error,
+      );
+    }
+  }
+
+  async loadStoredState(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.platform.storage.getItem(STORED_STATE_KEY);
+    } catch (error) {
+      reportFailure(
+        this,
+        'Failed to read stored state:',
+        { section: 'store', action: 'read' },
+        'loadStoredState failed to read from asyncStorage!',
+        error,
+      );
+      return;
+    }
+    if (!text) return;
+    this.platform.log.debug('LOAD STORED STATE!', text);
+
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      reportFailure(
+        this,
+        'Failed to parse stored state:',
+        { section: 'store', action: 'parse' },
+        'loadStoredState failed to parse from asyncStorage!',
+        error,
+      );
+      return;
+    }
+
+    batch(() => {
+      try {
+        this.applyStoredState(parsed);
+      } catch (error) {
+        this.reportStoredValue(error);
+      }
+    });
+  }
+
+  /**
+   * Applies members in a fixed order; a part that is not an object stops it there
+   * (the values applied before stay). A member of the wrong type is skipped alone.
+   */
+  private applyStoredState(parsed: unknown): void {
+    const app = storedPart(parsed, 'app');
+    this.applyMember(app, 'app.sessionCount', COUNT, (n) => this.app.sessionCount.set(n));
+    this.applyMember(app, 'app.hasRated', TEXT, (s) => this.app.hasRated.set(s));
+    const wallet = storedPart(parsed, 'wallet');
+    this.applyMember(wallet, 'wallet.accountAddress', TEXT, (s) =>
+      this.wallet.accountAddress.set(s),
+    );
+    this.applyMember(app, 'app.pushSessionCount', COUNT, (n) => this.app.pushSessionCount.set(n));
+  }
+
+  private applyMember<T>(
+    part: StoredRecord,
+    path: string,
+    kind: MemberKind<T>,
+    apply: (stored: T) => void,
+  ): void {
+    const stored = part[path.slice(path.indexOf('.') + 1)];
+    // Absent, empty, zero and false all mean "the default".
+    if (!stored) return;
+    if (!kind.test(stored)) {
+      this.reportStoredValue(new Error(`${path} is ${kindOf(stored)}, not ${kind.name}`));
+      return;
+    }
+    apply(stored);
+  }
+
+  private reportStoredValue(error: unknown): void {
+    reportFailure(
+      this,
+      'Failed to set stored value:',
+      { section: 'store', action: 'load' },
+      'loadStoredState failed to load store value!',
+      error,
+    );
+  }
+
+  async saveToStoredState(): Promise<void> {
+    try {
+      const record: StoredState = {
+        app: {
+          pushSessionCount: this.app.pushSessionCount.get(),
+          sessionCount: this.app.sessionCount.get(),
+          hasRated: this.app.hasRated.get(),
+        },
+        wallet: { accountAddress: this.wallet.accountAddress.get() },
+      };
+      await this.platform.storage.setItem(STORED_STATE_KEY, JSON.stringify(record));
+    } catch (error) {
+      reportFailure(
+        this,
+        'Failed to save to asyncStorage:',
+        { section: 'store', action: 'save' },
+        'saveToStoredState failed!',
+        error,
+      );
+    }
+  }
+}

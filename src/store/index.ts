@@ -1,0 +1,26 @@
+// Everything a screen needs of the store, from one place.
+export { BrowserState } from '../wallet/BrowserState';
+export { WalletProviderState } from '../wallet/WalletProviderState';
+export { WalletState } from '../wallet/WalletState';
+export { GameState } from '../game/GameState';
+export { AdjustState } from './AdjustState';
+export { AlertState, type AlertContent } from './AlertState';
+export { AppState, type CrashReportEvent } from './AppState';
+export { createStore, StoreContext, StoreProvider, useObservableEffect, useStore } from './context';
+export {
+  batch,
+  Derived,
+  derived,
+  type Listener,
+  Observable,
+  type Readable,
+  setupBatchedDelivery,
+  subscribe,
+  value,
+} from './observable';
+export { once } from './once';
+export { isFromOrigins, originOf } from './origin';
+export { PincodeState, type PinStatus } from './PincodeState';
+export { PushState } from './PushState';
+export { Store, STORED_STATE_KEY, type StoredState } from './Store';
+export { UIState } from './UIState';

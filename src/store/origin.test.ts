@@ -1,0 +1,65 @@
+import { isFromOrigins, originOf } from './origin';
+
+describe('originOf', () => {
+  it.each([
+    ['https://play.tidecrest.test/game?x=1#top', 'https://play.tidecrest.test'],
+    ['https://play.tidecrest.test', 'https://play.tidecrest.test'],
+    ['HTTPS://Play.Tidecrest.TEST/', 'https://play.tidecrest.test'],
+    ['https://play.tidecrest.test:443/a', 'https://play.tidecrest.test'],
+    ['http://localhost:80/a', 'http://localhost'],
+    ['http://localhost:8090/larkspur-wallet', 'http://localhost:8090'],
+    ['https://play.tidecrest.test:0443/', 'https://play.tidecrest.test'],
+    ['https://user:pw@play.tidecrest.test/', 'https://play.tidecrest.test'],
+    // The last "@" ends the user part; a backslash ends the authority as a slash does.
+    ['https://play.tidecrest.test@evil.test/', 'https://evil.test'],
+    ['https://evil.test\\@play.tidecrest.test/', 'https://evil.test'],
+    ['https://evil.test?@play.tidecrest.test/', 'https://evil.test'],
+    ['https:\\\\play.tidecrest.test\\x', 'https://play.tidecrest.test'],
+    ['  https://play.tide\ncrest.test/\t', 'https://play.tidecrest.test'],
+    ['http://127.0.0.1:8090/', 'http://127.0.0.1:8090'],
+    ['http://[::1]:8090/', 'http://[::1]:8090'],
+  ])('%j has the origin %j', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
+
+  it.each([
+    '',
+    'not a url',
+    '/relative/path',
+    'about:blank',
+    'data:text/html,<p>hi</p>',
+    'file:///android_asset/index.html',
+    'javascript:alert(1)',
+    'tidecrestmobile://m.tidecrest.test/auth#x',
+    'https://',
+    'https://play.tidecrest.test:99999/',
+    'https://play.tidecrest.test:44x/',
+    'https://pl%61y.tidecrest.test/',
+    'https://plаy.tidecrest.test/',
+    'http://0x7f.1/',
+    'http://2130706433/',
+  ])('%j has none', (url) => {
+    expect(originOf(url)).toBeNull();
+  });
+});
+
+describe('isFromOrigins', () => {
+  const origins = ['https://play.tidecrest.test', 'https://beta.tidecrest.test/'];
+
+  it.each([
+    ['https://play.tidecrest.test/any/page', true],
+    ['https://beta.tidecrest.test/', true],
+    ['https://play.tidecrest.test.evil.test/', false],
+    ['http://play.tidecrest.test/', false],
+    ['https://play.tidecrest.test:8443/', false],
+    ['https://evil.test/?from=https://play.tidecrest.test', false],
+    ['about:blank', false],
+  ])('%j is from the list: %j', (url, expected) => {
+    expect(isFromOrigins(url, origins)).toBe(expected);
+  });
+
+  it('accepts nothing from an empty list or an unparsable entry', () => {
+    expect(isFromOrigins('https://play.tidecrest.test/', [])).toBe(false);
+    expect(isFromOrigins('about:blank', ['about:blank'])).toBe(false);
+  });
+});

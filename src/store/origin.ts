@@ -1,0 +1,70 @@
+// The origin of a page address, worked out the way a browser does for http(s)
+// addresses, without relying on the platform's URL class (React Native's own is
+// a loose pattern match). Anything unusual gives null rather than a guess, so a
+// check built on it fails closed.
+
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+// Browsers drop tabs and newlines anywhere in an address, and trim C0 controls and spaces.
+const TRIMMED = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const TAB_OR_NEWLINE = /[\t\n\r]/g;
+const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+const DOMAIN = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.?$/;
+const IPV6 = /^\[[0-9a-f:.]+\]$/;
+const NUMERIC_LAST_LABEL = /(?:^|\.)(?:0x[0-9a-f]*|[0-9]+)\.?$/;
+const DOTTED_QUAD =
+  /^(?:(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])\.){3}(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])$/;
+
+/** "scheme://host[:port]" of an http(s) address, or null when there is none. */
+export function originOf(url: string): string | null {
+  if (typeof url !== 'string') return null;
+  const address = url.replace(TRIMMED, '').replace(TAB_OR_NEWLINE, '');
+  const scheme = SCHEME.exec(address);
+  if (!scheme) return null;
+  const protocol = `${scheme[1].toLowerCase()}:`;
+  const defaultPort = DEFAULT_PORTS[protocol];
+  if (defaultPort === undefined) return null;
+
+  // For web schemes, any run of slashes or backslashes leads to the authority,
+  // which ends at the first slash, backslash, query or fragment.
+  const rest = address.slice(scheme[0].length).replace(/^[/\\]*/, '');
+  const authority = rest.split(/[/\\?#]/, 1)[0];
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+
+  let host = hostAndPort;
+  let port = '';
+  const portMark = hostAndPort.lastIndexOf(':');
+  if (portMark !== -1 && portMark > hostAndPort.lastIndexOf(']')) {
+    host = hostAndPort.slice(0, portMark);
+    port = hostAndPort.slice(portMark + 1);
+  }
+  host = host.toLowerCase();
+  if (!isPlainHost(host)) return null;
+
+  if (port !== '') {
+    if (!/^[0-9]+$/.test(port)) return null;
+    const number = Number(port);
+    if (number > 65535) return null;
+    port = String(number);
+    if (port === defaultPort) port = '';
+  }
+  return `${protocol}//${host}${port ? `:${port}` : ''}`;
+}
+
+// A host that every browser writes the same way: an ASCII domain, a dotted quad or
+// a bracketed IPv6 address. Percent-escapes, other scripts and shorthand numbers
+// are left out rather than normalised.
+function isPlainHost(host: string): boolean {
+  if (host === '') return false;
+  if (host.startsWith('[')) return IPV6.test(host);
+  if (!DOMAIN.test(host)) return false;
+  if (NUMERIC_LAST_LABEL.test(host)) return DOTTED_QUAD.test(host);
+  return true;
+}
+
+/** Whether the address's origin is exactly one of the given origins. Never throws. */
+export function isFromOrigins(url: string, origins: readonly string[]): boolean {
+  const origin = originOf(url);
+  if (origin === null) return false;
+  return origins.some((candidate) => originOf(candidate) === origin);
+}
