@@ -1,0 +1,184 @@
+import type { AuthWindowOptions, LinkWindowOptions } from '../platform/types';
+import { errorText } from '../store/errors';
+import { batch, type Observable, value } from '../store/observable';
+import type { Store } from '../store/Store';
+
+import { decodeUriTarget } from './uriDecode';
+
+/** A page address containing one of these asks the shell to open what follows it. */
+export const openAuthURLPathPrefix = '_openAuth?url=';
+export const openURLPathPrefix = '_open?url=';
+export const openLinkURLPathPrefix = '_link?url=';
+
+/** Tested in this order; the first one an address contains wins. */
+export const BROWSER_PREFIXES = [
+  openAuthURLPathPrefix,
+  openURLPathPrefix,
+  openLinkURLPathPrefix,
+] as const;
+
+export type BrowserLinkType = '' | 'link' | 'auth';
+
+export const LINK_WINDOW_OPTIONS: LinkWindowOptions = {
+  animated: true,
+  modalPresentationStyle: 'popover',
+  modalTransitionStyle: 'coverVertical',
+  showTitle: true,
+  enableUrlBarHiding: true,
+  enableDefaultShare: true,
+  showInRecents: true,
+};
+
+export const AUTH_WINDOW_OPTIONS: AuthWindowOptions = {
+  ephemeralWebSession: false,
+  showTitle: false,
+  enableUrlBarHiding: true,
+  enableDefaultShare: false,
+  showBackButton: false,
+  showInRecents: false,
+};
+
+const ALREADY_OPENED = 'browser window is already opened, we cannot open it again';
+const NOT_AVAILABLE = 'InAppBrowser is not available.';
+
+export class BrowserState {
+  readonly store: Store;
+  readonly isBrowserOpened: Observable<boolean>;
+  /** Kind of the window last opened; back to empty only when opening failed. */
+  readonly browserLinkType: Observable<BrowserLinkType>;
+
+  constructor(store: Store) {
+    this.store = store;
+    this.isBrowserOpened = value(false);
+    this.browserLinkType = value<BrowserLinkType>('');
+  }
+
+  shouldHandleURLRequest(url: string): boolean {
+    return BROWSER_PREFIXES.some((prefix) => url.includes(prefix));
+  }
+
+  /** Opens the target of a prefixed address; never rejects. */
+  async handleURLRequest(url: string): Promise<void> {
+    const prefix = BROWSER_PREFIXES.find((candidate) => url.includes(candidate));
+    if (prefix === undefined) return;
+    const decoded = decodeUriTarget(url.slice(url.indexOf(prefix) + prefix.length));
+    if (!decoded.ok) {
+      // A target that cannot be decoded opens nothing, but it gets a clear report
+      // (the address itself stays out of it: it may carry sign-in parameters).
+      const { log, reporter } = this.store.platform;
+      log.warn('unable to decode browser target:', decoded.error);
+      reporter.captureException(new Error(`Unable to decode browser target: ${decoded.error}`), {
+        type: 'browser',
+        action: 'decode',
+      });
+      return;
+    }
+    const target = decoded.value;
+    if (prefix === openAuthURLPathPrefix) await this.openAuthLink(target);
+    else if (prefix === openURLPathPrefix) await this.openLink(target);
+    else await this.openOutside(target);
+  }
+
+  /** Opens the target in the in-app browser; finishes when the window has closed. */
+  async openLink(url: string): Promise<void> {
+    const { log, reporter, browser } = this.store.platform;
+    if (!(await this.isInAppBrowserAvailable())) {
+      void this.openOutside(url);
+      log.warn(NOT_AVAILABLE);
+      reporter.captureException(new Error(NOT_AVAILABLE));
+      return;
+    }
+    // From here to the setting below nothing waits, so of two overlapping requests
+    // only the first opens a window.
+    if (this.isBrowserOpened.get()) {
+      log.warn(ALREADY_OPENED);
+      reporter.captureException(new Error(ALREADY_OPENED));
+      return;
+    }
+    batch(() => {
+      this.isBrowserOpened.set(true);
+      this.browserLinkType.set('link');
+    });
+    try {
+      await browser.open(url, LINK_WINDOW_OPTIONS);
+      this.isBrowserOpened.set(false);
+    } catch (error) {
+      batch(() => {
+        this.browserLinkType.set('');
+        this.isBrowserOpened.set(false);
+      });
+      log.error('Error in opening link from browser:', error);
+      reporter.captureException(
+        new Error(`Error in opening link from browser: ${errorText(error)}`),
+      );
+    }
+  }
+
+  /** Opens a sign-in window; finishes when the sign-in has ended in any way. */
+  async openAuthLink(url: string): Promise<void> {
+    const { log, reporter, browser } = this.store.platform;
+    if (!(await this.isInAppBrowserAvailable())) {
+      log.error('unable to open InAppBrowser, as its unavailable');
+      return;
+    }
+    if (this.isBrowserOpened.get()) {
+      log.warn(ALREADY_OPENED);
+      return;
+    }
+    batch(() => {
+      this.isBrowserOpened.set(true);
+      this.browserLinkType.set('auth');
+    });
+    try {
+      const { linkScheme, mobileCallbackOrigin } = this.store.settings;
+      const result = await browser.openAuth(
+        url,
+        [`${linkScheme}://`, `${mobileCallbackOrigin.replace(/\/+$/, '')}/auth#`],
+        AUTH_WINDOW_OPTIONS,
+      );
+      if (result.type === 'success' && result.url) {
+        log.info('openAuth, success!, setting authCallback ...');
+        this.store.app.handleAuthCallback(result.url);
+      }
+      this.isBrowserOpened.set(false);
+    } catch (error) {
+      reporter.captureException(
+        new Error(`Error in opening auth link from browser: ${errorText(error)}`),
+        { type: 'browser' },
+      );
+      batch(() => {
+        this.browserLinkType.set('');
+        this.isBrowserOpened.set(false);
+      });
+      log.error('Error in opening auth link from browser:', error);
+    }
+  }
+
+  /** Closes the shell's open window, if any; the waiting open then finishes. */
+  close(): void {
+    if (!this.isBrowserOpened.get()) return;
+    const { browser } = this.store.platform;
+    if (this.browserLinkType.get() === 'auth') browser.closeAuth();
+    else browser.close();
+  }
+
+  // A failed availability check counts as "not available" rather than leaving the
+  // request hanging.
+  private async isInAppBrowserAvailable(): Promise<boolean> {
+    try {
+      return await this.store.platform.browser.isAvailable();
+    } catch (error) {
+      this.store.platform.log.warn('InAppBrowser availability check failed:', error);
+      return false;
+    }
+  }
+
+  // The system takes the target; its failure ends the request without a report.
+  private async openOutside(url: string): Promise<void> {
+    try {
+      await this.store.platform.linking.openURL(url);
+    } catch (error) {
+      this.store.platform.log.warn('unable to open link outside the app:', error);
+    }
+  }
+}

@@ -1,0 +1,98 @@
+import type { SheetHandle, WebViewHandle } from '../../platform/types';
+import { originOf } from '../../store/origin';
+import type { Store } from '../../store/Store';
+
+/**
+ * A page behind a web view handle: injected scripts really run against a small
+ * window, whose postMessage keeps the origin rule of a browser (a message for
+ * another origin is dropped, an unusable target origin throws).
+ */
+export function createFakePage(url: string) {
+  const origin = originOf(url);
+  const received: unknown[] = [];
+  const locations: string[] = [];
+  const scriptResults: unknown[] = [];
+  const window = {
+    postMessage(data: unknown, targetOrigin: string) {
+      if (targetOrigin !== '*' && originOf(targetOrigin) === null) {
+        throw new SyntaxError(`Invalid target origin '${targetOrigin}'`);
+      }
+      if (targetOrigin === '*' || originOf(targetOrigin) === origin) received.push(data);
+    },
+    location: {
+      get href() {
+        return locations[locations.length - 1] ?? url;
+      },
+      set href(next: string) {
+        locations.push(next);
+      },
+    },
+  };
+  const handle: WebViewHandle = {
+    injectJavaScript(script: string) {
+      // Runs the script as the page would; a syntax error surfaces in the test.
+
+      const run = new Function('window', `return ${script}`) as (w: typeof window) => unknown;
+      scriptResults.push(run(window));
+    },
+    goBack() {},
+  };
+  return { handle, received, locations, scriptResults, window };
+}
+
+export type FakePage = ReturnType<typeof createFakePage>;
+
+/**
+ * The wallet sheet as the store sees it: opening fires the opened event and shows a
+ * fresh wallet page (not loaded yet); closing discards it and fires the closed event.
+ */
+export function mountWalletSheet(store: Store) {
+  const { wallet } = store;
+  const pages: FakePage[] = [];
+  const sheet: SheetHandle = {
+    open() {
+      if (wallet.isOpened.get()) return;
+      const page = createFakePage(wallet.walletURL.get());
+      pages.push(page);
+      wallet.walletWebViewRef.current = page.handle;
+      wallet.hasLoadedWalletWebView.set(false);
+      wallet.isOpened.set(true);
+    },
+    close() {
+      if (!wallet.isOpened.get()) return;
+      wallet.walletWebViewRef.current = null;
+      wallet.hasLoadedWalletWebView.set(false);
+      wallet.isOpened.set(false);
+    },
+  };
+  wallet.walletSheetRef.current = sheet;
+  return {
+    sheet,
+    pages,
+    /** The page shown now; fails the test when the sheet is closed. */
+    get page(): FakePage {
+      const page = pages[pages.length - 1];
+      if (!page || !wallet.isOpened.get()) throw new Error('wallet sheet is closed');
+      return page;
+    },
+    /** The wallet page reports its load end. */
+    finishLoad() {
+      wallet.hasLoadedWalletWebView.set(true);
+    },
+  };
+}
+
+/** A loaded game page in the game view. */
+export function mountGamePage(store: Store): FakePage {
+  const page = createFakePage(store.game.baseURL.get());
+  store.game.gameWebViewRef.current = page.handle;
+  store.game.hasLoadedGameWebView.set(true);
+  return page;
+}
+
+/** What the game page received from the wallet side (the shell's own envelope left out). */
+export function providerMessages(page: FakePage): unknown[] {
+  return page.received.filter(
+    (data) => !(typeof data === 'object' && data !== null && 'tidecrestMobile' in data),
+  );
+}

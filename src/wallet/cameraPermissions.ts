@@ -1,0 +1,31 @@
+import type { PermissionRationale } from '../platform/types';
+import { errorText } from '../store/errors';
+import type { Store } from '../store/Store';
+
+/** What the system shows when it asks for the camera on the wallet's behalf. */
+export const CAMERA_PERMISSION_RATIONALE: PermissionRationale = {
+  title: 'Camera Permissions',
+  message: 'Larkspur would like to access your camera to Scan QR Codes',
+  buttonPositive: 'Sure',
+  buttonNegative: 'Deny',
+};
+
+/**
+ * Asks for the camera when it is neither granted nor out of the app's hands.
+ * Callers need not wait: the returned promise never rejects, failures are reported.
+ */
+export async function checkPermissions(store: Pick<Store, 'platform'>): Promise<void> {
+  const { camera, log, reporter } = store.platform;
+  try {
+    const status = await camera.check();
+    if (status === 'unavailable' || status === 'denied') await requestCameraPermissions(store);
+  } catch (error) {
+    reporter.captureException(new Error(`Failed to get Camera Permissions: ${errorText(error)}`));
+    log.warn('error:', error);
+  }
+}
+
+/** Finishes when the user has answered; the answer itself is not used. */
+export async function requestCameraPermissions(store: Pick<Store, 'platform'>): Promise<void> {
+  await store.platform.camera.request(CAMERA_PERMISSION_RATIONALE);
+}

@@ -1,0 +1,23 @@
+import type { Settings } from '../config/settings';
+import type { Store } from '../store/Store';
+
+/**
+ * The wallet view's filter, asked before every load: an address that asks for the
+ * browser is handed over at once and refused, so the wallet page stays put.
+ */
+export function shouldStartWalletLoad(store: Store, url: string): boolean {
+  store.platform.log.debug('LarkspurView.onShouldStartLoadRequest', url);
+  const { browser } = store;
+  if (!browser.shouldHandleURLRequest(url)) return true;
+  void browser.handleURLRequest(url);
+  return false;
+}
+
+/** The loader covers the wallet page, but not Apple's sign-in pages shown inside it. */
+export function isWalletLoaderVisible(
+  settings: Pick<Settings, 'appleIdSignInHost'>,
+  url: string,
+): boolean {
+  const host = settings.appleIdSignInHost;
+  return url.includes('larkspur-wallet') && !(host !== '' && url.includes(host));
+}

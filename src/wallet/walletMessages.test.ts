@@ -1,0 +1,143 @@
+import { mountGamePage, mountWalletSheet, providerMessages } from './__fixtures__/page';
+import { startedStore } from './__fixtures__/store';
+import { handleWalletWebViewMessage } from './walletMessages';
+
+const WALLET_PAGE = 'https://wallet.tidecrest.test/larkspur-wallet/home';
+
+async function setup() {
+  const { store, fake } = await startedStore();
+  const game = mountGamePage(store);
+  const wallet = mountWalletSheet(store);
+  wallet.sheet.open();
+  return { store, fake, game, wallet };
+}
+
+describe('handleWalletWebViewMessage', () => {
+  it('relays a message without action to the game page and applies a text accountAddress', async () => {
+    const { store, game } = await setup();
+    const message = { idx: 2, data: 'ok', accountAddress: '0xfeed' };
+    handleWalletWebViewMessage(store, JSON.stringify(message), WALLET_PAGE);
+    expect(store.wallet.accountAddress.get()).toBe('0xfeed');
+    expect(store.wallet.isLoggedIn.get()).toBe(true);
+    expect(providerMessages(game)).toEqual([message]);
+  });
+
+  it('applies an empty accountAddress too, which signs the user out', async () => {
+    const { store } = await setup();
+    store.wallet.accountAddress.set('0xfeed');
+    handleWalletWebViewMessage(store, '{"accountAddress":""}', WALLET_PAGE);
+    expect(store.wallet.isLoggedIn.get()).toBe(false);
+  });
+
+  it.each([
+    ['a number', '{"accountAddress":42}', 'number'],
+    ['null', '{"accountAddress":null}', 'object'],
+    ['an object', '{"accountAddress":{"a":1}}', 'object'],
+    ['an array', '{"accountAddress":["0x1"]}', 'array'],
+  ])(
+    'does not apply an accountAddress that is %s, but still relays the message',
+    async (_c, data, kind) => {
+      const { store, fake, game } = await setup();
+      store.wallet.accountAddress.set('0xbefore');
+      handleWalletWebViewMessage(store, data, WALLET_PAGE);
+      expect(store.wallet.accountAddress.get()).toBe('0xbefore');
+      expect(providerMessages(game)).toEqual([JSON.parse(data)]);
+      expect(
+        fake.logged('warn', 'ignored accountAddress from Larkspur-webapp that is not text:'),
+      ).toEqual([expect.objectContaining({ value: kind })]);
+      expect(fake.reports).toEqual([
+        expect.objectContaining({
+          text: `accountAddress from Larkspur-webapp is not text: ${kind}`,
+          tags: { section: 'wallet', action: 'accountAddress' },
+        }),
+      ]);
+    },
+  );
+
+  it('sends a request to the shell, not to the game page', async () => {
+    const { store, fake, game } = await setup();
+    handleWalletWebViewMessage(store, '{"action":"getCameraPermissions"}', WALLET_PAGE);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fake.camera.checks).toBe(1);
+    expect(providerMessages(game)).toEqual([]);
+  });
+
+  it('treats a present but null action as a request of an unknown action', async () => {
+    const { store, fake, game } = await setup();
+    handleWalletWebViewMessage(store, '{"action":null,"accountAddress":"0x1"}', WALLET_PAGE);
+    expect(fake.reports.map((r) => r.tags)).toEqual([
+      { message: '{"action":null,"accountAddress":"0x1"}', action: 'null' },
+    ]);
+    expect(store.wallet.accountAddress.get()).toBe('');
+    expect(providerMessages(game)).toEqual([]);
+  });
+
+  it.each([['5'], ['[1,2]']])(
+    'relays the JSON value %s like any provider message',
+    async (data) => {
+      const { store, game } = await setup();
+      handleWalletWebViewMessage(store, data, WALLET_PAGE);
+      expect(providerMessages(game)).toEqual([JSON.parse(data)]);
+    },
+  );
+
+  it.each([
+    ['not JSON', '{idx:1', /^Unable to parse message from Larkspur-webapp: .+/],
+    ['the JSON null', 'null', /^Unable to parse message from Larkspur-webapp: message is null$/],
+  ])('warns and reports %s without tags, and drops it', async (_c, data, text) => {
+    const { store, fake, game } = await setup();
+    expect(() => handleWalletWebViewMessage(store, data, WALLET_PAGE)).not.toThrow();
+    expect(fake.logged('warn', 'Unable to parse message from Larkspur-webapp')).toHaveLength(1);
+    expect(fake.reports).toHaveLength(1);
+    expect(fake.reports[0].text).toMatch(text);
+    expect(fake.reports[0].tags).toBeUndefined();
+    expect(providerMessages(game)).toEqual([]);
+  });
+
+  it('catches a failure while handling, so nothing reaches the platform', async () => {
+    const { store, fake } = await setup();
+    jest.spyOn(store.walletProvider, 'onWalletProviderMessage').mockImplementation(() => {
+      throw new Error('proxy broke');
+    });
+    expect(() => handleWalletWebViewMessage(store, '{"idx":1}', WALLET_PAGE)).not.toThrow();
+    expect(fake.reports.map((r) => r.text)).toEqual([
+      'Unable to parse message from Larkspur-webapp: proxy broke',
+    ]);
+  });
+
+  it.each([
+    ['another site', 'https://evil.test/larkspur-wallet', 'https://evil.test'],
+    ['the game origin', 'https://play.tidecrest.test/', 'https://play.tidecrest.test'],
+    [
+      'the wallet host over http',
+      'http://wallet.tidecrest.test/larkspur-wallet',
+      'http://wallet.tidecrest.test',
+    ],
+    [
+      'another port',
+      'https://wallet.tidecrest.test:8443/larkspur-wallet',
+      'https://wallet.tidecrest.test:8443',
+    ],
+    ['an unusable address', 'about:blank', 'null'],
+  ])('drops a message from %s', async (_c, source, origin) => {
+    const { store, fake, game } = await setup();
+    handleWalletWebViewMessage(store, '{"idx":1,"accountAddress":"0xevil"}', source);
+    expect(store.wallet.accountAddress.get()).toBe('');
+    expect(providerMessages(game)).toEqual([]);
+    expect(fake.logged('warn', 'dropped message from unexpected origin:')).toEqual([
+      expect.objectContaining({ value: origin }),
+    ]);
+    expect(fake.reports).toEqual([
+      expect.objectContaining({
+        text: `Message from unexpected origin: ${origin}`,
+        tags: { type: 'wallet', action: 'origin' },
+      }),
+    ]);
+  });
+
+  it('accepts any page of the wallet origin', async () => {
+    const { store, game } = await setup();
+    handleWalletWebViewMessage(store, '{"idx":1}', 'https://wallet.tidecrest.test/auth#x');
+    expect(providerMessages(game)).toEqual([{ idx: 1 }]);
+  });
+});
