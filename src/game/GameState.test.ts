@@ -1,0 +1,544 @@
+import type { OS, SheetHandle } from '../platform/types';
+import type { Store } from '../store/Store';
+import { createTestStore, waitForReady } from '../test/createTestStore';
+import type { FakePlatform } from '../test/fakePlatform';
+
+import { createFakePage, type FakePage } from './fakePage.test-helper';
+
+const GAME = 'https://play.tidecrest.test';
+const NOW = 1_750_000_000_000;
+const LATER = NOW + 5_000;
+const REPORTER_OPTIONS = { dsn: '', debug: false, environment: 'test', release: 'test' };
+
+interface Setup {
+  store: Store;
+  fake: FakePlatform;
+  page: FakePage;
+  sheet: { opens: number; closes: number };
+}
+
+async function setup(options: { os?: OS; seed?: string } = {}): Promise<Setup> {
+  const { store, fake } = createTestStore(options);
+  // Reports are held until the reporter is set up; set it up so they show.
+  fake.platform.reporter.init(REPORTER_OPTIONS);
+  await waitForReady(store);
+  const page = createFakePage();
+  const sheet = { opens: 0, closes: 0 };
+  const handle: SheetHandle = {
+    open: () => (sheet.opens += 1),
+    close: () => (sheet.closes += 1),
+  };
+  store.wallet.walletSheetRef.current = handle;
+  return { store, fake, page, sheet };
+}
+
+/** Shows the game page as loaded, past the messenger's flush delay. */
+function loadPage({ store, page }: Setup) {
+  store.game.gameWebViewRef.current = page.handle;
+  store.game.hasLoadedGameWebView.set(true);
+  jest.advanceTimersByTime(1000);
+}
+
+/** Lets the promise turns of a started action run. */
+async function settle() {
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('game address', () => {
+  it('starts at the root page with a fresh "_refresh"', async () => {
+    const { store } = await setup();
+    expect(store.game.urlPath.get()).toBe(`/?_refresh=${NOW}`);
+    expect(store.game.gameURL.get()).toBe(`${GAME}/?_refresh=${NOW}`);
+    expect(store.game.hasLoadedGameWebView.get()).toBe(false);
+  });
+
+  it.each([
+    ['https://play.tidecrest.test', '/a', 'https://play.tidecrest.test/a'],
+    ['https://play.tidecrest.test/', '/a', 'https://play.tidecrest.test/a'],
+    ['https://play.tidecrest.test/', 'a?b=1', 'https://play.tidecrest.test/a?b=1'],
+    ['https://play.tidecrest.test', '', 'https://play.tidecrest.test/'],
+  ])('joins base %s and path %s', async (base, path, expected) => {
+    const { store } = await setup();
+    store.game.baseURL.set(base);
+    store.game.urlPath.set(path);
+    expect(store.game.gameURL.get()).toBe(expected);
+  });
+
+  const SHOWN = `${GAME}/play/room?x=1#lobby`;
+  it.each([
+    [
+      'keeps the shown page, "_refresh" before the fragment',
+      SHOWN,
+      undefined,
+      `/play/room?x=1&_refresh=${LATER}#lobby`,
+    ],
+    ['treats an empty path as none', SHOWN, '', `/play/room?x=1&_refresh=${LATER}#lobby`],
+    ['drops query and fragment for "/"', SHOWN, '/', `/?_refresh=${LATER}`],
+    [
+      'takes a relative path with a leading "/"',
+      SHOWN,
+      '/rooms?id=5',
+      `/rooms?id=5&_refresh=${LATER}`,
+    ],
+    [
+      'takes the same relative path without it',
+      SHOWN,
+      'rooms?id=5',
+      `/rooms?id=5&_refresh=${LATER}`,
+    ],
+    [
+      'keeps only path, query and fragment of another host',
+      SHOWN,
+      'https://other.test/deep?q=1#h',
+      `/deep?q=1&_refresh=${LATER}#h`,
+    ],
+    [
+      'replaces "_refresh" in its place, once',
+      `${GAME}/a?_refresh=1&b=2&_refresh=3`,
+      undefined,
+      `/a?_refresh=${LATER}&b=2`,
+    ],
+    ['starts from the base when nothing is shown', '', undefined, `/?_refresh=${LATER}`],
+    [
+      'writes the query back form-encoded',
+      SHOWN,
+      'search?q=a b&r=%7E',
+      `/search?q=a+b&r=%7E&_refresh=${LATER}`,
+    ],
+    [
+      'keeps the game origin when a foreign page is shown',
+      'https://evil.test/x?y=1',
+      undefined,
+      `/x?y=1&_refresh=${LATER}`,
+    ],
+    [
+      'stays on the game origin for a protocol-relative path',
+      SHOWN,
+      '//evil.test/x',
+      `//evil.test/x?_refresh=${LATER}`,
+    ],
+  ])('reloadGame %s', async (_name, shown, path, expected) => {
+    const { store, fake } = await setup();
+    store.game.currentLocation.set(shown);
+    store.game.hasLoadedGameWebView.set(true);
+    jest.setSystemTime(LATER);
+    store.game.reloadGame(path);
+    expect(store.game.urlPath.get()).toBe(expected);
+    expect(new URL(store.game.gameURL.get()).origin).toBe(GAME);
+    expect(store.game.hasLoadedGameWebView.get()).toBe(false);
+    expect(fake.logged('info', 'reloading game, path:').at(-1)?.value).toBe(expected);
+  });
+
+  it.each([
+    ['a path beginning "http" that is no address', `${GAME}/a`, 'httpfoo/bar'],
+    ['a bare scheme', `${GAME}/a`, 'http:'],
+    ['a shown location that is no address', 'not an address', undefined],
+  ])('reloadGame fails on %s and changes nothing', async (_name, shown, path) => {
+    const { store, fake, page } = await setup();
+    store.game.gameWebViewRef.current = page.handle;
+    store.game.currentLocation.set(shown);
+    store.game.hasLoadedGameWebView.set(true);
+    const before = store.game.urlPath.get();
+    store.game.reloadGame(path);
+    expect(store.game.urlPath.get()).toBe(before);
+    expect(store.game.hasLoadedGameWebView.get()).toBe(true);
+    expect(fake.reports).toEqual([
+      expect.objectContaining({
+        kind: 'exception',
+        text: expect.stringMatching(
+          new RegExp(`^Failed to reload game on url: ${path ?? ''}  \\S`),
+        ),
+        tags: { type: 'game', action: 'reload' },
+      }),
+    ]);
+    expect(fake.logged('error', 'reloadGame failed:')).toHaveLength(1);
+  });
+
+  it('gives a parsed address its full path', async () => {
+    const { store } = await setup();
+    expect(store.game.getFullPathFromPolyURL(new URL(`${GAME}/a/b`))).toBe('/a/b');
+    expect(store.game.getFullPathFromPolyURL(new URL(`${GAME}/a?#`))).toBe('/a');
+    expect(store.game.getFullPathFromPolyURL(new URL(`${GAME}/a?q=1#f`))).toBe('/a?q=1#f');
+  });
+});
+
+describe('messages to the game page', () => {
+  it("wraps the shell's messages and posts them to the game origin", async () => {
+    const s = await setup();
+    loadPage(s);
+    s.store.game.postTidecrestMobileMessageToWebapp({ type: 'AppStatus', status: 'active' });
+    expect(s.page.received.at(-1)).toEqual({
+      data: { tidecrestMobile: { type: 'AppStatus', status: 'active' } },
+      targetOrigin: GAME,
+    });
+  });
+
+  it.each([
+    ['a foreign page', 'https://evil.test/x', GAME],
+    [
+      'a page of an extra game origin',
+      'https://beta.tidecrest.test/x',
+      'https://beta.tidecrest.test',
+    ],
+  ])('targets the game origin while %s is shown', async (_name, shown, target) => {
+    const { store, fake } = createTestStore({
+      settings: { extraGameOrigins: ['https://beta.tidecrest.test'] },
+    });
+    fake.platform.reporter.init(REPORTER_OPTIONS);
+    await waitForReady(store);
+    const page = createFakePage();
+    store.game.gameWebViewRef.current = page.handle;
+    store.game.currentLocation.set(shown);
+    store.game.hasLoadedGameWebView.set(true);
+    jest.advanceTimersByTime(1000);
+    expect(page.received.map((message) => message.targetOrigin)).toEqual([target]);
+  });
+
+  it('tells the page about wifi on load changes and wifi changes while connected', async () => {
+    const s = await setup();
+    loadPage(s);
+    expect(s.page.shellMessages()).toEqual([{ type: 'isWifi', isWifi: false }]);
+    s.store.app.isWifi.set(true);
+    expect(s.page.shellMessages().at(-1)).toEqual({ type: 'isWifi', isWifi: true });
+
+    s.store.app.isNetworkConnected.set(false);
+    s.store.app.isWifi.set(false);
+    s.store.game.hasLoadedGameWebView.set(false);
+    s.store.game.hasLoadedGameWebView.set(true);
+    jest.advanceTimersByTime(1000);
+    expect(s.page.shellMessages()).toHaveLength(2);
+  });
+
+  it('queues the wifi notice of a load start for the next page', async () => {
+    const s = await setup();
+    loadPage(s);
+    s.store.game.reloadGame('/next');
+    s.store.game.hasLoadedGameWebView.set(true);
+    jest.advanceTimersByTime(1000);
+    // One notice for the load start (queued), one for the load end; equal texts wait once.
+    expect(s.page.shellMessages()).toEqual([
+      { type: 'isWifi', isWifi: false },
+      { type: 'isWifi', isWifi: false },
+    ]);
+  });
+});
+
+describe('webapp actions', () => {
+  interface ActionCase {
+    name: string;
+    record: Record<string, unknown>;
+    os?: OS;
+    seed?: string;
+    before?: (s: Setup) => void;
+    check: (s: Setup) => void;
+  }
+
+  const cases: ActionCase[] = [
+    {
+      name: 'openSettings opens the app settings',
+      record: { action: 'openSettings' },
+      check: ({ fake }) => expect(fake.linking.settingsOpened).toBe(1),
+    },
+    {
+      name: 'trackEvent reports the event',
+      record: { action: 'trackEvent', event: 'level_up' },
+      check: ({ fake }) => expect(fake.events.tracked).toEqual(['level_up']),
+    },
+    {
+      name: 'openBrowser hands a prefixed link to the in-app browser',
+      record: { action: 'openBrowser', link: `${GAME}/_open?url=https://news.test/%C3%A9` },
+      check: ({ fake }) =>
+        expect(fake.browser.opened.map((o) => o.url)).toEqual(['https://news.test/é']),
+    },
+    {
+      name: 'openBrowser ignores a link without a prefix',
+      record: { action: 'openBrowser', link: 'https://news.test/a' },
+      check: ({ fake }) => {
+        expect(fake.browser.opened).toEqual([]);
+        expect(fake.linking.opened).toEqual([]);
+        expect(fake.reports).toEqual([]);
+      },
+    },
+    {
+      name: 'openWallet opens a closed sheet',
+      record: { action: 'openWallet' },
+      check: ({ sheet }) => expect(sheet).toEqual({ opens: 1, closes: 0 }),
+    },
+    {
+      name: 'openWallet leaves an open sheet alone',
+      record: { action: 'openWallet' },
+      before: ({ store }) => store.wallet.isOpened.set(true),
+      check: ({ sheet }) => expect(sheet).toEqual({ opens: 0, closes: 0 }),
+    },
+    {
+      name: 'closeWallet asks the sheet to close even when it seems closed',
+      record: { action: 'closeWallet' },
+      check: ({ sheet }) => expect(sheet).toEqual({ opens: 0, closes: 1 }),
+    },
+    {
+      name: 'accountAddress stores the address and sets the reporter user',
+      record: { action: 'accountAddress', accountAddress: '0xabc' },
+      check: ({ store, fake }) => {
+        expect(store.wallet.accountAddress.get()).toBe('0xabc');
+        expect(fake.reporterState.user).toEqual({ accountAddress: '0xabc' });
+      },
+    },
+    {
+      name: 'accountAddress without an address empties it',
+      record: { action: 'accountAddress' },
+      before: ({ store }) => store.wallet.accountAddress.set('0xold'),
+      check: ({ store, fake }) => {
+        expect(store.wallet.accountAddress.get()).toBe('');
+        expect(fake.reporterState.user).toEqual({ accountAddress: '' });
+      },
+    },
+    {
+      name: 'disableNotifications switches push off and resets the count',
+      record: { action: 'disableNotifications' },
+      before: ({ store }) => store.app.pushSessionCount.set(7),
+      check: ({ store, fake }) => {
+        expect(fake.push.disabledCalls).toEqual([true]);
+        expect(store.app.pushSessionCount.get()).toBe(0);
+      },
+    },
+    {
+      name: 'toggleNotifications switches enabled push off',
+      record: { action: 'toggleNotifications' },
+      check: ({ fake }) => expect(fake.push.disabledCalls).toEqual([true]),
+    },
+    {
+      name: 'toggleNotifications switches disabled push on',
+      record: { action: 'toggleNotifications' },
+      before: ({ fake }) => (fake.push.deviceState.isPushDisabled = true),
+      check: ({ fake }) => expect(fake.push.disabledCalls).toEqual([false]),
+    },
+    {
+      name: 'allowNotifications on iOS asks, then posts the status',
+      os: 'ios',
+      record: { action: 'allowNotifications' },
+      check: ({ fake, page }) => {
+        expect(fake.push.prompts).toBe(1);
+        expect(fake.logged('debug', 'user responded: ')[0]?.value).toBe(true);
+        expect(page.shellMessages().at(-1)).toEqual({ type: 'pushNotificationStatus', data: true });
+      },
+    },
+    {
+      name: 'allowNotifications on Android posts the status without asking',
+      os: 'android',
+      record: { action: 'allowNotifications' },
+      before: ({ fake }) => (fake.push.deviceState.isPushDisabled = true),
+      check: ({ fake, page }) => {
+        expect(fake.push.prompts).toBe(0);
+        expect(page.shellMessages().at(-1)).toEqual({
+          type: 'pushNotificationStatus',
+          data: false,
+        });
+      },
+    },
+    {
+      name: 'requestDeviceStorageInfo on Android replies with cache and free space',
+      os: 'android',
+      record: { action: 'requestDeviceStorageInfo' },
+      check: ({ page }) =>
+        expect(page.data().at(-1)).toEqual({
+          tidecrestMobile: {
+            type: 'deviceStorageInfo',
+            data: { androidCacheSizeInMegabytes: 120, freeDiskSpaceInMegabytes: 850 },
+          },
+        }),
+    },
+    {
+      name: 'requestDeviceStorageInfo on iOS replies with free space alone',
+      os: 'ios',
+      record: { action: 'requestDeviceStorageInfo' },
+      check: ({ page }) =>
+        expect(page.shellMessages().at(-1)).toEqual({
+          type: 'deviceStorageInfo',
+          data: { freeDiskSpaceInMegabytes: 850 },
+        }),
+    },
+  ];
+
+  it.each(cases)('$name', async ({ record, os, seed, before, check }) => {
+    const s = await setup({ os, seed });
+    loadPage(s);
+    before?.(s);
+    const result = s.store.game.onWebappAction(record);
+    await settle();
+    check(s);
+    await expect(result).resolves.toBe(true);
+    expect(s.fake.logged('debug', 'received webapp action:')[0]?.value).toEqual(
+      JSON.stringify(record),
+    );
+  });
+
+  it.each<Record<string, unknown>>([{}, { link: null }, { link: '' }])(
+    'openBrowser with link %j skips with an info line and a warning report',
+    async (extra) => {
+      const s = await setup();
+      await expect(s.store.game.onWebappAction({ action: 'openBrowser', ...extra })).resolves.toBe(
+        true,
+      );
+      expect(s.fake.logged('info', 'link is invalid, skipping action.')).toHaveLength(1);
+      expect(s.fake.reports).toEqual([
+        { kind: 'message', text: 'link is invalid, skipping action.', level: 'warning' },
+      ]);
+      expect(s.fake.browser.opened).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['dance', 'dance'],
+    [undefined, 'undefined'],
+    [42, '42'],
+    [{ nested: true }, '{"nested":true}'],
+  ])('reports the unknown action %j and results false', async (action, shown) => {
+    const s = await setup();
+    await expect(s.store.game.onWebappAction({ action })).resolves.toBe(false);
+    expect(s.fake.reports).toEqual([
+      expect.objectContaining({
+        kind: 'exception',
+        text: `Unknown action sent from Tidecrest webapp: ${shown}`,
+        tags: { type: 'game', action: 'onWebappAction' },
+      }),
+    ]);
+    expect(s.fake.logged('warn', `unknown action, ${shown}`)).toHaveLength(1);
+  });
+
+  it('cuts a long unknown action in its report', async () => {
+    const s = await setup();
+    await s.store.game.onWebappAction({ action: 'x'.repeat(5000) });
+    expect(s.fake.reports[0].text.length).toBeLessThan(300);
+  });
+
+  it('testError fails with "test error"', async () => {
+    const s = await setup();
+    await expect(s.store.game.onWebappAction({ action: 'testError' })).rejects.toThrow(
+      'test error',
+    );
+  });
+
+  it('requestDeviceStorageInfo posts nothing when a measurement fails', async () => {
+    const s = await setup({ os: 'android' });
+    loadPage(s);
+    s.fake.device.failCache = new Error('no cache helper');
+    const before = s.page.received.length;
+    await expect(
+      s.store.game.onWebappAction({ action: 'requestDeviceStorageInfo' }),
+    ).rejects.toThrow('no cache helper');
+    expect(s.page.received).toHaveLength(before);
+  });
+
+  it.each([
+    ['accountAddress', { accountAddress: 42 }, 'accountAddress'],
+    ['openBrowser', { link: { href: 'x' } }, 'link'],
+    ['trackEvent', { event: 3 }, 'event'],
+    ['trackEvent', {}, 'event'],
+    ['userSignedIn', { value: true, username: 7 }, 'username'],
+    ['userSignedIn', { value: 'yes' }, 'value'],
+  ])('%s with a bad %j is skipped with a warning and a report', async (action, extra, field) => {
+    const s = await setup();
+    s.store.wallet.accountAddress.set('0xkeep');
+    await expect(s.store.game.onWebappAction({ action, ...extra })).resolves.toBe(true);
+    await settle();
+    expect(s.fake.logged('warn', `skipping webapp action with invalid ${field}:`)).toHaveLength(1);
+    expect(s.fake.reports).toEqual([
+      expect.objectContaining({
+        text: `Invalid ${field} in action sent from Tidecrest webapp: ${action}`,
+        tags: { type: 'game', action: 'onWebappAction' },
+      }),
+    ]);
+    expect(s.store.wallet.accountAddress.get()).toBe('0xkeep');
+    expect(s.store.game.isSignedIn.get()).toBe(false);
+    expect(s.fake.reporterState.user).toBeUndefined();
+    expect(s.fake.events.tracked).toEqual([]);
+    expect(s.fake.browser.opened).toEqual([]);
+    expect(s.fake.orientation.calls).toEqual([]);
+  });
+});
+
+describe('sign-in', () => {
+  const signIn = (store: Store, record: Record<string, unknown>) =>
+    store.game.onWebappAction({ action: 'userSignedIn', ...record });
+
+  it('signs in at once and locks to landscape; a second sign-in changes nothing', async () => {
+    const { store, fake } = await setup();
+    await signIn(store, { value: true });
+    expect(store.game.isSignedIn.get()).toBe(true);
+    await signIn(store, { value: true });
+    await settle();
+    expect(fake.orientation.calls).toEqual(['landscape']);
+  });
+
+  it.each([false, null])(
+    'signs out on %p only after one second, then locks to portrait',
+    async (value) => {
+      const { store, fake } = await setup();
+      await signIn(store, { value: true });
+      await signIn(store, { value });
+      await jest.advanceTimersByTimeAsync(999);
+      expect(store.game.isSignedIn.get()).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(store.game.isSignedIn.get()).toBe(false);
+      expect(store.game.isSignedInDebouncedValue).toBeUndefined();
+      expect(fake.orientation.calls).toEqual(['landscape', 'portrait']);
+    },
+  );
+
+  it('ignores a sign-out followed by a sign-in within the second', async () => {
+    const { store, fake } = await setup();
+    await signIn(store, { value: true });
+    await signIn(store, { value: false });
+    await jest.advanceTimersByTimeAsync(500);
+    await signIn(store, { value: true });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(store.game.isSignedIn.get()).toBe(true);
+    expect(fake.orientation.calls).toEqual(['landscape']);
+  });
+
+  it('drops a waiting sign-out when a report comes without a value', async () => {
+    const { store, fake } = await setup();
+    await signIn(store, { value: true });
+    await signIn(store, { value: false });
+    await signIn(store, { username: 'kai' });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(store.game.isSignedIn.get()).toBe(true);
+    expect(fake.orientation.calls).toEqual(['landscape']);
+  });
+
+  it('applies the first of two sign-outs when its wait ends; the later finds nothing', async () => {
+    const { store, fake } = await setup();
+    await signIn(store, { value: true });
+    await signIn(store, { value: false });
+    await jest.advanceTimersByTimeAsync(500);
+    await signIn(store, { value: false });
+    await jest.advanceTimersByTimeAsync(500);
+    expect(store.game.isSignedIn.get()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fake.orientation.calls).toEqual(['landscape', 'portrait']);
+  });
+
+  it('locks to portrait again for a sign-out while signed out', async () => {
+    const { store, fake } = await setup();
+    await signIn(store, { value: false });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(store.game.isSignedIn.get()).toBe(false);
+    expect(fake.orientation.calls).toEqual(['portrait']);
+  });
+
+  it('names the reporter user and stores the user name', async () => {
+    const { store, fake } = await setup();
+    await store.game.onWebappAction({ action: 'accountAddress', accountAddress: '0xabc' });
+    await signIn(store, { value: true, username: 'kai' });
+    expect(fake.reporterState.user).toEqual({ id: 'kai' });
+    expect(store.game.username.get()).toBe('kai');
+    await signIn(store, { value: true, username: '' });
+    expect(fake.reporterState.user).toEqual({ id: 'kai' });
+  });
+});

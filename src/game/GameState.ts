@@ -1,0 +1,312 @@
+import type { Holder, Platform, WebViewHandle } from '../platform/types';
+import { type DeviceStorageInfo, getDeviceStoregeInfo } from '../services/deviceStorage';
+import {
+  disableNotifications,
+  promptForNotifications,
+  toggleNotifications,
+} from '../services/push';
+import { errorText } from '../store/errors';
+import { batch, type Derived, derived, type Observable, value } from '../store/observable';
+import { isFromOrigins, originOf } from '../store/origin';
+import type { Store } from '../store/Store';
+
+import { WebViewMessenger } from './WebViewMessenger';
+
+/** The shell's own messages to the game page, each wrapped as `{ tidecrestMobile: … }`. */
+export type TidecrestMobileMessage =
+  | { type: 'isWifi'; isWifi: boolean }
+  | { type: 'deviceStorageInfo'; data: DeviceStorageInfo }
+  | { type: 'pushNotificationStatus'; data: boolean; deviceEnabled?: boolean }
+  | { type: 'showPushNotificationPrompt' }
+  | { type: 'notificationOpened'; notification: unknown }
+  | { type: 'AppStatus'; status: string }
+  | { type: 'enableTrackers' }
+  | { type: 'disableTrackers' };
+
+/** A parsed record from the game page that is not a provider message. */
+export type WebappAction = Record<string, unknown>;
+
+export const GAME_MESSENGER_NAME = 'GameWebView';
+export const SIGN_OUT_DEBOUNCE_MS = 1000;
+const REFRESH_PARAM = '_refresh';
+// Relative paths are parsed against this and only their path, query and fragment kept.
+const PLACEHOLDER_ORIGIN = 'https://stub/';
+// Page-given values quoted in reports and log lines are cut to this length.
+const QUOTE_LIMIT = 200;
+
+/** A page-given value as a short text for a report. */
+export function quoteValue(given: unknown): string {
+  let text: string;
+  if (typeof given === 'string') text = given;
+  else {
+    try {
+      text = JSON.stringify(given) ?? String(given);
+    } catch {
+      text = String(given);
+    }
+  }
+  return text.length > QUOTE_LIMIT ? `${text.slice(0, QUOTE_LIMIT)}…` : text;
+}
+
+/** Logs and reports a failure of a webapp action that nothing else caught. */
+export function reportWebappActionFailure(
+  platform: Pick<Platform, 'log' | 'reporter'>,
+  error: unknown,
+) {
+  platform.log.error('webapp action failed:', error);
+  platform.reporter.captureException(error, { type: 'game', action: 'onWebappAction' });
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class GameState {
+  readonly store: Store;
+  readonly baseURL: Observable<string>;
+  readonly urlPath: Observable<string>;
+  readonly currentLocation: Observable<string>;
+  readonly gameWebViewRef: Holder<WebViewHandle>;
+  readonly hasLoadedGameWebView: Observable<boolean>;
+  readonly isSignedIn: Observable<boolean>;
+  /** Also set from "userSignedIn" when it names the user, for the crash reporter's context. */
+  readonly username: Observable<string>;
+  /** A signed-out report waiting for its debounce, or undefined. */
+  isSignedInDebouncedValue: false | null | undefined;
+  readonly gameWebViewMessenger: WebViewMessenger;
+  readonly gameURL: Derived<string>;
+
+  constructor(store: Store) {
+    this.store = store;
+    this.baseURL = value(store.settings.gameOrigin);
+    this.urlPath = value('');
+    this.currentLocation = value('');
+    this.gameWebViewRef = { current: null };
+    this.hasLoadedGameWebView = value(false);
+    this.isSignedIn = value(false);
+    this.username = value('');
+    this.isSignedInDebouncedValue = undefined;
+    this.gameWebViewMessenger = new WebViewMessenger(
+      () => this.gameWebViewRef.current,
+      this.hasLoadedGameWebView,
+      { name: GAME_MESSENGER_NAME },
+      { platform: store.platform, targetOrigin: () => this.targetOrigin() },
+    );
+    this.gameURL = derived(() => {
+      const base = this.baseURL.get();
+      const path = this.urlPath.get();
+      return (
+        (base.endsWith('/') ? base : `${base}/`) + (path.startsWith('/') ? path.slice(1) : path)
+      );
+    });
+  }
+
+  init(): void {
+    this.registerWebappStateUpdates();
+    this.reloadGame();
+  }
+
+  /** The origins whose pages may speak to the shell from the game view. */
+  gameOrigins(): string[] {
+    const origins = [this.baseURL.get(), ...this.store.settings.extraGameOrigins];
+    return origins.map((origin) => originOf(origin)).filter((o): o is string => o !== null);
+  }
+
+  /**
+   * The page the messenger delivers to: the one shown, when it is a game page;
+   * otherwise the game's own origin, so a foreign page never receives a message.
+   */
+  private targetOrigin(): string {
+    const shown = this.currentLocation.get();
+    if (shown !== '' && isFromOrigins(shown, this.gameOrigins())) {
+      return originOf(shown) ?? this.baseURL.get();
+    }
+    return originOf(this.baseURL.get()) ?? this.baseURL.get();
+  }
+
+  reloadGame(path?: string): void {
+    const { log, reporter } = this.store.platform;
+    try {
+      const shown = this.currentLocation.get();
+      const base = new URL(shown !== '' ? shown : this.baseURL.get());
+      if (path !== undefined && path !== '') {
+        const rest = path.startsWith('/') ? path.slice(1) : path;
+        const given = rest.startsWith('http') ? new URL(rest) : new URL(PLACEHOLDER_ORIGIN + rest);
+        // The origin always stays the game's: only path, query and fragment carry over.
+        base.pathname = given.pathname;
+        base.search = given.search;
+        base.hash = given.hash;
+      }
+      base.searchParams.set(REFRESH_PARAM, String(Date.now()));
+      const fullPath = this.getFullPathFromPolyURL(base);
+      log.info('reloading game, path:', fullPath);
+      batch(() => {
+        this.urlPath.set(fullPath);
+        this.hasLoadedGameWebView.set(false);
+      });
+    } catch (error) {
+      reporter.captureException(
+        new Error(`Failed to reload game on url: ${path ?? ''}  ${errorText(error)}`),
+        { type: 'game', action: 'reload' },
+      );
+      log.error('reloadGame failed:', error);
+    }
+  }
+
+  getFullPathFromPolyURL(url: URL): string {
+    return url.pathname + url.search + url.hash;
+  }
+
+  postTidecrestMobileMessageToWebapp(message: TidecrestMobileMessage): void {
+    this.gameWebViewMessenger.postMessage({ tidecrestMobile: message });
+  }
+
+  registerWebappStateUpdates(): void {
+    this.hasLoadedGameWebView.subscribe(() => this.notifyIsWifi());
+    this.store.app.isWifi.subscribe(() => this.notifyIsWifi());
+  }
+
+  notifyIsWifi(): void {
+    const { app } = this.store;
+    if (!app.isNetworkConnected.get()) return;
+    this.postTidecrestMobileMessageToWebapp({ type: 'isWifi', isWifi: app.isWifi.get() });
+  }
+
+  /**
+   * Carries out one action of the game page. Resolves true for a known action,
+   * false for an unknown one; rejects when the action's own operation fails
+   * ("testError" on purpose), which the message handler reports.
+   */
+  async onWebappAction(record: WebappAction): Promise<boolean> {
+    const { platform } = this.store;
+    platform.log.debug('received webapp action:', record);
+    const action = record.action;
+    switch (action) {
+      case 'openBrowser':
+        this.openBrowser(record);
+        return true;
+      case 'openWallet':
+        if (!this.store.wallet.isOpened.get()) this.store.wallet.walletSheetRef.current?.open();
+        return true;
+      case 'openSettings':
+        await platform.linking.openSettings();
+        return true;
+      case 'accountAddress':
+        this.setAccountAddress(record);
+        return true;
+      case 'userSignedIn':
+        this.applySignIn(record);
+        return true;
+      case 'closeWallet':
+        this.store.wallet.walletSheetRef.current?.close();
+        return true;
+      case 'testError':
+        throw new Error('test error');
+      case 'trackEvent':
+        if (typeof record.event !== 'string') return this.invalidField(record, 'event');
+        platform.attribution.trackEvent(record.event);
+        return true;
+      case 'requestDeviceStorageInfo': {
+        const data = await getDeviceStoregeInfo(platform);
+        this.postTidecrestMobileMessageToWebapp({ type: 'deviceStorageInfo', data });
+        return true;
+      }
+      case 'allowNotifications':
+        promptForNotifications(this.store, (message) =>
+          this.postTidecrestMobileMessageToWebapp(message),
+        ).catch((error: unknown) => reportWebappActionFailure(platform, error));
+        return true;
+      case 'disableNotifications':
+        disableNotifications(this.store);
+        this.store.app.pushSessionCount.set(0);
+        return true;
+      case 'toggleNotifications':
+        await toggleNotifications(this.store);
+        return true;
+      default: {
+        const shown = quoteValue(action);
+        platform.reporter.captureException(
+          new Error(`Unknown action sent from Tidecrest webapp: ${shown}`),
+          { type: 'game', action: 'onWebappAction' },
+        );
+        platform.log.warn(`unknown action, ${shown}`);
+        return false;
+      }
+    }
+  }
+
+  private openBrowser(record: WebappAction): void {
+    const { link } = record;
+    const { platform } = this.store;
+    if (link === undefined || link === null || link === '') {
+      platform.log.info('link is invalid, skipping action.');
+      platform.reporter.captureMessage('link is invalid, skipping action.', 'warning');
+      return;
+    }
+    if (typeof link !== 'string') {
+      this.invalidField(record, 'link');
+      return;
+    }
+    const { browser } = this.store;
+    // Not awaited: it finishes only when the user closes the window, and never rejects.
+    if (browser.shouldHandleURLRequest(link)) void browser.handleURLRequest(link);
+  }
+
+  private setAccountAddress(record: WebappAction): void {
+    const given = record.accountAddress;
+    if (given !== undefined && given !== null && typeof given !== 'string') {
+      this.invalidField(record, 'accountAddress');
+      return;
+    }
+    const accountAddress = given ?? '';
+    this.store.wallet.accountAddress.set(accountAddress);
+    this.store.platform.reporter.setUser({ accountAddress });
+  }
+
+  /** Signing in takes effect at once; signing out only if no sign-in follows within a second. */
+  private applySignIn(record: WebappAction): void {
+    const { value: signedIn, username } = record;
+    if (username !== undefined && username !== null && typeof username !== 'string') {
+      this.invalidField(record, 'username');
+      return;
+    }
+    if (signedIn !== undefined && signedIn !== null && typeof signedIn !== 'boolean') {
+      this.invalidField(record, 'value');
+      return;
+    }
+    if (typeof username === 'string' && username !== '') {
+      this.store.platform.reporter.setUser({ id: username });
+      this.username.set(username);
+    }
+    if (signedIn === true) {
+      if (!this.isSignedIn.get()) {
+        this.isSignedIn.set(true);
+        void this.store.ui.lockToLandscape();
+      }
+      this.isSignedInDebouncedValue = undefined;
+    } else if (signedIn === false || signedIn === null) {
+      this.isSignedInDebouncedValue = signedIn;
+      void this.processDebouncedIsSignedIn();
+    } else {
+      this.isSignedInDebouncedValue = undefined;
+    }
+  }
+
+  async processDebouncedIsSignedIn(): Promise<void> {
+    await sleep(SIGN_OUT_DEBOUNCE_MS);
+    if (this.isSignedInDebouncedValue === undefined) return;
+    this.isSignedInDebouncedValue = undefined;
+    this.isSignedIn.set(false);
+    void this.store.ui.lockToPortrait();
+  }
+
+  /** A data member of the wrong kind: the action is skipped, warned and reported. */
+  private invalidField(record: WebappAction, field: string): true {
+    const { platform } = this.store;
+    const action = quoteValue(record.action);
+    platform.log.warn(`skipping webapp action with invalid ${field}:`, action);
+    platform.reporter.captureException(
+      new Error(`Invalid ${field} in action sent from Tidecrest webapp: ${action}`),
+      { type: 'game', action: 'onWebappAction' },
+    );
+    return true;
+  }
+}

@@ -1,0 +1,176 @@
+import type { WebViewHandle } from '../platform/types';
+import { value } from '../store/observable';
+import { createFakePlatform } from '../test/fakePlatform';
+
+import { createFakePage } from './fakePage.test-helper';
+import { WebViewMessenger } from './WebViewMessenger';
+
+const ORIGIN = 'https://play.tidecrest.test';
+
+function setup(options?: { name?: string; msDelayFlushAfterLoad?: number }) {
+  const fake = createFakePlatform();
+  // Reports are held until the reporter is set up; set it up so they show.
+  fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
+  const page = createFakePage();
+  const holder: { current: WebViewHandle | null } = { current: page.handle };
+  const loaded = value(false);
+  const messenger = new WebViewMessenger(() => holder.current, loaded, options, {
+    platform: fake.platform,
+    targetOrigin: () => ORIGIN,
+  });
+  return { fake, page, holder, loaded, messenger };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('WebViewMessenger', () => {
+  it('delivers the record itself to the page, posted to the target origin', () => {
+    const { page, loaded, messenger } = setup({ name: 'GameWebView' });
+    const message = { a: 1, text: 'it\'s "quoted" </script>\u2028' };
+    loaded.set(true);
+    messenger.postMessage(message);
+    expect(page.received).toEqual([{ data: message, targetOrigin: ORIGIN }]);
+    // The form both web applications rely on.
+    expect(page.scripts).toEqual([
+      `(function(){ window.postMessage(${JSON.stringify(message)}, "${ORIGIN}"); return true; })();`,
+    ]);
+  });
+
+  it('queues while loading, drops waiting repeats, and flushes in order after the delay', () => {
+    const { page, loaded, messenger, fake } = setup({ name: 'GameWebView' });
+    messenger.postMessage({ n: 1 });
+    messenger.postMessage({ n: 2 });
+    messenger.postMessage({ n: 1 });
+    loaded.set(true);
+    jest.advanceTimersByTime(200);
+    messenger.postMessage({ n: 3 }); // waits behind the queue though the page has loaded
+    jest.advanceTimersByTime(799);
+    expect(page.received).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(page.data()).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    expect(
+      fake.logged('debug', 'flushPostMessageQueue [GameWebView] # of messages, 3'),
+    ).toHaveLength(1);
+    expect(fake.logged('debug', 'enqueuePostMessage [GameWebView]')).toHaveLength(3);
+  });
+
+  it('sends identical messages twice once the page has loaded and nothing waits', () => {
+    const { page, loaded, messenger } = setup();
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
+    messenger.postMessage({ n: 1 });
+    messenger.postMessage({ n: 1 });
+    expect(page.data()).toEqual([{ n: 1 }, { n: 1 }]);
+  });
+
+  it('lets a message be queued again after it was delivered from the queue', () => {
+    const { page, loaded, messenger } = setup();
+    messenger.postMessage({ n: 1 });
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
+    loaded.set(false);
+    messenger.postMessage({ n: 1 });
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
+    expect(page.data()).toEqual([{ n: 1 }, { n: 1 }]);
+  });
+
+  it('uses the given flush delay', () => {
+    const { page, loaded, messenger } = setup({
+      name: 'WalletWebView',
+      msDelayFlushAfterLoad: 150,
+    });
+    messenger.postMessage({ n: 1 });
+    loaded.set(true);
+    jest.advanceTimersByTime(149);
+    expect(page.received).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(page.data()).toEqual([{ n: 1 }]);
+  });
+
+  it('loses messages sent while loaded but without a web view, reporting nothing', () => {
+    const { page, holder, loaded, messenger, fake } = setup({ name: 'GameWebView' });
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
+    holder.current = null;
+    messenger.postMessage({ n: 1 });
+    holder.current = page.handle;
+    expect(page.received).toHaveLength(0);
+    expect(messenger.postMessageQueue).toEqual([]);
+    expect(fake.logged('debug', 'sendPostMessage: [GameWebView] webView not ready.')).toHaveLength(
+      1,
+    );
+    expect(fake.reports).toEqual([]);
+  });
+
+  it('reports a load end without a web view once and keeps the queue for the next load', () => {
+    const { page, holder, loaded, messenger, fake } = setup({ name: 'GameWebView' });
+    holder.current = null;
+    messenger.postMessage({ n: 1 });
+    loaded.set(true);
+    jest.advanceTimersByTime(5000);
+    const text =
+      'WebViewMessenger [GameWebView]: it appears webViewHasLoaded is ready, but webview instance is null. Skipping flush..';
+    expect(fake.reports).toEqual([
+      expect.objectContaining({ text, tags: { section: 'webview', action: 'GameWebView' } }),
+    ]);
+    expect(fake.logged('warn', text)).toHaveLength(1);
+    expect(messenger.postMessageQueue).toHaveLength(1);
+
+    holder.current = page.handle;
+    loaded.set(false);
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
+    expect(page.data()).toEqual([{ n: 1 }]);
+  });
+
+  it('empties the queue even when the web view is gone at flush time', () => {
+    const { page, holder, loaded, messenger } = setup();
+    messenger.postMessage({ n: 1 });
+    loaded.set(true);
+    holder.current = null;
+    jest.advanceTimersByTime(1000);
+    holder.current = page.handle;
+    expect(messenger.postMessageQueue).toEqual([]);
+    expect(messenger.postMessageDedupeIndex.size).toBe(0);
+    messenger.postMessage({ n: 2 });
+    expect(page.data()).toEqual([{ n: 2 }]);
+  });
+
+  it('keeps the queue for the page that loads next when a load starts before the flush', () => {
+    const { page, loaded, messenger } = setup();
+    loaded.set(true);
+    jest.advanceTimersByTime(500);
+    loaded.set(false); // a reload begins while the first flush still waits
+    messenger.postMessage({ n: 1 });
+    jest.advanceTimersByTime(1000);
+    expect(page.received).toHaveLength(0);
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
+    expect(page.data()).toEqual([{ n: 1 }]);
+  });
+
+  it('writes only JSON into the delivery script', () => {
+    const { page, messenger, fake } = setup({ name: 'GameWebView' });
+    messenger.postMessageToWebView(page.handle, '{"ok":true}');
+    messenger.postMessageToWebView(page.handle, '1); alert(1); (');
+    expect(page.data()).toEqual([{ ok: true }]);
+    expect(
+      fake.logged('warn', 'WebViewMessenger [GameWebView]: message text is not JSON'),
+    ).toHaveLength(1);
+  });
+
+  it('drops a message that cannot be written as JSON, with a warning', () => {
+    const { page, loaded, messenger, fake } = setup({ name: 'GameWebView' });
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    messenger.postMessage(cyclic);
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
+    expect(page.received).toHaveLength(0);
+    expect(
+      fake.logged('warn', 'WebViewMessenger [GameWebView]: message is not a JSON record'),
+    ).toHaveLength(1);
+  });
+});

@@ -1,0 +1,171 @@
+import type { Platform, WebViewHandle } from '../platform/types';
+import { errorText } from '../store/errors';
+import type { Readable } from '../store/observable';
+
+/** A record that can be written as JSON; what the pages receive as `event.data`. */
+export type WebViewMessage = Record<string, unknown>;
+
+export interface WebViewMessengerOptions {
+  /** Shown in log lines and crash reports. */
+  name?: string;
+  /** Wait between the end of a page load and the delivery of the queue. */
+  msDelayFlushAfterLoad?: number;
+}
+
+/**
+ * What the messenger needs from outside: where it logs and reports, and the origin
+ * of the page it serves. The delivery script posts only to that origin, so a page
+ * of another origin that the view happens to show never receives the message.
+ */
+export interface WebViewMessengerDeps {
+  platform: Pick<Platform, 'log' | 'reporter'>;
+  targetOrigin: () => string;
+}
+
+export const DEFAULT_FLUSH_DELAY_MS = 1000;
+
+/**
+ * Hands messages to the page of one web view. Sends at once while the page has
+ * loaded and nothing waits; otherwise queues (exact repeats dropped while they
+ * wait) and delivers the queue a fixed time after the page has loaded.
+ */
+export class WebViewMessenger {
+  readonly getWebViewFn: () => WebViewHandle | null;
+  readonly webViewHasLoaded: Readable<boolean>;
+  readonly options: Required<WebViewMessengerOptions>;
+  postMessageQueue: string[] = [];
+  postMessageDedupeIndex = new Set<string>();
+
+  private readonly deps: WebViewMessengerDeps;
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    getWebViewFn: () => WebViewHandle | null,
+    webViewHasLoaded: Readable<boolean>,
+    options: WebViewMessengerOptions | undefined,
+    deps: WebViewMessengerDeps,
+  ) {
+    this.getWebViewFn = getWebViewFn;
+    this.webViewHasLoaded = webViewHasLoaded;
+    this.options = {
+      name: options?.name ?? '',
+      msDelayFlushAfterLoad: options?.msDelayFlushAfterLoad ?? DEFAULT_FLUSH_DELAY_MS,
+    };
+    this.deps = deps;
+    webViewHasLoaded.subscribe((loaded) => this.onLoadedChange(loaded));
+  }
+
+  private get name(): string {
+    return this.options.name;
+  }
+
+  postMessage(message: WebViewMessage): void {
+    if (this.webViewHasLoaded.get() && this.postMessageQueue.length === 0) {
+      this.sendPostMessage(message);
+    } else {
+      this.enqueuePostMessage(message);
+    }
+  }
+
+  sendPostMessage(message: WebViewMessage | string): void {
+    const webView = this.getWebViewFn();
+    const { log } = this.deps.platform;
+    if (webView) {
+      log.debug(`sendPostMessage: [${this.name}]`, message);
+      this.postMessageToWebView(webView, message);
+    } else {
+      log.debug(`sendPostMessage: [${this.name}] webView not ready.`);
+    }
+  }
+
+  enqueuePostMessage(message: WebViewMessage): void {
+    const text = this.toJSON(message);
+    if (text === null || this.postMessageDedupeIndex.has(text)) return;
+    this.postMessageDedupeIndex.add(text);
+    this.deps.platform.log.debug(`enqueuePostMessage [${this.name}]`, text);
+    this.postMessageQueue.push(text);
+  }
+
+  flushPostMessageQueue(): void {
+    if (this.postMessageQueue.length === 0) return;
+    const queued = this.postMessageQueue;
+    this.postMessageQueue = [];
+    this.postMessageDedupeIndex = new Set();
+    this.deps.platform.log.debug(
+      `flushPostMessageQueue [${this.name}] # of messages, ${queued.length}`,
+    );
+    for (const text of queued) this.sendPostMessage(text);
+  }
+
+  /**
+   * Runs the delivery script in the page. A text is taken as JSON already; it is
+   * read back first, so only JSON (never other code) is written into the script.
+   */
+  postMessageToWebView(webView: WebViewHandle, message: WebViewMessage | string): void {
+    const text = typeof message === 'string' ? this.checkedJSON(message) : this.toJSON(message);
+    if (text === null) return;
+    const origin = JSON.stringify(this.deps.targetOrigin());
+    const script = `(function(){ window.postMessage(${text}, ${origin}); return true; })();`;
+    try {
+      webView.injectJavaScript(script);
+    } catch (error) {
+      this.report(`WebViewMessenger [${this.name}]: delivery failed: ${errorText(error)}`);
+    }
+  }
+
+  private onLoadedChange(loaded: boolean): void {
+    if (!loaded) {
+      // A flush still waiting from the previous load would hand the queue to the
+      // page now loading, which would lose it; the next load end starts a new one.
+      this.cancelFlush();
+      return;
+    }
+    if (!this.getWebViewFn()) {
+      this.report(
+        `WebViewMessenger [${this.name}]: it appears webViewHasLoaded is ready, but webview instance is null. Skipping flush..`,
+      );
+      return;
+    }
+    this.cancelFlush();
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = undefined;
+      this.flushPostMessageQueue();
+    }, this.options.msDelayFlushAfterLoad);
+  }
+
+  private cancelFlush(): void {
+    if (this.flushTimer !== undefined) clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+  }
+
+  /** JSON text of a record, or null (reported) when it cannot be written. */
+  private toJSON(message: WebViewMessage): string | null {
+    try {
+      const text = JSON.stringify(message);
+      if (typeof text === 'string') return text;
+      this.report(`WebViewMessenger [${this.name}]: message is not a JSON record`);
+    } catch (error) {
+      this.report(
+        `WebViewMessenger [${this.name}]: message is not a JSON record: ${errorText(error)}`,
+      );
+    }
+    return null;
+  }
+
+  private checkedJSON(text: string): string | null {
+    try {
+      return JSON.stringify(JSON.parse(text));
+    } catch (error) {
+      this.report(`WebViewMessenger [${this.name}]: message text is not JSON: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private report(text: string): void {
+    this.deps.platform.reporter.captureException(new Error(text), {
+      section: 'webview',
+      action: this.name,
+    });
+    this.deps.platform.log.warn(text);
+  }
+}

@@ -1,0 +1,27 @@
+import type { Platform } from '../platform/types';
+
+/** What the game page receives as the `data` of "deviceStorageInfo". */
+export interface DeviceStorageInfo {
+  /** Android only; the key is absent elsewhere. */
+  androidCacheSizeInMegabytes?: number;
+  freeDiskSpaceInMegabytes: number;
+}
+
+const BYTES_PER_MEGABYTE = 1024 * 1024;
+
+/**
+ * Measures the app's cache (Android) and the free disk space. Fails when either
+ * measurement fails; the caller then sends nothing.
+ */
+export async function getDeviceStoregeInfo(
+  platform: Pick<Platform, 'os' | 'device'>,
+): Promise<DeviceStorageInfo> {
+  const cache =
+    platform.os === 'android' ? await platform.device.getAndroidCacheSizeInMegabytes() : undefined;
+  const freeBytes = await platform.device.getFreeDiskStorage();
+  // Math.round takes halves upwards, as the page expects for 1.5 MB.
+  const freeDiskSpaceInMegabytes = Math.round(freeBytes / BYTES_PER_MEGABYTE);
+  return cache === undefined
+    ? { freeDiskSpaceInMegabytes }
+    : { androidCacheSizeInMegabytes: cache, freeDiskSpaceInMegabytes };
+}

@@ -1,0 +1,88 @@
+import type { TidecrestMobileMessage } from '../game/GameState';
+import type { OS, PushDeviceState } from '../platform/types';
+import { createTestStore, waitForReady } from '../test/createTestStore';
+
+import {
+  disableNotifications,
+  enableNotifications,
+  promptForNotifications,
+  sendPushNotificationStatus,
+  toggleNotifications,
+} from './push';
+
+async function setup(os: OS = 'ios') {
+  const { store, fake } = createTestStore({ os });
+  fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
+  await waitForReady(store);
+  const posted: TidecrestMobileMessage[] = [];
+  const post = (message: TidecrestMobileMessage) => posted.push(message);
+  return { store, fake, posted, post };
+}
+
+describe('push operations', () => {
+  it.each<[PushDeviceState, boolean]>([
+    [{}, true],
+    [{ isPushDisabled: false }, true],
+    [{ isPushDisabled: true }, false],
+  ])('sendPushNotificationStatus for %j posts data %p', async (state, enabled) => {
+    const { store, fake, posted, post } = await setup();
+    fake.push.deviceState = state;
+    await sendPushNotificationStatus(store, post);
+    expect(posted).toEqual([{ type: 'pushNotificationStatus', data: enabled }]);
+  });
+
+  it('posts nothing when the device state cannot be read, and reports it', async () => {
+    const { store, fake, posted, post } = await setup();
+    fake.push.failDeviceState = new Error('push service down');
+    await sendPushNotificationStatus(store, post);
+    expect(posted).toEqual([]);
+    expect(fake.reports).toEqual([
+      expect.objectContaining({
+        text: 'push service down',
+        tags: { type: 'push', action: 'getDeviceState' },
+      }),
+    ]);
+    expect(fake.logged('warn', 'could not read push device state:')).toHaveLength(1);
+  });
+
+  it.each<[OS, number]>([
+    ['ios', 1],
+    ['android', 0],
+  ])('promptForNotifications on %s asks %i times, then posts the status', async (os, prompts) => {
+    const { store, fake, posted, post } = await setup(os);
+    fake.push.promptAnswer = false;
+    await promptForNotifications(store, post);
+    expect(fake.push.prompts).toBe(prompts);
+    expect(fake.logged('debug', 'user responded: ').map((line) => line.value)).toEqual(
+      prompts ? [false] : [],
+    );
+    expect(posted).toEqual([{ type: 'pushNotificationStatus', data: true }]);
+  });
+
+  it('switches push off and on at the push service', async () => {
+    const { store, fake } = await setup();
+    disableNotifications(store);
+    expect(fake.push.deviceState.isPushDisabled).toBe(true);
+    enableNotifications(store);
+    expect(fake.push.disabledCalls).toEqual([true, false]);
+  });
+
+  it.each<[PushDeviceState, boolean]>([
+    [{}, true],
+    [{ isPushDisabled: false }, true],
+    [{ isPushDisabled: true }, false],
+  ])('toggleNotifications from %j sets disabled %p and posts nothing', async (state, disabled) => {
+    const { store, fake, posted } = await setup();
+    fake.push.deviceState = state;
+    await toggleNotifications(store);
+    expect(fake.push.disabledCalls).toEqual([disabled]);
+    expect(posted).toEqual([]);
+  });
+
+  it('toggleNotifications fails without switching when the state cannot be read', async () => {
+    const { store, fake } = await setup();
+    fake.push.failDeviceState = new Error('push service down');
+    await expect(toggleNotifications(store)).rejects.toThrow('push service down');
+    expect(fake.push.disabledCalls).toEqual([]);
+  });
+});
