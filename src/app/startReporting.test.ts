@@ -1,0 +1,38 @@
+import type { TrackingStatus } from '../platform/types';
+import { createTestStore, waitForReady } from '../test/createTestStore';
+import { startReporting } from './startReporting';
+
+describe('startReporting', () => {
+  it('sets up the crash reporter for production with the release and sends held reports', async () => {
+    const { store, fake } = createTestStore({ seed: 'not json' });
+    await waitForReady(store);
+    expect(fake.reports).toEqual([]);
+    startReporting(store);
+    expect(fake.reporterState.initOptions).toEqual({
+      dsn: 'https://key@sentry.test/1',
+      debug: false,
+      environment: 'production',
+      release: '2.5.5',
+    });
+    expect(fake.reports.map((report) => report.text)).toEqual([
+      expect.stringMatching(/^Failed to parse stored state:/),
+    ]);
+  });
+
+  it.each<[TrackingStatus, boolean, boolean]>([
+    ['not-determined', false, true],
+    ['authorized', true, false],
+    ['unavailable', true, false],
+    ['denied', false, false],
+    ['restricted', false, false],
+  ])('tracking status %s: enabled %s, consent page due %s', async (status, enabled, due) => {
+    const { store, fake } = createTestStore();
+    await waitForReady(store);
+    fake.tracking.status = status;
+    startReporting(store);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(store.app.trackingEnabled.get()).toBe(enabled);
+    expect(store.ui.showAppTrackingPage.get()).toBe(due);
+  });
+});

@@ -1,0 +1,25 @@
+import { APP_RELEASE } from '../config/settings';
+import type { Store } from '../store/Store';
+
+/** Sets up the crash reporter and asks the tracking status, once the store is ready. */
+export function startReporting(store: Store): void {
+  const { reporter, tracking, log } = store.platform;
+  reporter.init({
+    dsn: store.settings.sentryDsn,
+    debug: false,
+    environment: 'production',
+    release: APP_RELEASE,
+  });
+  tracking
+    .getStatus()
+    .then((status) => {
+      if (status === 'not-determined') store.ui.showAppTrackingPage.set(true);
+      else if (status === 'authorized' || status === 'unavailable') {
+        store.app.trackingEnabled.set(true);
+      }
+    })
+    .catch((error: unknown) => {
+      log.warn('failed to read the tracking status', error);
+      reporter.captureException(error, { section: 'tracking', action: 'status' });
+    });
+}
