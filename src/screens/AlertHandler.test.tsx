@@ -1,0 +1,110 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { createTestStore, waitForReady } from '../test/createTestStore';
+import { renderWithStore } from '../test/render';
+
+import { AlertHandler } from './AlertHandler';
+import { ASK_FOR_HELP, GENERIC_MESSAGE, SUPPORT_SITE_URL } from './constants';
+
+async function drawReady() {
+  const { store, fake } = createTestStore();
+  await waitForReady(store);
+  await renderWithStore(<AlertHandler />, { store });
+  return { store, fake };
+}
+
+// The toast slides in and out on animation frames; fake timers keep those
+// frames inside each test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('AlertHandler', () => {
+  it('shows nothing while showAlert is false', async () => {
+    await drawReady();
+    expect(screen.queryByTestId('alert-toast')).toBeNull();
+  });
+
+  it.each([
+    { value: true, shown: GENERIC_MESSAGE },
+    {
+      value: 'Oops.. we are having a difficult time loading the game..',
+      shown: 'Oops.. we are having a difficult time loading the game..',
+    },
+  ])('shows $value as "$shown" with the support button', async ({ value, shown }) => {
+    const { store } = await drawReady();
+
+    await act(() => store.alert.showAlert.set(value));
+
+    expect(screen.getByTestId('alert-toast')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText(ASK_FOR_HELP)).toBeOnTheScreen();
+  });
+
+  it('shows nothing for an empty text', async () => {
+    const { store } = await drawReady();
+
+    await act(() => store.alert.showAlert.set(''));
+
+    expect(screen.queryByTestId('alert-toast')).toBeNull();
+  });
+
+  it('shows a new text in place of the one shown', async () => {
+    const { store } = await drawReady();
+    await act(() => store.alert.showAlert.set('first'));
+
+    await act(() => store.alert.showAlert.set('second'));
+
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeOnTheScreen();
+  });
+
+  it('sets showAlert back to false once the user dismisses the toast', async () => {
+    const { store } = await drawReady();
+    await act(() => store.alert.showAlert.set(true));
+
+    await fireEvent.press(screen.getByText(GENERIC_MESSAGE));
+
+    await waitFor(() => expect(store.alert.showAlert.get()).toBe(false));
+    expect(screen.queryByTestId('alert-toast')).toBeNull();
+  });
+
+  it('opens the support site and keeps the toast, also when the site fails to open', async () => {
+    const { store, fake } = await drawReady();
+    await act(() => store.alert.showAlert.set(true));
+
+    await fireEvent.press(screen.getByText(ASK_FOR_HELP));
+    fake.linking.failFor.add(SUPPORT_SITE_URL);
+    await fireEvent.press(screen.getByText(ASK_FOR_HELP));
+
+    expect(fake.linking.opened).toEqual([SUPPORT_SITE_URL]);
+    expect(fake.browser.opened).toEqual([]);
+    expect(store.alert.showAlert.get()).toBe(true);
+    expect(screen.getByTestId('alert-toast')).toBeOnTheScreen();
+  });
+
+  it('is 80 % of the screen width in the current orientation', async () => {
+    const { store, fake } = await drawReady();
+    const { width, height } = fake.device.window;
+    await act(() => store.alert.showAlert.set(true));
+    const drawnWidth = () =>
+      StyleSheet.flatten(screen.getByTestId('alert-toast').props.style).width;
+
+    expect(drawnWidth()).toBeCloseTo(width * 0.8, 6);
+    await act(() => store.ui.isLandscape.set(true));
+    expect(drawnWidth()).toBeCloseTo(height * 0.8, 6);
+  });
+
+  it('does not hide by itself', async () => {
+    const { store } = await drawReady();
+    await act(() => store.alert.showAlert.set(true));
+
+    await act(() => jest.advanceTimersByTime(60_000));
+
+    expect(screen.getByTestId('alert-toast')).toBeOnTheScreen();
+    expect(store.alert.showAlert.get()).toBe(true);
+  });
+});

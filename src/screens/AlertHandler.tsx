@@ -1,0 +1,127 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  registerToastRenderer,
+  showToast,
+  type ToastContentProps,
+  ToastHost,
+} from '../platform/ui/Toast';
+import type { AlertContent } from '../store/AlertState';
+import { useStore } from '../store/context';
+
+import { ASK_FOR_HELP, GENERIC_MESSAGE, SUPPORT_SITE_URL } from './constants';
+import { GradientButton } from './GradientButton';
+import { Text } from './Text';
+import { BUTTON_GRADIENTS, COLORS, SPACING } from './theme';
+import { WarningIcon } from './WarningBox';
+
+/** The message an alert value shows, or null for none. */
+export function alertMessage(content: AlertContent): string | null {
+  if (content === false || content === '') return null;
+  return typeof content === 'string' ? content : GENERIC_MESSAGE;
+}
+
+/** One row: the warning glyph, the message, and the button to the support site. */
+const ErrorToastRow = observer(function ErrorToastRow({ message, hide }: ToastContentProps) {
+  const { ui, platform } = useStore();
+  const screenWidth = ui.getScreenWidth.get();
+  const landscape = ui.isLandscape.get();
+
+  const openSupport = () => {
+    // A site that fails to open changes nothing; the toast stays either way.
+    platform.linking.openURL(SUPPORT_SITE_URL).catch(() => undefined);
+  };
+
+  return (
+    <View
+      testID="alert-toast"
+      style={[
+        styles.row,
+        {
+          width: screenWidth > 0 ? screenWidth * 0.8 : '80%',
+          padding: SPACING.M,
+          gap: SPACING.M,
+          borderRadius: SPACING.S,
+        },
+      ]}
+    >
+      <WarningIcon size={landscape ? 32 : 26} />
+      <Pressable
+        style={styles.half}
+        onPress={hide}
+        accessibilityRole="button"
+        accessibilityHint="Dismisses the message"
+      >
+        <Text
+          type="body"
+          style={[
+            styles.message,
+            landscape ? { fontSize: 22, textAlign: 'left' } : { fontSize: 16, textAlign: 'center' },
+          ]}
+        >
+          {message}
+        </Text>
+      </Pressable>
+      <View style={[styles.half, styles.buttonPart]}>
+        <GradientButton
+          label={ASK_FOR_HELP}
+          gradient={BUTTON_GRADIENTS.SUPPORT}
+          onPress={openSupport}
+          width={landscape ? '70%' : '100%'}
+        />
+      </View>
+    </View>
+  );
+});
+
+// Any host in the app draws the error kind as this row.
+registerToastRenderer('error', (props) => <ErrorToastRow {...props} />);
+
+function AlertToast({ message }: { message: string }) {
+  const { alert } = useStore();
+
+  useEffect(() => {
+    showToast({
+      kind: 'error',
+      message,
+      position: 'bottom',
+      autoHide: false,
+      onHide: () => alert.showAlert.set(false),
+    });
+  }, [alert, message]);
+
+  return <ToastHost />;
+}
+
+/** Shows `showAlert` as a toast at the bottom until the user dismisses it. */
+export const AlertHandler = observer(function AlertHandler() {
+  const { alert } = useStore();
+  const message = alertMessage(alert.showAlert.get());
+  return message === null ? null : <AlertToast message={message} />;
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.BACKGROUND_LIGHTER,
+    borderWidth: 1,
+    borderColor: COLORS.BACKGROUND_VERY_LIGHT,
+    shadowColor: COLORS.BACKGROUND_VERY_LIGHT,
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    elevation: 8,
+  },
+  half: {
+    flex: 1,
+  },
+  buttonPart: {
+    alignItems: 'flex-end',
+  },
+  message: {
+    color: COLORS.BACKGROUND_VERY_LIGHT,
+  },
+});

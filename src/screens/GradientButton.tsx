@@ -1,0 +1,58 @@
+import { type DimensionValue, StyleSheet, TouchableOpacity } from 'react-native';
+
+import { Gradient } from '../platform/ui/Gradient';
+
+import { Text } from './Text';
+import { type ButtonGradient, COLORS, SPACING } from './theme';
+
+export interface GradientButtonProps {
+  label: string;
+  /** A row of `BUTTON_GRADIENTS`. */
+  gradient: ButtonGradient;
+  onPress: () => void;
+  width: DimensionValue;
+}
+
+/** A labelled button on a three-stop gradient, glowing in its row's colour. */
+export function GradientButton({ label, gradient, onPress, width }: GradientButtonProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      activeOpacity={0.6}
+      onPress={onPress}
+      style={[styles.touchable, { width, shadowColor: gradient.glow }]}
+    >
+      <Gradient colors={gradient.colors} style={[styles.gradient, { paddingVertical: SPACING.S }]}>
+        <Text type="caption" style={styles.label}>
+          {label}
+        </Text>
+      </Gradient>
+    </TouchableOpacity>
+  );
+}
+
+const RADIUS = 8;
+
+const styles = StyleSheet.create({
+  touchable: {
+    borderRadius: RADIUS,
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 0.7,
+    shadowRadius: 8,
+    elevation: 6,
+  },
+  gradient: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: RADIUS,
+    borderWidth: 1,
+    borderColor: COLORS.LIGHTEN_15,
+    overflow: 'hidden',
+  },
+  label: {
+    textAlign: 'center',
+    textShadowColor: COLORS.DARKEN_15,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
+});

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Icon } from '../platform/ui/Icon';
+
+import { COLORS, SPACING } from './theme';
+
+export const WARNING_ICON_SIZE = 36;
+
+/** The warning triangle the error screen, the notice and the alert toast share. */
+export function WarningIcon({ size = WARNING_ICON_SIZE }: { size?: number }) {
+  return (
+    <Icon
+      set="FontAwesome"
+      name="exclamation-triangle"
+      size={size}
+      color={COLORS.BACKGROUND_VERY_LIGHT}
+      testID="warning-icon"
+    />
+  );
+}
+
+export interface WarningBoxProps {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The lighter, bordered and softly glowing box that holds a warning. */
+export function WarningBox({ children, style }: WarningBoxProps) {
+  return (
+    <View
+      style={[styles.box, { padding: SPACING.L, borderRadius: SPACING.S, gap: SPACING.M }, style]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: COLORS.BACKGROUND_LIGHTER,
+    borderWidth: 1,
+    borderColor: COLORS.BACKGROUND_VERY_LIGHT,
+    shadowColor: COLORS.BACKGROUND_VERY_LIGHT,
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    elevation: 8,
+  },
+});

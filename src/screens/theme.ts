@@ -1,0 +1,91 @@
+import { getPlatform } from '../platform/registry';
+
+export const COLORS = {
+  BACKGROUND: '#191030',
+  BACKGROUND_LIGHTER: '#231445',
+  BACKGROUND_VERY_LIGHT: '#cab7f6',
+  BACKGROUND_DARKER: '#0d081d',
+  BACKGROUND_PURPLE: '#0C061E',
+  BACKGROUND_80: 'rgba(25,16,48,0.8)',
+  ERROR: '#530f0f',
+  FONT: '#FFFFFF',
+  FONT_ACCENT: '#2F2F2F',
+  WHITE: '#FFFFFF',
+  BLACK: '#000000',
+  TRANSPARENT: 'rgba(0,0,0,0)',
+  LIGHTEN_5: 'rgba(255,255,255,.05)',
+  LIGHTEN_10: 'rgba(255,255,255,.1)',
+  LIGHTEN_15: 'rgba(255,255,255,.15)',
+  DARKEN_5: 'rgba(0,0,0,.05)',
+  DARKEN_10: 'rgba(0,0,0,.1)',
+  DARKEN_15: 'rgba(0,0,0,.15)',
+} as const;
+
+export enum ESpacing {
+  XXS = 'XXS',
+  XS = 'XS',
+  S = 'S',
+  M = 'M',
+  L = 'L',
+  XL = 'XL',
+  XXL = 'XXL',
+}
+
+const BASE_SPACING: Readonly<Record<ESpacing, number>> = {
+  [ESpacing.XXS]: 2,
+  [ESpacing.XS]: 4,
+  [ESpacing.S]: 8,
+  [ESpacing.M]: 12,
+  [ESpacing.L]: 16,
+  [ESpacing.XL]: 20,
+  [ESpacing.XXL]: 24,
+};
+
+export const TABLET_SPACING_FACTOR = 1.2;
+
+export type Spacing = Readonly<Record<ESpacing, number>>;
+
+/** The spacing sizes for a device; tablets get everything 1.2 times larger, unrounded. */
+export function spacingFor(isTablet: boolean): Spacing {
+  const factor = isTablet ? TABLET_SPACING_FACTOR : 1;
+  const sizes = {} as Record<ESpacing, number>;
+  for (const name of Object.values(ESpacing)) sizes[name] = BASE_SPACING[name] * factor;
+  return Object.freeze(sizes);
+}
+
+let decided: Spacing | undefined;
+
+// Asked of the device at the first read, after the entry has installed the
+// platform, and kept: turning the device never changes it.
+function decidedSpacing(): Spacing {
+  decided ??= spacingFor(getPlatform().device.isTablet());
+  return decided;
+}
+
+/** Spacing sizes of this device. Read it while drawing, not while a module loads. */
+export const SPACING: Spacing = Object.freeze(
+  Object.defineProperties(
+    {} as Record<ESpacing, number>,
+    Object.fromEntries(
+      Object.values(ESpacing).map((name) => [
+        name,
+        { enumerable: true, get: () => decidedSpacing()[name] },
+      ]),
+    ),
+  ),
+);
+
+export interface ButtonGradient {
+  /** Top, middle and bottom stops. */
+  colors: readonly [string, string, string];
+  glow: string;
+}
+
+export const BUTTON_GRADIENTS = {
+  SUPPORT: { colors: ['#12c9f3', '#0693b3', '#05b8da'], glow: '#12c9f3' },
+  RELOAD: { colors: ['#0f0', '#068706', '#0aba0a'], glow: '#0f0' },
+  DISABLED: { colors: ['grey', 'grey', 'black'], glow: '#12c9f3' },
+  CANCEL: { colors: ['#ccc', '#ccc', '#aaaeaa'], glow: 'grey' },
+} as const satisfies Record<string, ButtonGradient>;
+
+export type ButtonGradientName = keyof typeof BUTTON_GRADIENTS;
