@@ -27,11 +27,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'dark',
     backgroundColor: '#191030',
     icon: './assets/icons/icon.png',
-    splash: {
-      image: './assets/images/logo.png',
-      resizeMode: 'contain',
-      backgroundColor: '#191030',
-    },
     ios: {
       bundleIdentifier: settings.androidId,
       supportsTablet: true,
@@ -61,7 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       'expo-tracking-transparency',
       'expo-web-browser',
-      ['expo-splash-screen', { image: './assets/images/logo.png', backgroundColor: '#191030' }],
+      ['expo-splash-screen', { image: './assets/images/logo.png', imageWidth: 240, backgroundColor: '#191030' }],
       ['onesignal-expo-plugin', { mode: 'production' }],
       '@sentry/react-native',
     ],

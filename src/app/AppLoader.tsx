@@ -5,7 +5,6 @@ import { MemoryRouter } from 'react-router';
 import { PlatformHost } from '../platform/PlatformHost';
 import { TouchRecorder } from '../platform/reporter';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
-import { ToastHost } from '../platform/ui/Toast';
 import { useShellFonts } from '../platform/ui/fonts';
 import { useStore } from '../store/context';
 import { Initializer } from './Initializer';
@@ -35,7 +34,6 @@ export const AppLoader = observer(function AppLoader() {
           </Initializer>
         </TouchRecorder>
       </MemoryRouter>
-      <ToastHost />
       <PlatformHost />
     </SafeAreaProvider>
   );

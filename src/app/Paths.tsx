@@ -1,5 +1,6 @@
 import { Route, Routes } from 'react-router';
 
+import { AppTrackingAlert } from '../screens/AppTrackingAlert';
 import { Main } from './Main';
 import { RoutePaths } from './routes';
 
@@ -8,7 +9,7 @@ export function Paths() {
   return (
     <Routes>
       <Route path={RoutePaths.MAIN_PAGE} element={<Main />} />
-      <Route path={RoutePaths.APP_TRACKING_TRANSPARENCY} element={null} />
+      <Route path={RoutePaths.APP_TRACKING_TRANSPARENCY} element={<AppTrackingAlert />} />
       <Route path={RoutePaths.PINCODE_PAGE} element={null} />
       <Route path={RoutePaths.PINCODE_SETTINGS_PAGE} element={null} />
     </Routes>

@@ -1,0 +1,69 @@
+import { useCallback } from 'react';
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { useNavigate } from 'react-router';
+
+import { RoutePaths } from '../app/routes';
+import { CachedImage } from '../platform/ui/CachedImage';
+import { useSafeAreaInsets } from '../platform/ui/SafeArea';
+import { requestTrackingConsent } from '../services/trackingConsent';
+import { useStore } from '../store/context';
+import { IMAGES } from './images';
+import { Text } from './Text';
+import { COLORS } from './theme';
+
+/** The tracking-consent page: one question, one button. */
+export function AppTrackingAlert() {
+  const store = useStore();
+  const navigate = useNavigate();
+  const insets = useSafeAreaInsets();
+
+  const onContinue = useCallback(() => {
+    void requestTrackingConsent(store).then((done) => {
+      if (done) navigate(RoutePaths.MAIN_PAGE);
+    });
+  }, [store, navigate]);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="tracking-consent">
+      <View style={styles.column}>
+        <CachedImage source={IMAGES.appTransparency} style={styles.picture} fit="cover" />
+        <Text type="title" style={styles.header}>
+          Help us improve your Tidecrest experience
+        </Text>
+        <Text type="body" style={styles.paragraph}>
+          By allowing us to track your ingame experience you help us improve the game for all
+          players.
+        </Text>
+        <Pressable onPress={onContinue} accessibilityRole="button" testID="tracking-continue">
+          <ImageBackground
+            source={IMAGES.trackingButtonBackground}
+            style={styles.button}
+            resizeMode="stretch"
+          >
+            <Text style={styles.buttonLabel}>Continue</Text>
+          </ImageBackground>
+        </Pressable>
+        <Text type="body" style={styles.note}>
+          You can change this option later in your settings.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.BACKGROUND_PURPLE },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  picture: { width: 180, height: 180, borderRadius: 90, marginBottom: 28 },
+  header: {
+    fontSize: 30,
+    fontWeight: 'bold',
+    color: COLORS.WHITE,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  paragraph: { color: COLORS.BACKGROUND_VERY_LIGHT, textAlign: 'center', marginBottom: 32 },
+  button: { width: 300, height: 60, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { color: COLORS.WHITE },
+  note: { fontSize: 14, fontWeight: 'bold', color: COLORS.WHITE, marginTop: 16 },
+});
