@@ -1,0 +1,4 @@
+/** On phones the platform draws its own browser and alerts; nothing to place here. */
+export function PlatformHost() {
+  return null;
+}

@@ -1,0 +1,46 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { AlertDialog, alertDialogs } from './alert.web';
+import { BrowserWindow, browserWindows, settle } from './browser.web';
+import type { OverlayQueue } from './overlayQueue';
+
+function useQueue<T>(queue: OverlayQueue<T>): readonly T[] {
+  return useSyncExternalStore(queue.subscribe, queue.items, queue.items);
+}
+
+/**
+ * Draws the preview's stand-ins for the system's own windows (in-app browser, alert
+ * dialog). A modal layer opened after the wallet sheet's lies above it, as the
+ * system's windows lie above the app.
+ */
+export function PlatformHost() {
+  const windows = useQueue(browserWindows);
+  const alerts = useQueue(alertDialogs);
+  if (windows.length === 0 && alerts.length === 0) return null;
+  // The system shows one alert at a time; the next waits for the first to close.
+  const alert = alerts[0];
+  const top = windows[windows.length - 1];
+  return (
+    <Modal
+      animationType="none"
+      transparent
+      visible
+      // Esc stands for the platform's own close gesture; an alert waits for a button.
+      onRequestClose={() => {
+        if (!alert && top) settle(top, { type: 'dismiss' });
+      }}
+    >
+      <View style={styles.layer} testID="platform-host">
+        {windows.map((request) => (
+          <BrowserWindow key={request.id} request={request} />
+        ))}
+        {alert ? <AlertDialog request={alert} /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+});

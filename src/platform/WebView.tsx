@@ -1,0 +1,71 @@
+import { type ComponentRef, forwardRef, useImperativeHandle, useRef } from 'react';
+import { WebView as NativeWebView } from 'react-native-webview';
+
+import type { WebViewHandle } from './types';
+import type { ShellWebViewProps } from './webViewTypes';
+
+/**
+ * The device's web view in the shell's terms: events arrive unwrapped, and the ref
+ * offers only what the shell uses. The game view runs on the standard view with
+ * its cache on; the platform's HTTP cache keeps the game's files between launches.
+ */
+export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function WebView(
+  {
+    uri,
+    onLoadStart,
+    onLoadProgress,
+    onLoadEnd,
+    onError,
+    onShouldStartLoadWithRequest,
+    onNavigationStateChange,
+    onMessage,
+    onRendererGone,
+    ...settings
+  },
+  ref,
+) {
+  const inner = useRef<ComponentRef<typeof NativeWebView>>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript: (script) => inner.current?.injectJavaScript(script),
+      goBack: () => inner.current?.goBack(),
+    }),
+    [],
+  );
+
+  return (
+    <NativeWebView
+      ref={inner}
+      {...settings}
+      source={{ uri }}
+      onLoadStart={(event) => onLoadStart?.({ url: event.nativeEvent.url })}
+      onLoadProgress={(event) =>
+        onLoadProgress?.({ url: event.nativeEvent.url, progress: event.nativeEvent.progress })
+      }
+      // Reported after a failed load too, like after a successful one.
+      onLoadEnd={(event) => onLoadEnd?.({ url: event.nativeEvent.url })}
+      onError={(event) =>
+        onError?.({ url: event.nativeEvent.url, description: event.nativeEvent.description })
+      }
+      onShouldStartLoadWithRequest={(request) =>
+        onShouldStartLoadWithRequest ? onShouldStartLoadWithRequest({ url: request.url }) : true
+      }
+      onNavigationStateChange={(navigation) =>
+        onNavigationStateChange?.({
+          url: navigation.url,
+          loading: navigation.loading,
+          canGoBack: navigation.canGoBack,
+        })
+      }
+      onMessage={(event) =>
+        onMessage?.({ data: event.nativeEvent.data, url: event.nativeEvent.url })
+      }
+      // Android ends the whole app with a renderer whose end nobody handles, so both
+      // platforms' reports are always taken.
+      onContentProcessDidTerminate={() => onRendererGone?.()}
+      onRenderProcessGone={() => onRendererGone?.()}
+    />
+  );
+});

@@ -1,0 +1,50 @@
+import { Platform as RNPlatform } from 'react-native';
+
+import { createSystemAlert } from './alert';
+import { createAttribution } from './attribution';
+import { createInAppBrowser } from './browser';
+import { createCameraPermission } from './camera';
+import { createDeviceInfo } from './device';
+import { createKeepAwake } from './keepAwake';
+import { createLinking } from './linking';
+import { consoleSink, createLogger } from './logger';
+import { createNetwork } from './network';
+import { createOrientation } from './orientation';
+import { createPush } from './push';
+import { createReporter } from './reporter';
+import { createAppRestart } from './restart';
+import { createSplashScreen } from './splash';
+import { createStorage } from './storage';
+import { createTracking } from './tracking';
+import type { Platform } from './types';
+
+export { TouchRecorder, wrapRoot } from './reporter';
+
+/** The phone's platform: every adapter over its native library. */
+export function createNativePlatform(): Platform {
+  const isRelease = !__DEV__;
+  const log = createLogger(consoleSink, isRelease);
+  return {
+    os: RNPlatform.OS === 'android' ? 'android' : 'ios',
+    isRelease,
+    log,
+    reporter: createReporter(),
+    storage: createStorage(),
+    device: createDeviceInfo(),
+    orientation: createOrientation(),
+    browser: createInAppBrowser(),
+    linking: createLinking(),
+    attribution: createAttribution(),
+    push: createPush(),
+    camera: createCameraPermission(),
+    splash: createSplashScreen(),
+    keepAwake: createKeepAwake(log),
+    network: createNetwork(),
+    tracking: createTracking(),
+    alert: createSystemAlert(),
+    app: createAppRestart(log),
+  };
+}
+
+/** The platform of the system this bundle was built for. */
+export const createPlatform = createNativePlatform;

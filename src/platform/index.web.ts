@@ -1,0 +1,49 @@
+// Named with their suffix: for './alert' the bundler would take alert.ts before
+// alert.web.tsx, since it tries every suffix of one extension before the next.
+import { createSystemAlert } from './alert.web';
+import { createAttribution } from './attribution.web';
+import { createInAppBrowser } from './browser.web';
+import { createCameraPermission } from './camera.web';
+import { createDeviceInfo } from './device.web';
+import { createKeepAwake } from './keepAwake.web';
+import { createLinking } from './linking.web';
+import { consoleSink, createLogger } from './logger';
+import { createNetwork } from './network.web';
+import { createOrientation } from './orientation.web';
+import { createPush } from './push.web';
+import { createReporter } from './reporter.web';
+import { createAppRestart } from './restart.web';
+import { createSplashScreen } from './splash.web';
+import { createStorage } from './storage.web';
+import { createTracking } from './tracking.web';
+import type { Platform } from './types';
+
+export { TouchRecorder, wrapRoot } from './reporter.web';
+
+/** The browser preview's platform; its log keeps debug lines, to show the bridge at work. */
+export function createWebPlatform(): Platform {
+  const log = createLogger(consoleSink, false);
+  return {
+    os: 'web',
+    isRelease: !__DEV__,
+    log,
+    reporter: createReporter(log),
+    storage: createStorage(),
+    device: createDeviceInfo(),
+    orientation: createOrientation(log),
+    browser: createInAppBrowser(),
+    linking: createLinking(log),
+    attribution: createAttribution(log),
+    push: createPush(log),
+    camera: createCameraPermission(),
+    splash: createSplashScreen(),
+    keepAwake: createKeepAwake(),
+    network: createNetwork(),
+    tracking: createTracking(log),
+    alert: createSystemAlert(),
+    app: createAppRestart(),
+  };
+}
+
+/** The platform of the system this bundle was built for. */
+export const createPlatform = createWebPlatform;

@@ -1,0 +1,157 @@
+import type { ConnectionType, NetworkService, NetworkState, ReachabilitySettings } from './types';
+
+/** What the preview's network service needs of the browser; tests hand in their own. */
+export interface WebNetworkEnvironment {
+  fetch(url: string, init: { signal: AbortSignal; cache: 'no-store' }): Promise<{ status: number }>;
+  isOnline(): boolean;
+  /** The kind of connection, where the browser tells it. */
+  connectionType(): string | undefined;
+  /** Registers for the browser's online and offline events; returns the remover. */
+  onOnlineChange(listener: () => void): () => void;
+}
+
+type BrowserNavigator = Navigator & { connection?: { type?: string } };
+
+export function browserEnvironment(): WebNetworkEnvironment {
+  return {
+    fetch: (url, init) => window.fetch(url, init),
+    isOnline: () => navigator.onLine,
+    connectionType: () => (navigator as BrowserNavigator).connection?.type,
+    onOnlineChange(listener) {
+      window.addEventListener('online', listener);
+      window.addEventListener('offline', listener);
+      return () => {
+        window.removeEventListener('online', listener);
+        window.removeEventListener('offline', listener);
+      };
+    },
+  };
+}
+
+const CONNECTION_TYPES: readonly string[] = [
+  'none',
+  'unknown',
+  'cellular',
+  'wifi',
+  'bluetooth',
+  'ethernet',
+  'wimax',
+  'vpn',
+  'other',
+];
+
+// Desktop browsers do not say how they are connected; a desktop is on a local
+// network, which the shell treats like Wi-Fi.
+const DEFAULT_ONLINE_TYPE: ConnectionType = 'wifi';
+
+function sameState(a: NetworkState, b: NetworkState): boolean {
+  return (
+    a.type === b.type &&
+    a.isConnected === b.isConnected &&
+    a.isInternetReachable === b.isInternetReachable
+  );
+}
+
+class PingTimedOut extends Error {
+  constructor() {
+    super('reachability test timed out');
+  }
+}
+
+/**
+ * `navigator.onLine` says whether there is a network; the reachability test proves
+ * the internet, as the phones' network service does: the configured address is
+ * fetched, the test judges the answer, and the next test follows after the long
+ * interval when it passed and the short one when it did not.
+ */
+export function createNetwork(env: WebNetworkEnvironment = browserEnvironment()): NetworkService {
+  const listeners = new Set<(state: NetworkState) => void>();
+  let settings: ReachabilitySettings | undefined;
+  let reachable: boolean | null = null;
+  let nextTest: ReturnType<typeof setTimeout> | undefined;
+  // Each test and each change of the network bumps it, so that a late answer of
+  // a superseded test is dropped.
+  let round = 0;
+
+  const current = (): NetworkState => {
+    if (!env.isOnline()) return { type: 'none', isConnected: false, isInternetReachable: false };
+    const told = env.connectionType();
+    const type =
+      told !== undefined && CONNECTION_TYPES.includes(told)
+        ? (told as ConnectionType)
+        : DEFAULT_ONLINE_TYPE;
+    return { type, isConnected: true, isInternetReachable: reachable };
+  };
+
+  let reported = current();
+  const report = () => {
+    const state = current();
+    if (sameState(state, reported)) return;
+    reported = state;
+    listeners.forEach((listener) => listener({ ...state }));
+  };
+
+  const stopTests = () => {
+    round += 1;
+    if (nextTest !== undefined) clearTimeout(nextTest);
+    nextTest = undefined;
+  };
+
+  const runTest = async () => {
+    stopTests();
+    const active = settings;
+    if (!active || !env.isOnline()) return;
+    const mine = round;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new PingTimedOut());
+      }, active.reachabilityRequestTimeout);
+    });
+    let passed: boolean;
+    try {
+      const response = await Promise.race([
+        env.fetch(active.reachabilityUrl, { signal: controller.signal, cache: 'no-store' }),
+        timeout,
+      ]);
+      passed = (await active.reachabilityTest(response)) === true;
+    } catch {
+      passed = false;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (mine !== round) return;
+    reachable = passed;
+    report();
+    nextTest = setTimeout(
+      () => void runTest(),
+      passed ? active.reachabilityLongTimeout : active.reachabilityShortTimeout,
+    );
+  };
+
+  env.onOnlineChange(() => {
+    stopTests();
+    // Back on a network, the internet is unknown until the next test says.
+    reachable = null;
+    report();
+    void runTest();
+  });
+
+  return {
+    configure(next) {
+      settings = next;
+      reachable = null;
+      report();
+      void runTest();
+    },
+    fetch: async () => current(),
+    addListener(listener) {
+      listeners.add(listener);
+      // Like the phones' service, a new listener first hears the state as it stands.
+      listener(current());
+      return () => listeners.delete(listener);
+    },
+  };
+}

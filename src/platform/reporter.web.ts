@@ -1,0 +1,39 @@
+import type { ComponentType, ReactNode } from 'react';
+
+import { createHeldReporter } from './heldReporter';
+import type { CrashReporter, Logger } from './types';
+
+/** The preview sends nothing: it logs each report it would have sent. */
+export function createReporter(log: Logger): CrashReporter {
+  return createHeldReporter({
+    init(options) {
+      log.info('crash reporter would start with:', options);
+    },
+    captureException(error, tags) {
+      const text = error instanceof Error ? error.message : String(error);
+      log.info(`crash reporter would send error: ${text}`, tags ?? {});
+    },
+    captureMessage(text, level) {
+      log.info(`crash reporter would send ${level} message: ${text}`);
+    },
+    setUser(user) {
+      log.debug('crash reporter would set user:', user);
+    },
+    setContext(name, context) {
+      log.debug(`crash reporter would set context ${name}:`, context);
+    },
+  });
+}
+
+export interface TouchRecorderProps {
+  children?: ReactNode;
+}
+
+/** Nothing records touches in the preview. */
+export const TouchRecorder: ComponentType<TouchRecorderProps> = ({ children }) => children;
+
+export function wrapRoot<P extends Record<string, unknown>>(
+  root: ComponentType<P>,
+): ComponentType<P> {
+  return root;
+}

@@ -1,0 +1,8 @@
+// The safe-area insets of the device's screen (notch, status bar, home indicator).
+export {
+  initialWindowMetrics,
+  type EdgeInsets,
+  type Metrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
