@@ -15,8 +15,19 @@ function readSettings(): Record<SettingName, string> {
   return settings;
 }
 
+function hostsOf(...addresses: string[]): string[] {
+  return [...new Set(addresses.filter(Boolean).map((address) => new URL(address).hostname))];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings();
+  const extraGameOrigins = settings.extraGameOrigins
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  const callback = new URL(settings.mobileCallbackOrigin);
+  // Sign-in returns to an https callback origin reach the app as verified links.
+  const callbackLinks = callback.protocol === 'https:';
   return {
     ...config,
     name: 'Tidecrest',
@@ -24,14 +35,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '2.5.5',
     scheme: settings.linkScheme,
     orientation: 'default',
-    userInterfaceStyle: 'dark',
-    backgroundColor: '#191030',
     icon: './assets/icons/icon.png',
     ios: {
       bundleIdentifier: settings.androidId,
       supportsTablet: true,
+      ...(callbackLinks ? { associatedDomains: [`applinks:${callback.hostname}`] } : {}),
       infoPlist: {
-        WKAppBoundDomains: [new URL(settings.gameOrigin).host, new URL(settings.walletURL).host],
+        WKAppBoundDomains: [
+          ...hostsOf(settings.gameOrigin, settings.walletURL, ...extraGameOrigins),
+          settings.appleIdSignInHost,
+        ],
         NSUserTrackingUsageDescription:
           'Allowing tracking helps us improve the game for all players.',
         NSCameraUsageDescription: 'Larkspur would like to access your camera to Scan QR Codes',
@@ -41,6 +54,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: settings.androidId,
       permissions: ['CAMERA'],
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      ...(callbackLinks
+        ? {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                data: [{ scheme: 'https', host: callback.hostname, pathPrefix: '/auth' }],
+                category: ['BROWSABLE', 'DEFAULT'],
+              },
+            ],
+          }
+        : {}),
     },
     web: {
       output: 'single',
@@ -56,9 +86,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       'expo-tracking-transparency',
       'expo-web-browser',
-      ['expo-splash-screen', { image: './assets/images/logo.png', imageWidth: 240, backgroundColor: '#191030' }],
+      [
+        'expo-splash-screen',
+        { image: './assets/images/logo.png', imageWidth: 240, backgroundColor: '#191030' },
+      ],
       ['onesignal-expo-plugin', { mode: 'production' }],
-      '@sentry/react-native',
+      [
+        '@sentry/react-native',
+        {
+          url: settings.feedbackHost,
+          organization: settings.feedbackOrganisation,
+          project: settings.feedbackProject,
+        },
+      ],
     ],
     extra: { settings },
   };

@@ -7,7 +7,11 @@ const online = { isConnected: true, isInternetReachable: true };
 const offline = { isConnected: true, isInternetReachable: false };
 const unknownReach = { isConnected: true, isInternetReachable: null };
 
-function state(type: ConnectionType, reach: typeof online | typeof unknownReach, wifiEnabled?: boolean) {
+function state(
+  type: ConnectionType,
+  reach: typeof online | typeof unknownReach,
+  wifiEnabled?: boolean,
+) {
   return { type, ...reach, isWifiEnabled: wifiEnabled } as NetworkState;
 }
 
