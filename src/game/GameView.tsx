@@ -1,0 +1,90 @@
+import { useEffect, useMemo } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { useSafeAreaInsets } from '../platform/ui/SafeArea';
+import { WebView } from '../platform/WebView';
+import type { ShellWebViewProps } from '../platform/webViewTypes';
+import { COLORS } from '../screens/theme';
+import { useStore } from '../store/context';
+
+import { Container } from './Container';
+import { holderRef } from './holders';
+
+export const GAME_WEB_VIEW_TEST_ID = 'tidecrest-game-web-view';
+
+export interface GameViewProps {
+  uri: string;
+  orientation: string;
+  isLandscape: boolean;
+  isWalletOpen: boolean;
+  userAgent: string;
+  onLoadStart: NonNullable<ShellWebViewProps['onLoadStart']>;
+  /** Given on Android only. */
+  onLoadProgress?: ShellWebViewProps['onLoadProgress'];
+  onLoadEnd: NonNullable<ShellWebViewProps['onLoadEnd']>;
+  onError: NonNullable<ShellWebViewProps['onError']>;
+  onShouldStartLoadWithRequest: NonNullable<ShellWebViewProps['onShouldStartLoadWithRequest']>;
+  onNavigationStateChange: NonNullable<ShellWebViewProps['onNavigationStateChange']>;
+  onMessage: NonNullable<ShellWebViewProps['onMessage']>;
+  /** Restarts the page after its renderer died. */
+  reloadWebView: () => void;
+}
+
+/** The game web view in its padded frame; it fills `gameWebViewRef` while shown. */
+export function GameView({
+  uri,
+  orientation,
+  isLandscape,
+  isWalletOpen,
+  userAgent,
+  reloadWebView,
+  ...handlers
+}: GameViewProps) {
+  const { game } = useStore();
+  const insets = useSafeAreaInsets();
+
+  const holdWebView = useMemo(() => holderRef(game.gameWebViewRef), [game]);
+
+  // The back button walks the game's own history and never leaves the app.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      game.gameWebViewRef.current?.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [game]);
+
+  return (
+    <Container
+      orientation={orientation}
+      isLandscape={isLandscape}
+      insets={insets}
+      isWalletOpen={isWalletOpen}
+    >
+      <WebView
+        ref={holdWebView}
+        testID={GAME_WEB_VIEW_TEST_ID}
+        uri={uri}
+        userAgent={userAgent}
+        style={styles.webView}
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        scalesPageToFit
+        limitsNavigationsToAppBoundDomains
+        cacheMode="LOAD_DEFAULT"
+        cacheEnabled
+        javaScriptEnabled
+        automaticallyAdjustContentInsets
+        allowsInlineMediaPlayback
+        mediaPlaybackRequiresUserAction={false}
+        onRendererGone={reloadWebView}
+        {...handlers}
+      />
+    </Container>
+  );
+}
+GameView.displayName = 'GameViewComponent';
+
+const styles = StyleSheet.create({
+  webView: { backgroundColor: COLORS.DARKEN_15, opacity: 1, padding: 10 },
+});

@@ -1,0 +1,159 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+
+import type {
+  WebViewErrorEvent,
+  WebViewLoadEvent,
+  WebViewMessage,
+  WebViewNavigation,
+  WebViewProgressEvent,
+} from '../platform/webViewTypes';
+import { OfflineOverlay } from '../screens/OfflineOverlay';
+import { Overlay } from '../screens/Overlay';
+import { storeRating } from '../services/storeRating';
+import { useStore } from '../store/context';
+import { errorText } from '../store/errors';
+import { batch } from '../store/observable';
+import { LarkspurView } from '../wallet/LarkspurView';
+
+import { handleGameWebViewMessage } from './gameMessages';
+import { GameView } from './GameView';
+import { useRendererRestart } from './rendererRestart';
+
+/** Load errors that are only counted; the next one raises the alert. */
+export const LOAD_ERROR_THRESHOLD = 2;
+export const LOAD_ERROR_ALERT = "Oops.. we're having a difficult time loading the game..";
+export const RELOAD_LANDING_TEXT = 'Loading... Please Stand by.';
+
+/**
+ * The game screen: the game web view under the wallet's backdrop and sheet. It
+ * reports the view's loads and navigation to the game state, routes the page's
+ * messages, and restarts the page when its renderer dies.
+ */
+export const Tidecrest = observer(function Tidecrest() {
+  const store = useStore();
+  const { app, game, ui, wallet, browser, alert, platform } = store;
+  const accountAddress = wallet.accountAddress.get();
+  const isOpened = wallet.isOpened.get();
+  const username = game.username.get();
+  const gameURL = game.gameURL.get();
+  const currentLocation = game.currentLocation.get();
+  const orientation = ui.orientation.get();
+  const isLandscape = ui.isLandscape.get();
+  const userAgent = app.userAgent.get();
+
+  // Owned by this showing of the screen; a successful load never lowers it.
+  const loadErrorCount = useRef(0);
+
+  useEffect(() => {
+    platform.reporter.setContext('user', { accountAddress, username });
+  });
+
+  // Signed-out players see the landing and account pages in portrait, the rest in
+  // landscape; signed-in players stay in landscape, which the game bridge sets.
+  useEffect(() => {
+    if (currentLocation === '' || game.isSignedIn.get()) return;
+    let path: string;
+    try {
+      path = new URL(currentLocation).pathname;
+    } catch {
+      return;
+    }
+    if (path === '/' || path.includes('/account')) void ui.lockToPortrait();
+    else void ui.lockToLandscape();
+  }, [currentLocation, game, ui]);
+
+  const onRendererGone = useRendererRestart(
+    () => {
+      game.reloadGame();
+      ui.landingText.set(RELOAD_LANDING_TEXT);
+    },
+    platform.reporter,
+    'Game web view renderer ended repeatedly',
+  );
+
+  const onLoadStart = (_event: WebViewLoadEvent) => {
+    game.hasLoadedGameWebView.set(false);
+  };
+
+  const onLoadProgress = (event: WebViewProgressEvent) => {
+    if (event.url !== game.currentLocation.get()) game.currentLocation.set(event.url);
+  };
+
+  // Also reported after a failed load: the cover goes and the queued messages go out.
+  const onLoadEnd = async (_event: WebViewLoadEvent) => {
+    const { hasRated } = await storeRating(store);
+    batch(() => {
+      game.hasLoadedGameWebView.set(true);
+      ui.showLoaderScreen.set(false);
+      app.sessionCount.update((count) => count + 1);
+      if (hasRated !== '') app.hasRated.set(hasRated);
+    });
+  };
+
+  const onError = (_event: WebViewErrorEvent) => {
+    if (loadErrorCount.current <= LOAD_ERROR_THRESHOLD) {
+      loadErrorCount.current += 1;
+      return;
+    }
+    platform.reporter.captureMessage(
+      `error count: ${loadErrorCount.current} above threshold for gameWebView, reloading the game..`,
+      'critical',
+    );
+    loadErrorCount.current = 0;
+    alert.showAlert.set(LOAD_ERROR_ALERT);
+  };
+
+  const onShouldStartLoadWithRequest = ({ url }: WebViewLoadEvent) => {
+    platform.log.debug('TidecrestWebview.onShouldStartLoadRequest', url);
+    if (!browser.shouldHandleURLRequest(url)) return true;
+    // Handed over on the next turn, once the refused navigation has been answered.
+    setTimeout(() => {
+      browser.handleURLRequest(url).catch((error: unknown) => {
+        platform.log.warn('handleURLRequest failed:', errorText(error));
+      });
+    }, 0);
+    return false;
+  };
+
+  const onNavigationStateChange = ({ url }: WebViewNavigation) => {
+    game.currentLocation.set(url);
+  };
+
+  const onMessage = ({ data, url }: WebViewMessage) => {
+    handleGameWebViewMessage(store, data, url);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <OfflineOverlay />
+      <LarkspurView sheetRef={wallet.walletSheetRef} userAgent={userAgent} />
+      <View style={styles.column}>
+        <Overlay isWalletOpened={isOpened} isLandscape={isLandscape} />
+        <GameView
+          uri={gameURL}
+          orientation={orientation}
+          isLandscape={isLandscape}
+          isWalletOpen={isOpened}
+          userAgent={userAgent}
+          onLoadStart={onLoadStart}
+          onLoadProgress={platform.os === 'android' ? onLoadProgress : undefined}
+          onLoadEnd={(event) => void onLoadEnd(event)}
+          onError={onError}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onNavigationStateChange={onNavigationStateChange}
+          onMessage={onMessage}
+          reloadWebView={onRendererGone}
+        />
+      </View>
+      <StatusBar hidden barStyle="light-content" />
+    </View>
+  );
+});
+Tidecrest.displayName = 'TidecrestCompositeComponent';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, flexDirection: 'column' },
+});

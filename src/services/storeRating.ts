@@ -1,0 +1,86 @@
+import { storeLinksFor } from '../screens/constants';
+import { errorText } from '../store/errors';
+import type { Store } from '../store/Store';
+
+/** Completed game loads before a player is first asked for a rating. */
+export const RATING_SESSION_THRESHOLD = 7;
+
+/** The system's in-app review request (iOS): it decides itself whether a dialog shows. */
+export interface InAppReview {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+export interface RatingResult {
+  /** The version name to remember as asked for; empty if never asked. */
+  hasRated: string;
+}
+
+/**
+ * Asks once per version name for a store rating, after enough completed loads. It
+ * never waits for the user or the system, and gives the version name to remember.
+ * On iOS the review goes through `review`; without one, the request is taken as
+ * unavailable (the version is still recorded, as when the system has no review).
+ */
+export async function storeRating(store: Store, review?: InAppReview): Promise<RatingResult> {
+  const { app, platform } = store;
+  const hasRated = app.hasRated.get();
+  const sessionCount = app.sessionCount.get();
+  const version = platform.device.getVersion();
+  if (sessionCount < RATING_SESSION_THRESHOLD || hasRated === version) return { hasRated };
+
+  if (platform.os === 'ios') {
+    if (review) void requestReview(store, review);
+  } else {
+    androidRatingAlert(store);
+  }
+  return { hasRated: version };
+}
+
+async function requestReview(store: Store, review: InAppReview): Promise<void> {
+  try {
+    // The outcome is the system's affair; only an unavailable facility is skipped.
+    if (await review.isAvailable()) await review.requestReview();
+  } catch (error) {
+    store.platform.log.warn('store review request failed:', errorText(error));
+  }
+}
+
+/** The Android prompt; "Rate it" records the version and opens the app's store page. */
+export function androidRatingAlert(store: Store): void {
+  const { platform, settings, app } = store;
+  const links = storeLinksFor(settings);
+  platform.alert.show(
+    'Play Store Rating',
+    'Are you enjoying Tidecrest? Help us by rating the app on the Google Play Store.',
+    [
+      {
+        text: 'Later',
+        style: 'cancel',
+        onPress: () => platform.log.debug('Rating modal dismissed'),
+      },
+      {
+        text: 'Rate it',
+        onPress: () => {
+          app.hasRated.set(platform.device.getVersion());
+          void openStorePage(store, links.ANDROID_MARKET_ID, links.PLAYSTORE_ID);
+        },
+      },
+    ],
+  );
+}
+
+// The store app first; its web page when no app handles the market link. Neither
+// opening is reported: there is nothing the player could do about it.
+async function openStorePage(store: Store, appLink: string, webLink: string): Promise<void> {
+  const { linking } = store.platform;
+  try {
+    await linking.openURL(appLink);
+  } catch {
+    try {
+      await linking.openURL(webLink);
+    } catch {
+      // Nothing can show the store; the prompt simply ends.
+    }
+  }
+}

@@ -1,0 +1,124 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { holderRef } from '../game/holders';
+import { useRendererRestart } from '../game/rendererRestart';
+import type { Holder, OS, SheetHandle, WindowSize } from '../platform/types';
+import { WebView } from '../platform/WebView';
+import type { WebViewMessage, WebViewNavigation } from '../platform/webViewTypes';
+import { Loader } from '../screens/Loader';
+import { COLORS } from '../screens/theme';
+import { useStore } from '../store/context';
+import { batch } from '../store/observable';
+
+import { isWalletLoaderVisible, shouldStartWalletLoad } from './navigation';
+import { useAuthCallback } from './useAuthCallback';
+import { handleWalletWebViewMessage } from './walletMessages';
+import { WalletSheet } from './WalletSheet';
+
+export const WALLET_SHEET_TEST_ID = 'tidecrest-wallet-sheet';
+export const WALLET_WEB_VIEW_TEST_ID = 'tidecrest-wallet-web-view';
+export const WALLET_USER_AGENT_MARK = 'Larkspur-Mobile';
+export const ANDROID_SHEET_HEIGHT = 600;
+
+/** iOS: nine tenths of the window's long side; Android: a fixed 600 points. */
+export function walletSheetHeight(os: OS, window: WindowSize): number {
+  if (os === 'android') return ANDROID_SHEET_HEIGHT;
+  const side = window.width > window.height ? window.width : window.height;
+  return side - side / 10;
+}
+
+export interface LarkspurViewProps {
+  /** The sheet registers its open and close here. */
+  sheetRef: Holder<SheetHandle>;
+  userAgent: string;
+}
+
+/** The wallet page in a bottom sheet over the game; its web view exists only while open. */
+export const LarkspurView = observer(function LarkspurView({
+  sheetRef,
+  userAgent,
+}: LarkspurViewProps) {
+  const store = useStore();
+  const { wallet, platform, settings } = store;
+  const walletURL = wallet.walletURL.get();
+  const window = useWindowDimensions();
+  const [loaderVisible, setLoaderVisible] = useState(false);
+  // A new key gives a fresh web view, which loads the wallet page anew.
+  const [webViewKey, setWebViewKey] = useState(0);
+
+  useAuthCallback();
+
+  const onRendererGone = useRendererRestart(
+    () => {
+      wallet.hasLoadedWalletWebView.set(false);
+      setWebViewKey((key) => key + 1);
+    },
+    platform.reporter,
+    'Wallet web view renderer ended repeatedly',
+  );
+
+  const holdWebView = useMemo(() => holderRef(wallet.walletWebViewRef), [wallet]);
+
+  const onOpened = () =>
+    batch(() => {
+      wallet.hasLoadedWalletWebView.set(false);
+      wallet.isOpened.set(true);
+    });
+
+  const onClosed = () =>
+    batch(() => {
+      wallet.hasLoadedWalletWebView.set(false);
+      wallet.isOpened.set(false);
+    });
+
+  const onNavigationStateChange = ({ url }: WebViewNavigation) => {
+    setLoaderVisible(isWalletLoaderVisible(settings, url));
+    platform.log.debug('Wallet webview navigation state changed');
+  };
+
+  const onMessage = ({ data, url }: WebViewMessage) => {
+    handleWalletWebViewMessage(store, data, url);
+  };
+
+  return (
+    <WalletSheet
+      testID={WALLET_SHEET_TEST_ID}
+      holder={sheetRef}
+      height={walletSheetHeight(platform.os, window)}
+      onOpened={onOpened}
+      onClosed={onClosed}
+    >
+      <Loader isVisible={loaderVisible} />
+      <View style={styles.panel}>
+        <WebView
+          key={webViewKey}
+          ref={holdWebView}
+          testID={WALLET_WEB_VIEW_TEST_ID}
+          uri={walletURL}
+          userAgent={`${userAgent} ${WALLET_USER_AGENT_MARK}`}
+          style={styles.webView}
+          limitsNavigationsToAppBoundDomains
+          cacheMode="LOAD_DEFAULT"
+          cacheEnabled
+          javaScriptEnabled
+          automaticallyAdjustContentInsets
+          allowsInlineMediaPlayback
+          mediaPlaybackRequiresUserAction
+          onLoadStart={() => wallet.hasLoadedWalletWebView.set(false)}
+          onLoadEnd={() => wallet.hasLoadedWalletWebView.set(true)}
+          onShouldStartLoadWithRequest={({ url }) => shouldStartWalletLoad(store, url)}
+          onNavigationStateChange={onNavigationStateChange}
+          onMessage={onMessage}
+          onRendererGone={onRendererGone}
+        />
+      </View>
+    </WalletSheet>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: COLORS.DARKEN_15 },
+  webView: { flex: 1, backgroundColor: 'rgba(0,0,0,0.1)' },
+});
