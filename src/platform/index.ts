@@ -13,6 +13,7 @@ import { createOrientation } from './orientation';
 import { createPush } from './push';
 import { createReporter } from './reporter';
 import { createAppRestart } from './restart';
+import { createInAppReview } from './review';
 import { createSplashScreen } from './splash';
 import { createStorage } from './storage';
 import { createTracking } from './tracking';
@@ -42,6 +43,7 @@ export function createNativePlatform(): Platform {
     network: createNetwork(),
     tracking: createTracking(),
     alert: createSystemAlert(),
+    review: createInAppReview(),
     app: createAppRestart(log),
   };
 }

@@ -13,6 +13,7 @@ import { createOrientation } from './orientation.web';
 import { createPush } from './push.web';
 import { createReporter } from './reporter.web';
 import { createAppRestart } from './restart.web';
+import { createInAppReview } from './review.web';
 import { createSplashScreen } from './splash.web';
 import { createStorage } from './storage.web';
 import { createTracking } from './tracking.web';
@@ -41,6 +42,7 @@ export function createWebPlatform(): Platform {
     network: createNetwork(),
     tracking: createTracking(log),
     alert: createSystemAlert(),
+    review: createInAppReview(),
     app: createAppRestart(),
   };
 }

@@ -211,6 +211,12 @@ export interface SystemAlert {
   show(title: string, message?: string, buttons?: AlertButton[]): void;
 }
 
+export interface InAppReview {
+  isAvailable(): Promise<boolean>;
+  /** The system decides whether a dialog actually shows. */
+  requestReview(): Promise<void>;
+}
+
 export interface AppRestart {
   restart(): void;
 }
@@ -250,5 +256,6 @@ export interface Platform {
   network: NetworkService;
   tracking: TrackingTransparency;
   alert: SystemAlert;
+  review: InAppReview;
   app: AppRestart;
 }

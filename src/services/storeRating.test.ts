@@ -1,23 +1,13 @@
 import type { OS } from '../platform/types';
 import { createTestStore } from '../test/createTestStore';
 
-import { type InAppReview, storeRating } from './storeRating';
+import { storeRating } from './storeRating';
 
 function storeWith(os: OS, sessionCount: number, hasRated: string) {
   const { store, fake } = createTestStore({ os });
   store.app.sessionCount.set(sessionCount);
   store.app.hasRated.set(hasRated);
   return { store, fake };
-}
-
-function fakeReview(available: boolean) {
-  const review = { requests: 0, isAvailable: async () => available } as InAppReview & {
-    requests: number;
-  };
-  review.requestReview = async () => {
-    review.requests += 1;
-  };
-  return review;
 }
 
 describe('the decision', () => {
@@ -33,32 +23,28 @@ describe('the decision', () => {
     '%s with %s loads and hasRated "%s" gives "%s" (asks: %s)',
     async (os, count, rated, result, asks) => {
       const { store, fake } = storeWith(os, count, rated);
-      const review = fakeReview(true);
-      expect(await storeRating(store, review)).toEqual({ hasRated: result });
+      expect(await storeRating(store)).toEqual({ hasRated: result });
       await Promise.resolve();
       await Promise.resolve();
-      const asked = os === 'ios' ? review.requests > 0 : fake.alerts.length > 0;
+      const asked = os === 'ios' ? fake.review.requests > 0 : fake.alerts.length > 0;
       expect(asked).toBe(asks);
     },
   );
 
   it('on iOS without an available review asks nothing, yet records the version', async () => {
     const { store, fake } = storeWith('ios', 7, '');
-    const review = fakeReview(false);
-    expect(await storeRating(store, review)).toEqual({ hasRated: '2.5.5' });
+    fake.review.available = false;
+    expect(await storeRating(store)).toEqual({ hasRated: '2.5.5' });
     await Promise.resolve();
-    expect(review.requests).toBe(0);
+    await Promise.resolve();
+    expect(fake.review.requests).toBe(0);
     expect(fake.alerts).toEqual([]);
-    expect(await storeRating(storeWith('ios', 7, '').store)).toEqual({ hasRated: '2.5.5' });
   });
 
   it('does not wait for the review request', async () => {
-    const { store } = storeWith('ios', 7, '');
-    const review: InAppReview = {
-      isAvailable: async () => true,
-      requestReview: () => new Promise<void>(() => undefined),
-    };
-    await expect(storeRating(store, review)).resolves.toEqual({ hasRated: '2.5.5' });
+    const { store, fake } = storeWith('ios', 7, '');
+    fake.platform.review.requestReview = () => new Promise<void>(() => undefined);
+    await expect(storeRating(store)).resolves.toEqual({ hasRated: '2.5.5' });
   });
 });
 

@@ -1,3 +1,4 @@
+import type { InAppReview } from '../platform/types';
 import { storeLinksFor } from '../screens/constants';
 import { errorText } from '../store/errors';
 import type { Store } from '../store/Store';
@@ -6,11 +7,6 @@ import type { Store } from '../store/Store';
 export const RATING_SESSION_THRESHOLD = 7;
 
 /** The system's in-app review request (iOS): it decides itself whether a dialog shows. */
-export interface InAppReview {
-  isAvailable(): Promise<boolean>;
-  requestReview(): Promise<void>;
-}
-
 export interface RatingResult {
   /** The version name to remember as asked for; empty if never asked. */
   hasRated: string;
@@ -22,7 +18,7 @@ export interface RatingResult {
  * On iOS the review goes through `review`; without one, the request is taken as
  * unavailable (the version is still recorded, as when the system has no review).
  */
-export async function storeRating(store: Store, review?: InAppReview): Promise<RatingResult> {
+export async function storeRating(store: Store): Promise<RatingResult> {
   const { app, platform } = store;
   const hasRated = app.hasRated.get();
   const sessionCount = app.sessionCount.get();
@@ -30,7 +26,7 @@ export async function storeRating(store: Store, review?: InAppReview): Promise<R
   if (sessionCount < RATING_SESSION_THRESHOLD || hasRated === version) return { hasRated };
 
   if (platform.os === 'ios') {
-    if (review) void requestReview(store, review);
+    void requestReview(store, platform.review);
   } else {
     androidRatingAlert(store);
   }

@@ -141,7 +141,11 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
   const browserState = {
     available: true,
     opened: [] as { url: string; options: LinkWindowOptions }[],
-    authOpened: [] as { url: string; returnPrefixes: readonly string[]; options: AuthWindowOptions }[],
+    authOpened: [] as {
+      url: string;
+      returnPrefixes: readonly string[];
+      options: AuthWindowOptions;
+    }[],
     closed: 0,
     authClosed: 0,
     pendingLink: undefined as Deferred<void> | undefined,
@@ -178,7 +182,12 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
 
   const networkState = {
     settings: undefined as ReachabilitySettings | undefined,
-    current: { type: 'wifi', isConnected: true, isInternetReachable: true, isWifiEnabled: true } as NetworkState,
+    current: {
+      type: 'wifi',
+      isConnected: true,
+      isInternetReachable: true,
+      isWifiEnabled: true,
+    } as NetworkState,
     listeners: new Set<(state: NetworkState) => void>(),
   };
 
@@ -190,6 +199,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
 
   const alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
   const events = { tracked: [] as string[], splashHidden: 0, keepAwake: 0, restarts: 0 };
+  const reviewState = { available: true, requests: 0 };
 
   const platform: Platform = {
     os,
@@ -352,6 +362,14 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
         alerts.push({ title, message, buttons });
       },
     },
+    review: {
+      async isAvailable() {
+        return reviewState.available;
+      },
+      async requestReview() {
+        reviewState.requests += 1;
+      },
+    },
     app: {
       restart() {
         events.restarts += 1;
@@ -384,6 +402,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     tracking: trackingState,
     alerts,
     events,
+    review: reviewState,
     /** Log lines of one level whose text starts with the given text. */
     logged(level: LogLevel, text: string) {
       return logs.filter((line) => line.level === level && line.text.startsWith(text));
