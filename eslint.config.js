@@ -1,6 +1,7 @@
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const { defineConfig } = require('eslint/config');
+const globals = require('globals');
 
 // Native libraries are reached only through src/platform/.
 const NATIVE_LIBRARIES = [
@@ -49,6 +50,15 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The preview host, its pages' scripts and the browser tests run outside the app.
+    files: ['preview/**/*.mjs', 'e2e/**/*.mjs', 'scripts/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['preview/pages/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
   },
   {
     files: ['src/platform/**', 'src/test/**'],

@@ -7,7 +7,9 @@ import { join } from 'node:path';
 
 function run(command, args, { capture = false } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'] });
+    const child = spawn(command, args, {
+      stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'],
+    });
     let output = '';
     child.stdout?.on('data', (chunk) => {
       process.stdout.write(chunk);
@@ -31,7 +33,8 @@ if (!onlyE2E) {
     passed += result.numPassedTests;
     failed += result.numFailedTests;
     if (result.numTotalTests === 0) failed += 1;
-    if (result.numFailedTestSuites > 0 && result.numFailedTests === 0) failed += result.numFailedTestSuites;
+    if (result.numFailedTestSuites > 0 && result.numFailedTests === 0)
+      failed += result.numFailedTestSuites;
   } catch {
     failed += 1;
   }

@@ -4,9 +4,10 @@ import { MemoryRouter } from 'react-router';
 
 import { PlatformHost } from '../platform/PlatformHost';
 import { TouchRecorder } from '../platform/reporter';
-import { SafeAreaProvider } from '../platform/ui/SafeArea';
 import { useShellFonts } from '../platform/ui/fonts';
+import { SafeAreaProvider } from '../platform/ui/SafeArea';
 import { useStore } from '../store/context';
+
 import { Initializer } from './Initializer';
 import { Paths } from './Paths';
 import { startReporting } from './startReporting';

@@ -11,6 +11,7 @@ import { Notice } from '../screens/Notice';
 import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { useStore } from '../store/context';
 import { batch } from '../store/observable';
+
 import { RoutePaths } from './routes';
 
 /** The main route: the game with its covers, the alert toast and the start-up notice. */

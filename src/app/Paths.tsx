@@ -1,6 +1,7 @@
 import { Route, Routes } from 'react-router';
 
 import { AppTrackingAlert } from '../screens/AppTrackingAlert';
+
 import { Main } from './Main';
 import { RoutePaths } from './routes';
 

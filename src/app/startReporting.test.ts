@@ -1,5 +1,6 @@
 import type { TrackingStatus } from '../platform/types';
 import { createTestStore, waitForReady } from '../test/createTestStore';
+
 import { startReporting } from './startReporting';
 
 describe('startReporting', () => {

@@ -1,4 +1,5 @@
 import { readBuildExtra } from '../platform/buildSettings';
+
 import { resolveSettings, type Settings } from './settings';
 
 export { APP_RELEASE, resolveSettings, type Settings } from './settings';

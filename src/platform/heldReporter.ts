@@ -1,4 +1,10 @@
-import type { CrashReporter, CrashReporterOptions, ReportLevel, ReportTags, ReportUser } from './types';
+import type {
+  CrashReporter,
+  CrashReporterOptions,
+  ReportLevel,
+  ReportTags,
+  ReportUser,
+} from './types';
 
 /** What the crash reporter library does once it has been set up. */
 export interface ReporterBackend {
@@ -9,7 +15,9 @@ export interface ReporterBackend {
   setContext(name: string, context: Record<string, unknown>): void;
 }
 
-type Held = { kind: 'exception'; error: unknown; tags?: ReportTags } | { kind: 'message'; text: string; level: ReportLevel };
+type Held =
+  | { kind: 'exception'; error: unknown; tags?: ReportTags }
+  | { kind: 'message'; text: string; level: ReportLevel };
 
 export const HELD_REPORT_LIMIT = 50;
 
@@ -17,7 +25,10 @@ export const HELD_REPORT_LIMIT = 50;
  * Reports raised before the reporter is set up (the stored-state load runs first)
  * are held, up to a bound, and sent once it is; the oldest are dropped past it.
  */
-export function createHeldReporter(backend: ReporterBackend, limit = HELD_REPORT_LIMIT): CrashReporter {
+export function createHeldReporter(
+  backend: ReporterBackend,
+  limit = HELD_REPORT_LIMIT,
+): CrashReporter {
   let ready = false;
   const held: Held[] = [];
   let user: ReportUser | null | undefined;

@@ -60,11 +60,7 @@ export interface DeviceInfo {
 }
 
 export type OrientationName =
-  | 'PORTRAIT'
-  | 'PORTRAIT-UPSIDEDOWN'
-  | 'LANDSCAPE-LEFT'
-  | 'LANDSCAPE-RIGHT'
-  | 'UNKNOWN';
+  'PORTRAIT' | 'PORTRAIT-UPSIDEDOWN' | 'LANDSCAPE-LEFT' | 'LANDSCAPE-RIGHT' | 'UNKNOWN';
 
 export interface OrientationService {
   lockToPortrait(): Promise<void>;
@@ -163,15 +159,7 @@ export interface KeepAwake {
 }
 
 export type ConnectionType =
-  | 'none'
-  | 'unknown'
-  | 'cellular'
-  | 'wifi'
-  | 'bluetooth'
-  | 'ethernet'
-  | 'wimax'
-  | 'vpn'
-  | 'other';
+  'none' | 'unknown' | 'cellular' | 'wifi' | 'bluetooth' | 'ethernet' | 'wimax' | 'vpn' | 'other';
 
 export interface NetworkState {
   type: ConnectionType;
@@ -194,7 +182,8 @@ export interface NetworkService {
   addListener(listener: (state: NetworkState) => void): () => void;
 }
 
-export type TrackingStatus = 'not-determined' | 'authorized' | 'unavailable' | 'denied' | 'restricted';
+export type TrackingStatus =
+  'not-determined' | 'authorized' | 'unavailable' | 'denied' | 'restricted';
 
 export interface TrackingTransparency {
   getStatus(): Promise<TrackingStatus>;

@@ -7,6 +7,7 @@ import { CachedImage } from '../platform/ui/CachedImage';
 import { useSafeAreaInsets } from '../platform/ui/SafeArea';
 import { requestTrackingConsent } from '../services/trackingConsent';
 import { useStore } from '../store/context';
+
 import { IMAGES } from './images';
 import { Text } from './Text';
 import { COLORS } from './theme';

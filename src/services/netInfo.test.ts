@@ -1,7 +1,8 @@
 import type { ConnectionType, NetworkState, OS } from '../platform/types';
 import { createTestStore, waitForReady } from '../test/createTestStore';
-import { applyNetworkState, mapNetworkState, reachabilitySettings } from './netInfo';
 import { testSettings } from '../test/fakePlatform';
+
+import { applyNetworkState, mapNetworkState, reachabilitySettings } from './netInfo';
 
 const online = { isConnected: true, isInternetReachable: true };
 const offline = { isConnected: true, isInternetReachable: false };

@@ -1,7 +1,7 @@
 import type { Settings } from '../config/settings';
 import type { NetworkState, OS, Platform, ReachabilitySettings } from '../platform/types';
-import type { Store } from '../store/Store';
 import { batch } from '../store/observable';
+import type { Store } from '../store/Store';
 
 export function netInfoReachabilityUrl(settings: Settings): string {
   return `${settings.gameApiOrigin.replace(/\/+$/, '')}/ping`;

@@ -1,5 +1,5 @@
-import type { Store } from '../store/Store';
 import { batch } from '../store/observable';
+import type { Store } from '../store/Store';
 
 /**
  * Asks the platform for tracking permission and records the answer; resolves true

@@ -1,4 +1,5 @@
 import { createTestStore, waitForReady } from '../test/createTestStore';
+
 import { handleIncomingLink } from './universalLink';
 
 async function readyStore() {

@@ -1,5 +1,5 @@
-import type { Store } from '../store/Store';
 import { originOf } from '../store/origin';
+import type { Store } from '../store/Store';
 
 /**
  * A link that opened the app: a sign-in return goes to the wallet; an address of the

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useStore } from '../store/context';
+
 import { applyNetworkState } from './netInfo';
 
 /** Mirrors the device's connectivity into the app state for the life of the app. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import type { Store } from '../store/Store';
 import { useStore } from '../store/context';
+import type { Store } from '../store/Store';
 
 export function postTrackers(store: Store): void {
   if (store.app.trackingEnabled.get()) {

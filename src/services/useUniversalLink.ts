@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useStore } from '../store/context';
+
 import { handleIncomingLink } from './universalLink';
 
 /** Handles the links that open the app, at launch and while it runs. */
