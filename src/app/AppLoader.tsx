@@ -10,6 +10,7 @@ import { useStore } from '../store/context';
 
 import { Initializer } from './Initializer';
 import { Paths } from './Paths';
+import { ROUTER_FUTURE } from './routes';
 import { startReporting } from './startReporting';
 
 /** Draws nothing until the store is ready; the splash screen stays up meanwhile. */
@@ -28,7 +29,7 @@ export const AppLoader = observer(function AppLoader() {
   if (!ready || !fontsSettled) return null;
   return (
     <SafeAreaProvider>
-      <MemoryRouter>
+      <MemoryRouter future={ROUTER_FUTURE}>
         <TouchRecorder>
           <Initializer>
             <Paths />
