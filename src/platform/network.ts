@@ -1,22 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { ConnectionType, NetworkService, NetworkState } from './types';
-
-const CONNECTION_TYPES: readonly ConnectionType[] = [
-  'none',
-  'unknown',
-  'cellular',
-  'wifi',
-  'bluetooth',
-  'ethernet',
-  'wimax',
-  'vpn',
-  'other',
-];
-
-function isConnectionType(type: string): type is ConnectionType {
-  return (CONNECTION_TYPES as readonly string[]).includes(type);
-}
+import { isConnectionType, type NetworkService, type NetworkState } from './types';
 
 export function toNetworkState(state: NetInfoState): NetworkState {
   const mapped: NetworkState = {

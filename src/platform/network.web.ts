@@ -1,4 +1,10 @@
-import type { ConnectionType, NetworkService, NetworkState, ReachabilitySettings } from './types';
+import {
+  type ConnectionType,
+  isConnectionType,
+  type NetworkService,
+  type NetworkState,
+  type ReachabilitySettings,
+} from './types';
 
 /** What the preview's network service needs of the browser; tests hand in their own. */
 export interface WebNetworkEnvironment {
@@ -27,18 +33,6 @@ export function browserEnvironment(): WebNetworkEnvironment {
     },
   };
 }
-
-const CONNECTION_TYPES: readonly string[] = [
-  'none',
-  'unknown',
-  'cellular',
-  'wifi',
-  'bluetooth',
-  'ethernet',
-  'wimax',
-  'vpn',
-  'other',
-];
 
 // Desktop browsers do not say how they are connected; a desktop is on a local
 // network, which the shell treats like Wi-Fi.
@@ -77,9 +71,7 @@ export function createNetwork(env: WebNetworkEnvironment = browserEnvironment())
     if (!env.isOnline()) return { type: 'none', isConnected: false, isInternetReachable: false };
     const told = env.connectionType();
     const type =
-      told !== undefined && CONNECTION_TYPES.includes(told)
-        ? (told as ConnectionType)
-        : DEFAULT_ONLINE_TYPE;
+      told !== undefined && isConnectionType(told) ? (told as ConnectionType) : DEFAULT_ONLINE_TYPE;
     return { type, isConnected: true, isInternetReachable: reachable };
   };
 

@@ -161,6 +161,22 @@ export interface KeepAwake {
 export type ConnectionType =
   'none' | 'unknown' | 'cellular' | 'wifi' | 'bluetooth' | 'ethernet' | 'wimax' | 'vpn' | 'other';
 
+export const CONNECTION_TYPES: readonly ConnectionType[] = [
+  'none',
+  'unknown',
+  'cellular',
+  'wifi',
+  'bluetooth',
+  'ethernet',
+  'wimax',
+  'vpn',
+  'other',
+];
+
+export function isConnectionType(type: string): type is ConnectionType {
+  return (CONNECTION_TYPES as readonly string[]).includes(type);
+}
+
 export interface NetworkState {
   type: ConnectionType;
   isConnected: boolean | null;

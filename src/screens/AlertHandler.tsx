@@ -15,7 +15,7 @@ import { ASK_FOR_HELP, GENERIC_MESSAGE, SUPPORT_SITE_URL } from './constants';
 import { GradientButton } from './GradientButton';
 import { Text } from './Text';
 import { BUTTON_GRADIENTS, COLORS, SPACING } from './theme';
-import { WarningIcon } from './WarningBox';
+import { WARNING_BOX_LOOK , WarningIcon } from './WarningBox';
 
 /** The message an alert value shows, or null for none. */
 export function alertMessage(content: AlertContent): string | null {
@@ -103,18 +103,7 @@ export const AlertHandler = observer(function AlertHandler() {
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.BACKGROUND_LIGHTER,
-    borderWidth: 1,
-    borderColor: COLORS.BACKGROUND_VERY_LIGHT,
-    shadowColor: COLORS.BACKGROUND_VERY_LIGHT,
-    shadowOffset: { width: 0, height: 0 },
-    shadowOpacity: 0.35,
-    shadowRadius: 12,
-    elevation: 8,
-  },
+  row: { ...WARNING_BOX_LOOK, flexDirection: 'row', alignItems: 'center' },
   half: {
     flex: 1,
   },

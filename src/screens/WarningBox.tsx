@@ -36,15 +36,16 @@ export function WarningBox({ children, style }: WarningBoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    backgroundColor: COLORS.BACKGROUND_LIGHTER,
-    borderWidth: 1,
-    borderColor: COLORS.BACKGROUND_VERY_LIGHT,
-    shadowColor: COLORS.BACKGROUND_VERY_LIGHT,
-    shadowOffset: { width: 0, height: 0 },
-    shadowOpacity: 0.35,
-    shadowRadius: 12,
-    elevation: 8,
-  },
-});
+/** The look shared by the error screen's box, the notice and the alert toast. */
+export const WARNING_BOX_LOOK: ViewStyle = {
+  backgroundColor: COLORS.BACKGROUND_LIGHTER,
+  borderWidth: 1,
+  borderColor: COLORS.BACKGROUND_VERY_LIGHT,
+  shadowColor: COLORS.BACKGROUND_VERY_LIGHT,
+  shadowOffset: { width: 0, height: 0 },
+  shadowOpacity: 0.35,
+  shadowRadius: 12,
+  elevation: 8,
+};
+
+const styles = StyleSheet.create({ box: WARNING_BOX_LOOK });
