@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { AlertDialog, alertDialogs } from './alert.web';
@@ -14,7 +14,30 @@ function useQueue<T>(queue: OverlayQueue<T>): readonly T[] {
  * dialog). A modal layer opened after the wallet sheet's lies above it, as the
  * system's windows lie above the app.
  */
+/** The browser tests' way to make a screen fail while drawing, as a real fault would. */
+export const FAIL_DRAW_EVENT = 'tidecrest-preview:fail-draw';
+
+function DrawFailureProbe() {
+  const [failing, setFailing] = useState(false);
+  useEffect(() => {
+    const fail = () => setFailing(true);
+    window.addEventListener(FAIL_DRAW_EVENT, fail);
+    return () => window.removeEventListener(FAIL_DRAW_EVENT, fail);
+  }, []);
+  if (failing) throw new Error('preview: a screen failed while drawing');
+  return null;
+}
+
 export function PlatformHost() {
+  return (
+    <>
+      <DrawFailureProbe />
+      <SystemWindows />
+    </>
+  );
+}
+
+function SystemWindows() {
   const windows = useQueue(browserWindows);
   const alerts = useQueue(alertDialogs);
   if (windows.length === 0 && alerts.length === 0) return null;

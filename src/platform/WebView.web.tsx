@@ -1,4 +1,11 @@
-import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import {
+  createElement,
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewHandle } from './types';
@@ -92,7 +99,11 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
       loading.current = true;
       pendingUrl.current = url;
       propsRef.current.onLoadStart?.({ url });
-      reportNavigation({ url, loading: true, canGoBack: canGoBack(readableDocument(frameRef.current)) });
+      reportNavigation({
+        url,
+        loading: true,
+        canGoBack: canGoBack(readableDocument(frameRef.current)),
+      });
     },
     [reportNavigation],
   );

@@ -7,7 +7,8 @@ import {
   reaction,
   runInAction,
 } from 'mobx';
-import { unstable_batchedUpdates } from 'react-native';
+
+import { batchedUpdates } from './batchedUpdates';
 
 export type Listener<T> = (next: T, previous: T) => void;
 
@@ -84,6 +85,6 @@ export function subscribe<T>(readable: Readable<T>, listener: Listener<T>): () =
 export function setupBatchedDelivery(): void {
   configure({
     enforceActions: 'never',
-    reactionScheduler: (run) => unstable_batchedUpdates(run, undefined),
+    reactionScheduler: batchedUpdates,
   });
 }

@@ -1,0 +1,216 @@
+// Shared by the browser tests: Chromium, a phone-sized page on the shell, its two web
+// views' frames, the preview's switches, and screenshots in e2e/output/.
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const OUTPUT_DIR = path.join(here, 'output');
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8090';
+export const SHELL_URL = `${BASE_URL}/shell`;
+export const PHONE = { width: 390, height: 844 };
+
+// Test ids the shell's screens carry.
+export const IDS = {
+  gameView: 'tidecrest-game-web-view',
+  walletSheet: 'tidecrest-wallet-sheet',
+  walletView: 'tidecrest-wallet-web-view',
+  landingCover: 'landing-cover',
+  offline: 'offline-overlay',
+  toast: 'alert-toast',
+  browserWindow: 'browser-window',
+};
+
+/** Chromium from CHROMIUM_PATH, or the first `chromium` on PATH. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH');
+}
+
+/**
+ * Chromium with a fresh profile (its own user-data dir), so each shell starts with
+ * empty storage, like a first launch.
+ */
+async function launchProfile() {
+  const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'tidecrest-e2e-'));
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium's sandbox refuses to start as root.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // The flags above are the whole set: Playwright adds no headless or sandbox flag of
+  // its own, and passes the profile folder as --user-data-dir.
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    args,
+    headless: false,
+    chromiumSandbox: true,
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+  });
+  const close = async () => {
+    await context.close();
+    rmSync(userDataDir, { recursive: true, force: true });
+  };
+  return { context, close };
+}
+
+/** Flips one of the preview's test switches (ping, game). */
+export async function setSwitch(name, body) {
+  const response = await fetch(`${BASE_URL}/__preview/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`switch ${name} answered ${response.status}`);
+  return response.json();
+}
+
+export const resetSwitches = () => setSwitch('reset', {});
+
+/** Polls `check` until it gives a truthy value; fails with `what` after `timeout` ms. */
+export async function until(what, check, { timeout = 10_000, interval = 100 } = {}) {
+  const limit = Date.now() + timeout;
+  let last;
+  for (;;) {
+    try {
+      last = await check();
+      if (last) return last;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > limit) {
+      throw new Error(`timed out waiting for ${what} (last: ${describe(last)})`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+function describe(value) {
+  if (value instanceof Error) return value.message;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** A phone-sized page on the shell in a fresh profile; console lines and page errors are kept. */
+export async function openShell({ url = SHELL_URL } = {}) {
+  const { context, close } = await launchProfile();
+  const page = context.pages()[0] ?? (await context.newPage());
+  const consoleLines = [];
+  const pageErrors = [];
+  page.on('console', (message) =>
+    consoleLines.push({ type: message.type(), text: message.text() }),
+  );
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(url);
+  return new ShellPage(page, consoleLines, pageErrors, close);
+}
+
+export class ShellPage {
+  constructor(page, consoleLines, pageErrors, close) {
+    this.page = page;
+    this.closeProfile = close;
+    this.consoleLines = consoleLines;
+    this.pageErrors = pageErrors;
+  }
+
+  byTestId(id) {
+    return this.page.locator(`[data-testid="${id}"]`);
+  }
+
+  async frameOf(testId) {
+    let element;
+    try {
+      element = await this.page.waitForSelector(`iframe[data-testid="${testId}"]`, {
+        state: 'attached',
+        timeout: 15_000,
+      });
+    } catch (error) {
+      // A shell that failed at start shows nothing; say why.
+      const errors = this.pageErrors.map(String).join('; ');
+      throw new Error(
+        `no ${testId} frame${errors ? ` (page errors: ${errors})` : ''}: ${error.message}`,
+      );
+    }
+    return element.contentFrame();
+  }
+
+  game() {
+    return this.frameOf(IDS.gameView);
+  }
+
+  wallet() {
+    return this.frameOf(IDS.walletView);
+  }
+
+  browserFrame() {
+    return this.frameOf('browser-frame');
+  }
+
+  /** The game page's log: what it received ('in') and sent ('out'). */
+  async gameLog(direction = 'in') {
+    const frame = await this.game();
+    const entries = await frame.evaluate(() => window.demoLog ?? null);
+    if (!entries) throw new Error(`the game view shows ${frame.url()}, not the demo game`);
+    return entries.filter((entry) => entry.direction === direction).map((entry) => entry.data);
+  }
+
+  /** Waits until the game page has received a message that `match` accepts. */
+  async gameReceives(what, match, options) {
+    return until(
+      `the game page to receive ${what}`,
+      async () => (await this.gameLog('in')).find(match),
+      options,
+    );
+  }
+
+  /** Waits for the demo game to be loaded and its bridge in place. */
+  async gameReady() {
+    await until('the demo game with its bridge', async () => {
+      const frame = await this.game();
+      return frame.evaluate(() => Boolean(window.demoLog && window.ReactNativeWebView));
+    });
+    return this.game();
+  }
+
+  async clickInGame(testId) {
+    const frame = await this.gameReady();
+    await frame.click(`[data-testid="${testId}"]`);
+  }
+
+  consoleMatching(pattern) {
+    return this.consoleLines.filter((line) => pattern.test(line.text));
+  }
+
+  async shot(name) {
+    mkdirSync(OUTPUT_DIR, { recursive: true });
+    const file = path.join(OUTPUT_DIR, `${name}.png`);
+    await this.page.screenshot({ path: file });
+    return file;
+  }
+
+  close() {
+    return this.closeProfile();
+  }
+}
+
+/** A shell message of `type` in the `tidecrestMobile` envelope. */
+export const shellMessage = (type) => (data) => data?.tidecrestMobile?.type === type;

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { BASE_URL, IDS, openShell, resetSwitches, until } from './harness.mjs';
+
+before(resetSwitches);
+after(resetSwitches);
+
+test('a page of another origin in the game view cannot give the shell orders', async () => {
+  const shell = await openShell();
+  try {
+    await shell.clickInGame('nav-other-origin');
+    const other = await until('the other-origin page in the game view', async () => {
+      const frame = await shell.game();
+      return new URL(frame.url()).port === String(Number(new URL(BASE_URL).port) + 1) && frame;
+    });
+    await other.waitForSelector('[data-testid="other-provider"]');
+    // The page posted openWallet by itself on load; now a provider request as well.
+    await other.click('[data-testid="other-provider"]');
+    const dropped = await until('the origin warnings', () => {
+      const lines = shell.consoleMatching(/dropped message from unexpected origin:/);
+      return lines.length >= 2 && lines;
+    });
+    assert.ok(dropped.every((line) => line.type === 'warning'));
+    assert.ok(dropped.some((line) => line.text.includes(new URL(other.url()).origin)));
+    // Had either message been taken, the wallet sheet would be opening now.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal(await shell.byTestId(IDS.walletSheet).isVisible(), false);
+    assert.equal(
+      shell.consoleMatching(/received webapp action:|onGameProviderMessage/).length,
+      0,
+      'nothing reached the bridge',
+    );
+    await shell.shot('origin-1-other-page');
+
+    // Back on the game, nothing of the foreign page's arrives there either.
+    await other.click('[data-testid="other-back"]');
+    await shell.gameReady();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const heard = await shell.gameLog('in');
+    assert.ok(!heard.some((data) => data?.type === 'response' || data?.idx === 77));
+    await shell.shot('origin-2-back-to-game');
+  } finally {
+    await shell.close();
+  }
+});

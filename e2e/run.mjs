@@ -1,0 +1,75 @@
+// Browser tests of the whole shell: exports the web build when its sources changed,
+// serves it with the demo pages, and runs e2e/*.test.mjs with node's test runner in
+// Chromium (playwright-core). The last lines are the runner's summary.
+//
+// The port: the shell's build settings name the game, wallet, callback and ping
+// origins, and their defaults point at http://localhost:8090, so the tests serve
+// there (and the other origin on 8091). E2E_PORT picks another port; the export is
+// then made with TIDECREST_* origins to match, into dist/web-<port>.
+//   CHROMIUM_PATH  Chromium to drive (default: `chromium` on PATH)
+//   E2E_DIST       serve this export as it is instead of building one
+//   E2E_PORT       see above
+//   PREVIEW_LOG=1  log every request the preview serves
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureWebExport, settingsEnvFor, tidecrestEnv } from '../preview/export.mjs';
+import { buildSettings, DEFAULT_PORT, startPreview } from '../preview/server.mjs';
+import { findChromium, OUTPUT_DIR } from './harness.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const port = Number(process.env.E2E_PORT ?? DEFAULT_PORT);
+const env = { ...settingsEnvFor(port), ...tidecrestEnv() };
+
+let chromiumPath;
+try {
+  chromiumPath = findChromium();
+} catch (error) {
+  console.error(`${error.message} (apt-get install -y chromium)`);
+  process.exit(1);
+}
+
+const distDir =
+  process.env.E2E_DIST ??
+  (
+    await ensureWebExport({
+      outDir: port === DEFAULT_PORT ? 'dist/web' : `dist/web-${port}`,
+      env,
+    })
+  ).outDir;
+
+rmSync(OUTPUT_DIR, { recursive: true, force: true });
+mkdirSync(OUTPUT_DIR, { recursive: true });
+
+let preview;
+try {
+  preview = await startPreview({
+    port,
+    distDir,
+    settings: buildSettings({ ...process.env, ...env }),
+    log: process.env.PREVIEW_LOG === '1' ? (line) => console.log(`[preview] ${line}`) : undefined,
+  });
+} catch (error) {
+  console.error(`cannot serve the preview on ports ${port} and ${port + 1}: ${error.message}`);
+  process.exit(1);
+}
+
+const files = readdirSync(here)
+  .filter((name) => name.endsWith('.test.mjs'))
+  .sort()
+  .map((name) => path.join(here, name));
+
+// One file at a time: they share the preview's switches.
+const child = spawn(
+  process.execPath,
+  ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, E2E_BASE_URL: preview.url, CHROMIUM_PATH: chromiumPath },
+  },
+);
+const code = await new Promise((resolve) => child.on('close', (exit) => resolve(exit ?? 1)));
+await preview.close();
+process.exit(code);

@@ -1,0 +1,27 @@
+// What both wallet pages share: the stored demo account and the provider answers.
+(function () {
+  'use strict';
+  const KEY = 'larkspur.demo.account';
+  window.LarkspurDemo = {
+    account: function () {
+      return localStorage.getItem(KEY) || '';
+    },
+    setAccount: function (address) {
+      if (address) localStorage.setItem(KEY, address);
+      else localStorage.removeItem(KEY);
+    },
+    /** The wallet's answer to a provider request from the game. */
+    answer: function (request) {
+      const account = this.account();
+      switch (request.type) {
+        case 'eth_requestAccounts':
+        case 'eth_accounts':
+          return account ? [account] : [];
+        case 'eth_chainId':
+          return '0x1';
+        default:
+          return { error: 'unsupported request: ' + request.type };
+      }
+    },
+  };
+})();

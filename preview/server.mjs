@@ -1,0 +1,324 @@
+// The browser preview's host: the exported shell under /shell, the demo game at the
+// origin's root, the demo wallet under /larkspur-wallet, a fake sign-in, the
+// reachability ping, and switches that tests flip. A second listener one port up is
+// a site of another origin. Dependency-free: node:http and the file system only.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const PROJECT_ROOT = path.resolve(here, '..');
+export const DEFAULT_PORT = 8090;
+
+const MIME_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/** The build settings the shell was exported with, as app.config.ts reads them. */
+export function buildSettings(env = process.env) {
+  const defaults = JSON.parse(
+    readFileSync(path.join(PROJECT_ROOT, 'src/config/defaults.json'), 'utf8'),
+  );
+  const settings = {};
+  for (const [name, { env: variable, value }] of Object.entries(defaults)) {
+    settings[name] = env[variable] ?? value;
+  }
+  return settings;
+}
+
+/** Where each kind of page comes from; `pagesDir` (PREVIEW_PAGES) replaces the demos. */
+export function pageRoots({ pagesDir } = {}) {
+  const demo = path.join(here, 'pages');
+  const custom = pagesDir ? path.resolve(pagesDir) : null;
+  const customWallet = custom && path.join(custom, 'larkspur-wallet');
+  return {
+    game: custom ?? path.join(demo, 'game'),
+    wallet:
+      customWallet && existsSync(customWallet) ? customWallet : path.join(demo, 'larkspur-wallet'),
+    signin: path.join(demo, 'signin'),
+    auth: path.join(demo, 'auth'),
+    other: path.join(demo, 'other'),
+    preview: path.join(demo, 'preview'),
+  };
+}
+
+function send(res, status, body, type = 'text/plain; charset=utf-8', headers = {}) {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Cache-Control': 'no-store',
+    'Access-Control-Allow-Origin': '*',
+    ...headers,
+  });
+  res.end(body);
+}
+
+function redirect(res, location) {
+  res.writeHead(302, { Location: location, 'Cache-Control': 'no-store' });
+  res.end();
+}
+
+function isFile(file) {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function isDirectory(file) {
+  try {
+    return statSync(file).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves `rest` (the path below the mount, without its leading "/") from `root`:
+ * a folder gives its index.html, an address without an extension may name an .html
+ * file. Returns false when nothing is there.
+ */
+function serveFrom(req, res, root, rest, mountPath, { cache = 'no-store' } = {}) {
+  const decoded = decodeURIComponent(rest);
+  const file = path.resolve(root, decoded);
+  if (file !== root && !file.startsWith(root + path.sep)) {
+    send(res, 403, 'outside the served folder');
+    return true;
+  }
+  let target = null;
+  if (isDirectory(file)) {
+    if (rest !== '' && !rest.endsWith('/')) {
+      // Relative addresses in the folder's page need the trailing slash.
+      const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : '';
+      redirect(res, `${mountPath}${rest}/${query}`);
+      return true;
+    }
+    if (isFile(path.join(file, 'index.html'))) target = path.join(file, 'index.html');
+  } else if (isFile(file)) {
+    target = file;
+  } else if (!path.extname(file) && isFile(`${file}.html`)) {
+    target = `${file}.html`;
+  }
+  if (!target) return false;
+  res.writeHead(200, {
+    'Content-Type': MIME_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': cache,
+  });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(target).pipe(res);
+  return true;
+}
+
+async function readJson(req) {
+  let text = '';
+  for await (const chunk of req) {
+    text += chunk;
+    if (text.length > 10_000) throw new Error('body too large');
+  }
+  return text ? JSON.parse(text) : {};
+}
+
+/**
+ * Starts both listeners. Options: port (the game's origin; port + 1 is the other
+ * origin), host, distDir (the web export), pagesDir, settings (for the sign-in
+ * page's return address), log (a function, or nothing for quiet).
+ */
+export async function startPreview(options = {}) {
+  const port = Number(options.port ?? DEFAULT_PORT);
+  const host = options.host ?? 'localhost';
+  const distDir = path.resolve(options.distDir ?? path.join(PROJECT_ROOT, 'dist/web'));
+  const roots = pageRoots({ pagesDir: options.pagesDir });
+  const settings = options.settings ?? buildSettings();
+  const log = options.log ?? (() => {});
+  const switches = { pingOk: true, gameFails: false, gameDelayMs: 0 };
+
+  const previewConfig = () =>
+    `window.TIDECREST_PREVIEW = ${JSON.stringify({
+      gameOrigin: settings.gameOrigin,
+      walletURL: settings.walletURL,
+      mobileCallbackOrigin: settings.mobileCallbackOrigin,
+      linkScheme: settings.linkScheme,
+      otherOrigin: `http://${host}:${port + 1}`,
+    })};\n`;
+
+  async function handleSwitch(req, res, name) {
+    if (req.method !== 'POST') return send(res, 405, 'POST a JSON record');
+    let body;
+    try {
+      body = await readJson(req);
+    } catch (error) {
+      return send(res, 400, `not JSON: ${error.message}`);
+    }
+    if (name === 'ping') switches.pingOk = body.ok !== false;
+    else if (name === 'game') {
+      switches.gameFails = body.fail === true;
+      switches.gameDelayMs = Math.max(0, Math.min(Number(body.delayMs) || 0, 30_000));
+    } else if (name === 'reset') {
+      Object.assign(switches, { pingOk: true, gameFails: false, gameDelayMs: 0 });
+    }
+    log(`switches: ${JSON.stringify(switches)}`);
+    return send(res, 200, JSON.stringify(switches), MIME_TYPES['.json']);
+  }
+
+  function serveShell(req, res, rest) {
+    const index = path.join(distDir, 'index.html');
+    if (!isFile(index)) {
+      return send(
+        res,
+        503,
+        'The shell has not been exported yet: run `npx expo export --platform web --output-dir dist/web` (or `npm run web`).',
+      );
+    }
+    if (rest !== '' && serveFrom(req, res, distDir, rest, '/shell/', { cache: 'no-cache' })) return;
+    // A file that is not there is a 404; any other address is the single page itself.
+    if (path.extname(rest)) return send(res, 404, 'not found');
+    return serveFrom(req, res, distDir, 'index.html', '/shell/', { cache: 'no-cache' });
+  }
+
+  function servePages(req, res, root, rest, mountPath) {
+    if (!serveFrom(req, res, root, rest, mountPath)) send(res, 404, `no page at ${req.url}`);
+  }
+
+  const main = createServer(async (req, res) => {
+    const { pathname } = new URL(req.url, `http://${host}:${port}`);
+    log(`${req.method} ${req.url}`);
+    try {
+      if (pathname === '/ping') {
+        return switches.pingOk ? send(res, 200, 'pong') : send(res, 503, 'ping switched off');
+      }
+      if (pathname === '/__preview/ping') return await handleSwitch(req, res, 'ping');
+      if (pathname === '/__preview/game') return await handleSwitch(req, res, 'game');
+      if (pathname === '/__preview/reset') return await handleSwitch(req, res, 'reset');
+      if (pathname === '/__preview/state') {
+        return send(res, 200, JSON.stringify(switches), MIME_TYPES['.json']);
+      }
+      if (pathname === '/__preview/config.js')
+        return send(res, 200, previewConfig(), MIME_TYPES['.js']);
+      if (pathname === '/__preview' || pathname.startsWith('/__preview/')) {
+        return servePages(
+          req,
+          res,
+          roots.preview,
+          pathname.slice('/__preview/'.length),
+          '/__preview/',
+        );
+      }
+      if (pathname === '/shell' || pathname.startsWith('/shell/')) {
+        return serveShell(req, res, pathname.slice('/shell/'.length));
+      }
+      if (pathname === '/signin' || pathname.startsWith('/signin/')) {
+        return servePages(req, res, roots.signin, pathname.slice('/signin/'.length), '/signin/');
+      }
+      if (pathname === '/auth' || pathname.startsWith('/auth/')) {
+        return servePages(req, res, roots.auth, pathname.slice('/auth/'.length), '/auth/');
+      }
+      if (pathname === '/larkspur-wallet')
+        return redirect(res, `/larkspur-wallet/${req.url.slice(16)}`);
+      if (pathname.startsWith('/larkspur-wallet/')) {
+        const rest = pathname.slice('/larkspur-wallet/'.length);
+        return servePages(req, res, roots.wallet, rest, '/larkspur-wallet/');
+      }
+      if (switches.gameFails) {
+        // A dropped connection is what a load error looks like to the web view.
+        log(`dropping ${req.url}`);
+        return req.socket.destroy();
+      }
+      if (pathname === '/favicon.ico' && !isFile(path.join(roots.game, 'favicon.ico'))) {
+        return send(res, 204, '');
+      }
+      if (switches.gameDelayMs > 0 && !path.extname(pathname)) {
+        // A slow game page keeps the shell's loading cover up long enough to see it.
+        await new Promise((resolve) => setTimeout(resolve, switches.gameDelayMs));
+      }
+      return servePages(req, res, roots.game, pathname.slice(1), '/');
+    } catch (error) {
+      log(`failed on ${req.url}: ${error.stack ?? error}`);
+      if (!res.headersSent) send(res, 500, String(error));
+      else res.destroy();
+    }
+  });
+
+  const other = createServer((req, res) => {
+    const { pathname } = new URL(req.url, `http://${host}:${port + 1}`);
+    if (pathname === '/__preview/config.js')
+      return send(res, 200, previewConfig(), MIME_TYPES['.js']);
+    if (pathname.startsWith('/__preview/')) {
+      return servePages(
+        req,
+        res,
+        roots.preview,
+        pathname.slice('/__preview/'.length),
+        '/__preview/',
+      );
+    }
+    if (pathname === '/other' || pathname.startsWith('/other/')) {
+      return servePages(req, res, roots.other, pathname.slice('/other/'.length), '/other/');
+    }
+    return send(res, 404, 'this origin serves /other/ only');
+  });
+
+  const listen = (server, at) =>
+    new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(at, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  await listen(main, port);
+  try {
+    await listen(other, port + 1);
+  } catch (error) {
+    main.close();
+    throw error;
+  }
+
+  const close = () =>
+    Promise.all(
+      [main, other].map(
+        (server) =>
+          new Promise((resolve) => {
+            server.closeAllConnections?.();
+            server.close(() => resolve());
+          }),
+      ),
+    ).then(() => undefined);
+
+  return {
+    url: `http://${host}:${port}`,
+    shellURL: `http://${host}:${port}/shell`,
+    otherURL: `http://${host}:${port + 1}/other/`,
+    switches,
+    close,
+  };
+}
+
+// `node preview/server.mjs` serves an existing export; scripts/preview.mjs also builds it.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const preview = await startPreview({
+    port: process.env.PREVIEW_PORT ?? DEFAULT_PORT,
+    distDir: process.env.PREVIEW_DIST,
+    pagesDir: process.env.PREVIEW_PAGES,
+    log: process.env.PREVIEW_LOG ? (line) => console.log(line) : undefined,
+  });
+  console.log(`Tidecrest preview: ${preview.shellURL}`);
+}

@@ -1,0 +1,32 @@
+// `npm run web`: exports the shell for the web when its sources changed (about 20 s),
+// then serves it with the demo game and wallet pages.
+//   PREVIEW_PORT     port of the game's origin (default 8090; the other origin is one up).
+//                    The build settings must point at it: the defaults use 8090, so for
+//                    another port the TIDECREST_* origins are set to match (unless given).
+//   PREVIEW_PAGES    a folder served in place of the demo game (its root) and wallet
+//                    (its larkspur-wallet/ subfolder).
+//   PREVIEW_REBUILD  1: export again even if nothing changed.
+//   PREVIEW_LOG      1: log every request.
+import { ensureWebExport, settingsEnvFor, tidecrestEnv } from '../preview/export.mjs';
+import { buildSettings, DEFAULT_PORT, startPreview } from '../preview/server.mjs';
+
+const port = Number(process.env.PREVIEW_PORT ?? DEFAULT_PORT);
+const env = { ...settingsEnvFor(port), ...tidecrestEnv() };
+
+const { outDir } = await ensureWebExport({
+  outDir: port === DEFAULT_PORT ? 'dist/web' : `dist/web-${port}`,
+  force: process.env.PREVIEW_REBUILD === '1',
+  env,
+});
+const preview = await startPreview({
+  port,
+  distDir: outDir,
+  pagesDir: process.env.PREVIEW_PAGES,
+  settings: buildSettings({ ...process.env, ...env }),
+  log: process.env.PREVIEW_LOG === '1' ? (line) => console.log(line) : undefined,
+});
+console.log(`Tidecrest preview: ${preview.shellURL}`);
+console.log(`  in a phone-sized frame: ${preview.url}/__preview/`);
+console.log(
+  `  demo game ${preview.url}/, wallet ${preview.url}/larkspur-wallet/, other origin ${preview.otherURL}`,
+);
