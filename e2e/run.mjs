@@ -10,8 +10,8 @@
 //   E2E_DIST       serve this export as it is instead of building one
 //   E2E_PORT       see above
 //   PREVIEW_LOG=1  log every request the preview serves
-import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,12 +23,27 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.E2E_PORT ?? DEFAULT_PORT);
 const env = { ...settingsEnvFor(port), ...tidecrestEnv() };
 
+// A fresh machine has no browser yet: as root, Debian's is installed on the spot.
+function installChromium() {
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return false;
+  console.log("installing Debian's chromium for the browser tests …");
+  const apt = (...args) =>
+    spawnSync('apt-get', args, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    }).status === 0;
+  return apt('update', '-qq') && apt('install', '-y', '-qq', 'chromium');
+}
+
 let chromiumPath;
 try {
   chromiumPath = findChromium();
 } catch (error) {
-  console.error(`${error.message} (apt-get install -y chromium)`);
-  process.exit(1);
+  if (!installChromium()) {
+    console.error(`${error.message} (apt-get install -y chromium)`);
+    process.exit(1);
+  }
+  chromiumPath = findChromium();
 }
 
 const distDir =
