@@ -11,6 +11,10 @@
   // Tests read `window.demoLog` to see what the page received and sent.
   window.demoLog = log.entries;
   demo.bridgeStatus(document.getElementById('bridge-status'));
+  // The same page stands for the game's account page, which the shell shows in portrait.
+  if (location.pathname.includes('/account')) {
+    document.querySelector('h1').textContent = 'Tidecrest demo game — account';
+  }
 
   function send(record) {
     return demo.post(log, record);
