@@ -15,7 +15,7 @@ import { ASK_FOR_HELP, GENERIC_MESSAGE, SUPPORT_SITE_URL } from './constants';
 import { GradientButton } from './GradientButton';
 import { Text } from './Text';
 import { BUTTON_GRADIENTS, COLORS, SPACING } from './theme';
-import { WARNING_BOX_LOOK , WarningIcon } from './WarningBox';
+import { WARNING_BOX_LOOK, WarningIcon } from './WarningBox';
 
 /** The message an alert value shows, or null for none. */
 export function alertMessage(content: AlertContent): string | null {
