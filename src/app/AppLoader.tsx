@@ -5,7 +5,7 @@ import { MemoryRouter } from 'react-router';
 import { PlatformHost } from '../platform/PlatformHost';
 import { TouchRecorder } from '../platform/reporter';
 import { useShellFonts } from '../platform/ui/fonts';
-import { SafeAreaProvider } from '../platform/ui/SafeArea';
+import { initialWindowMetrics, SafeAreaProvider } from '../platform/ui/SafeArea';
 import { useStore } from '../store/context';
 
 import { Initializer } from './Initializer';
@@ -28,7 +28,7 @@ export const AppLoader = observer(function AppLoader() {
 
   if (!ready || !fontsSettled) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <MemoryRouter future={ROUTER_FUTURE}>
         <TouchRecorder>
           <Initializer>

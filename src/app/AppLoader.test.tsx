@@ -1,0 +1,73 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { Store } from '../store/Store';
+import { createTestStore, waitForReady } from '../test/createTestStore';
+import { createFakePlatform, deferred, testSettings } from '../test/fakePlatform';
+import { renderWithStore } from '../test/render';
+
+import { AppLoader } from './AppLoader';
+
+// Outside a device the provider never learns the insets; the library's own mock gives them.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// Lets the font loading and other promise work of a drawing settle.
+async function settle() {
+  for (let turn = 0; turn < 5; turn += 1) {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+      await Promise.resolve();
+    });
+  }
+}
+
+describe('AppLoader', () => {
+  it('draws nothing and keeps the splash until the stored record is applied and the store is ready', async () => {
+    const fake = createFakePlatform();
+    const read = deferred<string | null>();
+    fake.platform.storage.getItem = () => read.promise;
+    const store = new Store(fake.platform, testSettings());
+
+    await renderWithStore(<AppLoader />, { store });
+    expect(screen.queryByTestId('main-screen')).toBeNull();
+    expect(fake.events.splashHidden).toBe(0);
+    expect(fake.reporterState.initOptions).toBeUndefined();
+
+    await act(async () => {
+      read.resolve('{"app":{"sessionCount":4},"wallet":{"accountAddress":"0xabc"}}');
+      await waitForReady(store);
+    });
+    await settle();
+    expect(screen.getByTestId('main-screen')).toBeTruthy();
+    // The first drawing already has the stored values.
+    expect(store.app.sessionCount.get()).toBe(4);
+    expect(store.wallet.accountAddress.get()).toBe('0xabc');
+    expect(fake.events.splashHidden).toBeGreaterThan(0);
+    expect(fake.reporterState.initOptions?.environment).toBe('production');
+  });
+
+  it('starts the device services once it is drawn', async () => {
+    const { store, fake } = createTestStore();
+    await waitForReady(store);
+    await renderWithStore(<AppLoader />, { store });
+    await settle();
+    expect({
+      keepAwake: fake.events.keepAwake,
+      orientation: fake.orientation.listeners.size,
+      network: fake.network.listeners.size,
+      links: fake.linking.listeners.size,
+    }).toEqual({ keepAwake: 1, orientation: 1, network: 1, links: 1 });
+    expect(fake.orientation.listeners.size).toBe(1);
+    expect(fake.network.listeners.size).toBe(1);
+    expect(fake.linking.listeners.size).toBe(1);
+    // The game page is told at once whether its trackers may run (queued until it loads).
+    expect(
+      store.game.gameWebViewMessenger.postMessageQueue.some((text) => /Trackers/.test(text)),
+    ).toBe(true);
+  });
+});
