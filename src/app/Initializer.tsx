@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { hideSplashScreen } from '../screens/hideSplashScreen';
 import { useKeepAwake } from '../services/useKeepAwake';
@@ -19,6 +19,7 @@ export function Initializer({ children }: { children: ReactNode }) {
   useNetInfo(); // the offline overlay and the game's Wi-Fi message need the flags
   useUniversalLink(); // sign-in returns can also arrive as links into the app
   useTrackers(); // the game page learns at once whether its trackers may run
-  hideSplashScreen(store.platform);
+  // After every drawing, once the steps above have registered their listeners.
+  useEffect(() => hideSplashScreen(store.platform));
   return <>{children}</>;
 }

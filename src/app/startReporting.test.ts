@@ -36,4 +36,17 @@ describe('startReporting', () => {
     expect(store.app.trackingEnabled.get()).toBe(enabled);
     expect(store.ui.showAppTrackingPage.get()).toBe(due);
   });
+
+  it('leaves tracking off and reports nothing when the status cannot be read', async () => {
+    const { store, fake } = createTestStore();
+    await waitForReady(store);
+    fake.platform.tracking.getStatus = () => Promise.reject(new Error('no tracking service'));
+    startReporting(store);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fake.logged('warn', 'failed to read the tracking status')).toHaveLength(1);
+    expect(fake.reports).toEqual([]);
+    expect(store.app.trackingEnabled.get()).toBe(false);
+    expect(store.ui.showAppTrackingPage.get()).toBe(false);
+  });
 });

@@ -18,8 +18,6 @@ export function startReporting(store: Store): void {
         store.app.trackingEnabled.set(true);
       }
     })
-    .catch((error: unknown) => {
-      log.warn('failed to read the tracking status', error);
-      reporter.captureException(error, { section: 'tracking', action: 'status' });
-    });
+    // Tracking simply stays off; start-up sends no report of its own.
+    .catch((error: unknown) => log.warn('failed to read the tracking status', error));
 }

@@ -131,6 +131,19 @@ describe('loading', () => {
     expect(store.app.sessionCount.get()).toBe(8);
   });
 
+  it('ends the load even when the rating check fails', async () => {
+    const seed = JSON.stringify({ app: { sessionCount: 7 } });
+    const { store, fake, game } = await showGame({ os: 'android', seed });
+    fake.platform.alert.show = () => {
+      throw new Error('no window for an alert');
+    };
+    await act(async () => game().loadEnd(`${GAME}/`));
+    expect(store.ui.showLoaderScreen.get()).toBe(false);
+    expect(store.game.hasLoadedGameWebView.get()).toBe(true);
+    expect(store.app.sessionCount.get()).toBe(8);
+    expect(fake.reports.map((report) => report.text)).toContain('no window for an alert');
+  });
+
   it('follows the loading address on Android only', async () => {
     const { store, game } = await showGame({ os: Platform.OS === 'android' ? 'android' : 'ios' });
     await act(async () => game().loadProgress(`${GAME}/play/1`, 0.4));

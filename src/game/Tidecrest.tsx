@@ -83,7 +83,14 @@ export const Tidecrest = observer(function Tidecrest() {
 
   // Also reported after a failed load: the cover goes and the queued messages go out.
   const onLoadEnd = async (_event: WebViewLoadEvent) => {
-    const { hasRated } = await storeRating(store);
+    // A failing rating check must not keep the loading cover up.
+    let hasRated = '';
+    try {
+      ({ hasRated } = await storeRating(store));
+    } catch (error) {
+      platform.log.warn('storeRating failed:', errorText(error));
+      platform.reporter.captureException(error, { type: 'game', action: 'rating' });
+    }
     batch(() => {
       game.hasLoadedGameWebView.set(true);
       ui.showLoaderScreen.set(false);

@@ -9,7 +9,10 @@ export interface LoaderProps {
   isVisible: boolean;
 }
 
-/** A black panel over the wallet page while it loads. */
+/**
+ * A black panel for the wallet sheet. The sheet draws it beneath the translucent wallet
+ * web view, so it shows through until the wallet page has drawn itself.
+ */
 export function Loader({ isVisible }: LoaderProps) {
   if (!isVisible) return null;
   return (

@@ -6,7 +6,7 @@ import type { Store } from '../store/Store';
 /** Completed game loads before a player is first asked for a rating. */
 export const RATING_SESSION_THRESHOLD = 7;
 
-/** The system's in-app review request (iOS): it decides itself whether a dialog shows. */
+/** What the rating check gives the game screen to record. */
 export interface RatingResult {
   /** The version name to remember as asked for; empty if never asked. */
   hasRated: string;

@@ -25,11 +25,14 @@ describe('requestTrackingConsent', () => {
     expect(store.ui.showAppTrackingPage.get()).toBe(false);
   });
 
-  it('keeps the page up when the request fails', async () => {
+  it('keeps the page up, without a report, when the request fails', async () => {
     const { store, fake } = await storeWithConsentDue();
+    // Reports are held until the reporter is set up, as at app start.
+    fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
     fake.platform.tracking.request = () => Promise.reject(new Error('no service'));
     await expect(requestTrackingConsent(store)).resolves.toBe(false);
     expect(store.ui.showAppTrackingPage.get()).toBe(true);
     expect(fake.logged('warn', 'tracking permission request failed')).toHaveLength(1);
+    expect(fake.reports).toEqual([]);
   });
 });

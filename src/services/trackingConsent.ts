@@ -3,10 +3,10 @@ import type { Store } from '../store/Store';
 
 /**
  * Asks the platform for tracking permission and records the answer; resolves true
- * once the consent page may leave. A failed request keeps the page up for another try.
+ * once the consent page may leave.
  */
 export async function requestTrackingConsent(store: Store): Promise<boolean> {
-  const { tracking, log, reporter } = store.platform;
+  const { tracking, log } = store.platform;
   try {
     const status = await tracking.request();
     batch(() => {
@@ -15,8 +15,8 @@ export async function requestTrackingConsent(store: Store): Promise<boolean> {
     });
     return true;
   } catch (error) {
+    // Not reported: the page stays up with its button for another try.
     log.warn('tracking permission request failed', error);
-    reporter.captureException(error, { section: 'tracking', action: 'request' });
     return false;
   }
 }
