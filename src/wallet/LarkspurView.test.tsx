@@ -151,10 +151,13 @@ describe('the sheet', () => {
 
   it.each<[OS, { width: number; height: number }, number]>([
     ['ios', { width: 390, height: 844 }, 759.6],
-    ['ios', { width: 844, height: 390 }, 759.6],
     ['ios', { width: 1024, height: 1366 }, 1229.4],
     ['android', { width: 390, height: 844 }, 600],
     ['android', { width: 1366, height: 1024 }, 600],
+    // A window that stays wide keeps the whole sheet on screen.
+    ['ios', { width: 844, height: 390 }, 390],
+    ['ios', { width: 1366, height: 1024 }, 1024],
+    ['android', { width: 844, height: 390 }, 390],
   ])('walletSheetHeight(%s, %j) is %s', (os, window, height) => {
     expect(walletSheetHeight(os, window)).toBeCloseTo(height);
   });

@@ -22,11 +22,15 @@ export const WALLET_WEB_VIEW_TEST_ID = 'tidecrest-wallet-web-view';
 export const WALLET_USER_AGENT_MARK = 'Larkspur-Mobile';
 export const ANDROID_SHEET_HEIGHT = 600;
 
-/** iOS: nine tenths of the window's long side; Android: a fixed 600 points. */
+/**
+ * iOS: nine tenths of the window's long side; Android: a fixed 600 points. Never
+ * taller than the window, so the drag area stays on screen where the window does
+ * not turn to portrait (tablets, the browser preview).
+ */
 export function walletSheetHeight(os: OS, window: WindowSize): number {
-  if (os === 'android') return ANDROID_SHEET_HEIGHT;
   const side = window.width > window.height ? window.width : window.height;
-  return side - side / 10;
+  const height = os === 'android' ? ANDROID_SHEET_HEIGHT : side - side / 10;
+  return Math.min(height, window.height);
 }
 
 export interface LarkspurViewProps {
