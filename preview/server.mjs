@@ -211,26 +211,12 @@ export async function startPreview(options = {}) {
       if (pathname === '/__preview/state') {
         return send(res, 200, JSON.stringify(switches), MIME_TYPES['.json']);
       }
-      if (pathname === '/__preview/config.js')
-        return send(res, 200, previewConfig(), MIME_TYPES['.js']);
-      if (pathname === '/__preview' || pathname.startsWith('/__preview/')) {
-        return servePages(
-          req,
-          res,
-          roots.preview,
-          pathname.slice('/__preview/'.length),
-          '/__preview/',
-        );
-      }
+      if (servePreviewAssets(req, res, pathname)) return;
       if (pathname === '/shell' || pathname.startsWith('/shell/')) {
         return serveShell(req, res, pathname.slice('/shell/'.length));
       }
-      if (pathname === '/signin' || pathname.startsWith('/signin/')) {
-        return servePages(req, res, roots.signin, pathname.slice('/signin/'.length), '/signin/');
-      }
-      if (pathname === '/auth' || pathname.startsWith('/auth/')) {
-        return servePages(req, res, roots.auth, pathname.slice('/auth/'.length), '/auth/');
-      }
+      if (serveMount(req, res, pathname, '/signin', roots.signin)) return;
+      if (serveMount(req, res, pathname, '/auth', roots.auth)) return;
       if (pathname === '/larkspur-wallet')
         return redirect(res, `/larkspur-wallet/${req.url.slice(16)}`);
       if (pathname.startsWith('/larkspur-wallet/')) {
@@ -257,22 +243,26 @@ export async function startPreview(options = {}) {
     }
   });
 
+  /** Serves `mount` and everything below it from `root`; false when the path is elsewhere. */
+  function serveMount(req, res, pathname, mount, root) {
+    if (pathname !== mount && !pathname.startsWith(`${mount}/`)) return false;
+    servePages(req, res, root, pathname.slice(mount.length + 1), `${mount}/`);
+    return true;
+  }
+
+  // The preview's own scripts and frame page, served on both origins.
+  function servePreviewAssets(req, res, pathname) {
+    if (pathname === '/__preview/config.js') {
+      send(res, 200, previewConfig(), MIME_TYPES['.js']);
+      return true;
+    }
+    return serveMount(req, res, pathname, '/__preview', roots.preview);
+  }
+
   const other = createServer((req, res) => {
     const { pathname } = new URL(req.url, `http://${host}:${port + 1}`);
-    if (pathname === '/__preview/config.js')
-      return send(res, 200, previewConfig(), MIME_TYPES['.js']);
-    if (pathname.startsWith('/__preview/')) {
-      return servePages(
-        req,
-        res,
-        roots.preview,
-        pathname.slice('/__preview/'.length),
-        '/__preview/',
-      );
-    }
-    if (pathname === '/other' || pathname.startsWith('/other/')) {
-      return servePages(req, res, roots.other, pathname.slice('/other/'.length), '/other/');
-    }
+    if (servePreviewAssets(req, res, pathname)) return;
+    if (serveMount(req, res, pathname, '/other', roots.other)) return;
     return send(res, 404, 'this origin serves /other/ only');
   });
 
