@@ -23,7 +23,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'e2e/output/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e/output/*',
+      'android/*',
+      'ios/*',
+      'packages/*/dist/*',
+    ],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
