@@ -6,26 +6,13 @@ import {
   openURLPathPrefix,
 } from '../../../src/bridge/protocol.ts';
 import { createTestStore } from '../../../src/test/createTestStore.ts';
+import { checkProperty } from '../../../src/test/property.ts';
 import { decodeUriTarget } from '../../../src/wallet/uriDecode.ts';
 
 import { encodeTarget, linkAddress, outsideAddress, signInAddress } from './address.ts';
 
 // The page the address is resolved against, as a navigation in the web view does.
 const PAGE = 'https://game.tidecrest.example/play/level?x=1#top';
-
-// fast-check takes a 32-bit seed; the one printed on failure is the one to rerun with.
-const SEED = (Number(process.env.FC_SEED) || Date.now()) | 0;
-const RUNS = 200;
-
-function assertProperty<T>(property: fc.IPropertyWithHooks<T> | fc.IAsyncPropertyWithHooks<T>) {
-  return Promise.resolve(fc.assert(property, { seed: SEED, numRuns: RUNS })).catch(
-    (error: unknown) => {
-      throw new Error(
-        `property failed with seed ${SEED} (rerun with FC_SEED=${SEED})\n${String(error)}`,
-      );
-    },
-  );
-}
 
 const BUILDERS = [
   { name: 'linkAddress', build: linkAddress, prefix: openURLPathPrefix },
@@ -96,7 +83,7 @@ const target = fc.oneof(
 
 describe("the shell's decoding gives back the exact target", () => {
   it.each(BUILDERS)('$name, after the page navigates to it', async ({ build, prefix }) => {
-    await assertProperty(
+    await checkProperty(
       fc.property(target, (original) => {
         const address = new URL(build(original), PAGE).href;
         const first = [openAuthURLPathPrefix, openURLPathPrefix, openLinkURLPathPrefix].find((p) =>
@@ -110,7 +97,7 @@ describe("the shell's decoding gives back the exact target", () => {
   });
 
   it('opens it in the mode the builder chose, through the browser state itself', async () => {
-    await assertProperty(
+    await checkProperty(
       fc.asyncProperty(
         target,
         fc.constantFrom(...BUILDERS),

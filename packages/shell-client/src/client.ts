@@ -103,9 +103,10 @@ export function createShellClient(win: ShellWindow, options: ShellClientOptions 
   };
 
   function whenBridge(): Promise<ShellBridge> {
+    // While a wait is on, later messages queue behind it even if the bridge has come.
+    if (waiting) return waiting;
     const present = bridge();
     if (present) return Promise.resolve(present);
-    if (waiting) return waiting;
     const started = Date.now();
     waiting = new Promise<ShellBridge>((resolve, reject) => {
       const check = () => {
