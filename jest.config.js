@@ -1,7 +1,7 @@
 // Two projects, so that every platform branch is tested on both phones' systems.
 const shared = {
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|mobx|mobx-react-lite|react-router|@sentry/.*|react-native-.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|mobx|mobx-react-lite|react-router|@sentry/.*|react-native-.*|fast-check|pure-rand))',
   ],
   moduleNameMapper: {
     '^react-native-webview$': '<rootDir>/src/test/fakes/FakeWebView.tsx',

@@ -15,7 +15,12 @@ import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensureWebExport, settingsEnvFor, tidecrestEnv } from '../preview/export.mjs';
+import {
+  ensureShellClient,
+  ensureWebExport,
+  settingsEnvFor,
+  tidecrestEnv,
+} from '../preview/export.mjs';
 import { buildSettings, DEFAULT_PORT, startPreview } from '../preview/server.mjs';
 import { findChromium, OUTPUT_DIR } from './harness.mjs';
 
@@ -46,6 +51,8 @@ try {
   chromiumPath = findChromium();
 }
 
+// The demo pages import the client package, so it is built even for a given export.
+await ensureShellClient();
 const distDir =
   process.env.E2E_DIST ??
   (

@@ -103,3 +103,40 @@ export async function ensureWebExport({ outDir, force = false, env = {}, quiet =
   if (!quiet) console.log(`exported in ${Math.round((Date.now() - started) / 1000)} s`);
   return { built: true, outDir: target };
 }
+
+// The pages' client package, which the demo pages load as plain ESM.
+const CLIENT_DIR = path.join(PROJECT_ROOT, 'packages/shell-client');
+const CLIENT_SOURCES = [
+  path.join(CLIENT_DIR, 'src'),
+  path.join(CLIENT_DIR, 'tsconfig.json'),
+  path.join(CLIENT_DIR, 'tsconfig.build.json'),
+  path.join(PROJECT_ROOT, 'src/bridge/protocol.ts'),
+];
+export const CLIENT_ENTRY = path.join(CLIENT_DIR, 'dist/packages/shell-client/src/index.js');
+
+/** Builds the client package with `tsc` when its output is missing or older than its sources. */
+export async function ensureShellClient({ quiet = false } = {}) {
+  if (existsSync(CLIENT_ENTRY)) {
+    const built = statSync(CLIENT_ENTRY).mtimeMs;
+    if (!CLIENT_SOURCES.some((source) => newestChange(source) > built)) return { built: false };
+  }
+  if (!quiet) console.log('building packages/shell-client …');
+  const tsc = path.join(PROJECT_ROOT, 'node_modules/typescript/bin/tsc');
+  const output = [];
+  const code = await new Promise((resolve, reject) => {
+    const child = spawn(nodeBinary(), [tsc, '-p', path.join(CLIENT_DIR, 'tsconfig.build.json')], {
+      cwd: CLIENT_DIR,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    for (const stream of [child.stdout, child.stderr]) {
+      stream.on('data', (chunk) => output.push(chunk));
+    }
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  if (code !== 0) {
+    process.stderr.write(Buffer.concat(output));
+    throw new Error(`building packages/shell-client failed (exit ${code})`);
+  }
+  return { built: true };
+}

@@ -10,6 +10,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const PROJECT_ROOT = path.resolve(here, '..');
 export const DEFAULT_PORT = 8090;
+/** Where the pages' client package is served; its module is `${CLIENT_MOUNT}/${CLIENT_MODULE}`. */
+export const CLIENT_MOUNT = '/__preview/shell-client';
+export const CLIENT_MODULE = 'packages/shell-client/src/index.js';
+const CLIENT_DIST = 'packages/shell-client/dist';
 
 const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -150,6 +154,7 @@ export async function startPreview(options = {}) {
   const settings = options.settings ?? buildSettings();
   const log = options.log ?? (() => {});
   const switches = { pingOk: true, gameFails: false, gameDelayMs: 0 };
+  const clientDir = path.resolve(options.clientDir ?? path.join(PROJECT_ROOT, CLIENT_DIST));
 
   const previewConfig = () =>
     `window.TIDECREST_PREVIEW = ${JSON.stringify({
@@ -255,6 +260,13 @@ export async function startPreview(options = {}) {
     if (pathname === '/__preview/config.js') {
       send(res, 200, previewConfig(), MIME_TYPES['.js']);
       return true;
+    }
+    if (pathname.startsWith(`${CLIENT_MOUNT}/`)) {
+      if (!isDirectory(clientDir)) {
+        send(res, 503, 'The client package is not built yet: run `npm run build:client`.');
+        return true;
+      }
+      return serveMount(req, res, pathname, CLIENT_MOUNT, clientDir);
     }
     return serveMount(req, res, pathname, '/__preview', roots.preview);
   }

@@ -7,12 +7,19 @@
 //                    (its larkspur-wallet/ subfolder).
 //   PREVIEW_REBUILD  1: export again even if nothing changed.
 //   PREVIEW_LOG      1: log every request.
-import { ensureWebExport, settingsEnvFor, tidecrestEnv } from '../preview/export.mjs';
+import {
+  ensureShellClient,
+  ensureWebExport,
+  settingsEnvFor,
+  tidecrestEnv,
+} from '../preview/export.mjs';
 import { buildSettings, DEFAULT_PORT, startPreview } from '../preview/server.mjs';
 
 const port = Number(process.env.PREVIEW_PORT ?? DEFAULT_PORT);
 const env = { ...settingsEnvFor(port), ...tidecrestEnv() };
 
+// The demo pages import the client package; it is built first, in a second or two.
+await ensureShellClient();
 const { outDir } = await ensureWebExport({
   outDir: port === DEFAULT_PORT ? 'dist/web' : `dist/web-${port}`,
   force: process.env.PREVIEW_REBUILD === '1',

@@ -1,11 +1,7 @@
+import type { DeviceStorageInfo } from '../bridge/protocol';
 import type { Platform } from '../platform/types';
 
-/** What the game page receives as the `data` of "deviceStorageInfo". */
-export interface DeviceStorageInfo {
-  /** Android only; the key is absent elsewhere. */
-  androidCacheSizeInMegabytes?: number;
-  freeDiskSpaceInMegabytes: number;
-}
+export type { DeviceStorageInfo };
 
 const BYTES_PER_MEGABYTE = 1024 * 1024;
 

@@ -10,6 +10,17 @@
       if (address) localStorage.setItem(KEY, address);
       else localStorage.removeItem(KEY);
     },
+    /**
+     * Answers each provider request from the game (`onProvider` of the client) with
+     * `reply`; the wallet's own kind of message, "response", is never answered.
+     */
+    answerRequests: function (onProvider, reply) {
+      const self = this;
+      onProvider(function (request) {
+        if (request.type === 'response') return;
+        reply({ idx: request.idx, type: 'response', data: self.answer(request) });
+      });
+    },
     /** The wallet's answer to a provider request from the game. */
     answer: function (request) {
       const account = this.account();

@@ -1,19 +1,7 @@
-// Helpers the demo pages share: reaching the shell's bridge and keeping a visible,
-// timestamped log of what a page sent and received.
+// Helpers the demo pages share: a visible, timestamped log of what a page sent and
+// received, and a line that says whether the page found the shell.
 (function () {
   'use strict';
-
-  /** Resolves with `window.ReactNativeWebView` once the shell has put it there. */
-  function whenBridge(timeoutMs) {
-    const limit = Date.now() + (timeoutMs || 10000);
-    return new Promise(function (resolve, reject) {
-      (function check() {
-        if (window.ReactNativeWebView) return resolve(window.ReactNativeWebView);
-        if (Date.now() > limit) return reject(new Error('no shell bridge on this page'));
-        setTimeout(check, 25);
-      })();
-    });
-  }
 
   function stamp(date) {
     const d = date || new Date();
@@ -56,22 +44,9 @@
     return { entries: entries, add: add };
   }
 
-  /** Posts a record to the shell as JSON text and logs it. */
-  function post(log, record) {
-    const text = JSON.stringify(record);
-    return whenBridge().then(
-      function (bridge) {
-        bridge.postMessage(text);
-        log.add('out', record);
-      },
-      function (error) {
-        log.add('out', 'not sent (' + error.message + '): ' + text);
-      },
-    );
-  }
-
-  function bridgeStatus(element) {
-    whenBridge().then(
+  /** Shows on the page whether `waiting` (the client's wait for the shell) succeeded. */
+  function bridgeStatus(element, waiting) {
+    waiting.then(
       function () {
         element.textContent = 'connected to the shell';
         element.className = 'status ok';
@@ -84,9 +59,7 @@
   }
 
   window.TidecrestDemo = {
-    whenBridge: whenBridge,
     createLog: createLog,
-    post: post,
     bridgeStatus: bridgeStatus,
     stamp: stamp,
   };

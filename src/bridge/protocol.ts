@@ -1,0 +1,246 @@
+// The messages between the shell and the pages it hosts, declared once. Plain
+// TypeScript without imports, so that the shell and the pages' client package
+// (packages/shell-client) compile the same declarations.
+
+// ---------------------------------------------------------------------------
+// Game page → shell: actions
+
+/** Each action the game page may ask for, with the members that carry its data. */
+export interface WebappActionData {
+  /** Opens `link` as its browser prefix says; a link without a prefix is ignored. */
+  openBrowser: { link: string };
+  /** Opens the wallet sheet, unless it is open already. */
+  openWallet: Record<never, never>;
+  /** Opens the system settings page of the app. */
+  openSettings: Record<never, never>;
+  /** Stores the wallet account the game knows; the crash reporter's user follows it. */
+  accountAddress: { accountAddress: string };
+  /** Signing in takes effect at once, signing out after a one-second debounce. */
+  userSignedIn: { value: boolean | null; username?: string };
+  /** Closes the wallet sheet if it is shown. */
+  closeWallet: Record<never, never>;
+  /** Fails on purpose, to try the crash reporter. */
+  testError: Record<never, never>;
+  /** Reports an attribution event. */
+  trackEvent: { event: string };
+  /** Answered with "deviceStorageInfo". */
+  requestDeviceStorageInfo: Record<never, never>;
+  /** Asks for push permission where the system asks; answered with "pushNotificationStatus". */
+  allowNotifications: Record<never, never>;
+  /** Switches push off. */
+  disableNotifications: Record<never, never>;
+  /** Switches push on when it is off, off when it is on. */
+  toggleNotifications: Record<never, never>;
+}
+
+export type WebappActionName = keyof WebappActionData;
+
+/** One action record as the game page posts it: `action` plus that action's members. */
+export type WebappActionRecord<A extends WebappActionName = WebappActionName> = {
+  [K in A]: { action: K } & WebappActionData[K];
+}[A];
+
+export const WEBAPP_ACTIONS = [
+  'openBrowser',
+  'openWallet',
+  'openSettings',
+  'accountAddress',
+  'userSignedIn',
+  'closeWallet',
+  'testError',
+  'trackEvent',
+  'requestDeviceStorageInfo',
+  'allowNotifications',
+  'disableNotifications',
+  'toggleNotifications',
+] as const satisfies readonly WebappActionName[];
+
+// ---------------------------------------------------------------------------
+// Wallet page → shell: requests (a record with an `action` member)
+
+export interface WalletRequestData {
+  /** Asks the shell to check (and on Android request) the camera permission. No answer. */
+  getCameraPermissions: Record<never, never>;
+}
+
+export type WalletRequestName = keyof WalletRequestData;
+
+export type WalletRequestRecord<A extends WalletRequestName = WalletRequestName> = {
+  [K in A]: { action: K } & WalletRequestData[K];
+}[A];
+
+export const WALLET_REQUESTS = [
+  'getCameraPermissions',
+] as const satisfies readonly WalletRequestName[];
+
+// ---------------------------------------------------------------------------
+// Shell → game page: messages in the envelope `{ tidecrestMobile: message }`
+
+/** The one member of the envelope in which the shell posts its own messages. */
+export const ENVELOPE_KEY = 'tidecrestMobile';
+
+/** What the game page receives as the `data` of "deviceStorageInfo". */
+export interface DeviceStorageInfo {
+  /** Android only; the key is absent elsewhere. */
+  androidCacheSizeInMegabytes?: number;
+  freeDiskSpaceInMegabytes: number;
+}
+
+/** Each message type the shell posts to the game page, with its members besides `type`. */
+export interface TidecrestMobileMessageData {
+  /** When the page has loaded or Wi-Fi changes, while the network is connected. */
+  isWifi: { isWifi: boolean };
+  /** The reply to "requestDeviceStorageInfo". */
+  deviceStorageInfo: { data: DeviceStorageInfo };
+  /**
+   * Whether push is enabled: after "allowNotifications" and at each counted push start;
+   * with `deviceEnabled` (the same flag) when the device's permission changes.
+   */
+  pushNotificationStatus: { data: boolean; deviceEnabled?: boolean };
+  /** The page should offer its push prompt. */
+  showPushNotificationPrompt: Record<never, never>;
+  /** The user opened a push notification; the push service's record as delivered. */
+  notificationOpened: { notification: unknown };
+  /** The platform's app state after every change: "active", "inactive", "background", … */
+  AppStatus: { status: string };
+  /** Tracking is allowed. */
+  enableTrackers: Record<never, never>;
+  /** Tracking is not allowed. */
+  disableTrackers: Record<never, never>;
+}
+
+export type TidecrestMobileMessageType = keyof TidecrestMobileMessageData;
+
+export type TidecrestMobileMessage<
+  T extends TidecrestMobileMessageType = TidecrestMobileMessageType,
+> = { [K in T]: { type: K } & TidecrestMobileMessageData[K] }[T];
+
+export interface TidecrestMobileEnvelope<
+  T extends TidecrestMobileMessageType = TidecrestMobileMessageType,
+> {
+  [ENVELOPE_KEY]: TidecrestMobileMessage<T>;
+}
+
+export const TIDECREST_MOBILE_MESSAGE_TYPES = [
+  'isWifi',
+  'deviceStorageInfo',
+  'pushNotificationStatus',
+  'showPushNotificationPrompt',
+  'notificationOpened',
+  'AppStatus',
+  'enableTrackers',
+  'disableTrackers',
+] as const satisfies readonly TidecrestMobileMessageType[];
+
+/** The shell's message inside an envelope, or undefined when the value is none. */
+export function unwrapEnvelope(value: unknown): TidecrestMobileMessage | undefined {
+  if (!isObject(value) || !hasOwn(value, ENVELOPE_KEY)) return undefined;
+  const message = value[ENVELOPE_KEY];
+  if (!isObject(message) || typeof message.type !== 'string') return undefined;
+  return (TIDECREST_MOBILE_MESSAGE_TYPES as readonly string[]).includes(message.type)
+    ? (message as TidecrestMobileMessage)
+    : undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Both pages: the wallet's provider messages, relayed untouched
+
+/**
+ * A provider message: the wallet's own protocol, which the shell relays between the
+ * two pages without reading more than these members. It is one when `idx` or `type`
+ * is set (see `isSet`); a record with an `action` member goes to the shell instead.
+ */
+export type ProviderMessage = {
+  idx?: number;
+  type?: string;
+  data?: unknown;
+  /** From the wallet page only: the shell stores it as the signed-in account. */
+  accountAddress?: string;
+  action?: never;
+  [member: string]: unknown;
+} & ({ idx: number } | { type: string });
+
+/** Present and none of false, 0, the empty text and null. */
+export function isSet(field: unknown): boolean {
+  return field !== undefined && field !== false && field !== 0 && field !== '' && field !== null;
+}
+
+/** Whether the game page's record goes to the wallet (true) or to the action table. */
+export function isProviderMessage(message: unknown): boolean {
+  return isSet(member(message, 'idx')) || isSet(member(message, 'type'));
+}
+
+/** The provider message type that closes the wallet sheet. */
+export const CLOSE_TYPE = 'close';
+
+/** The one provider message the shell makes: the game page learns the sheet has closed. */
+export interface CloseNotice {
+  idx: -1;
+  type: typeof CLOSE_TYPE;
+  data: null;
+}
+
+export function closeNotice(): CloseNotice {
+  return { idx: -1, type: CLOSE_TYPE, data: null };
+}
+
+/** Whether a message is the shell's close notice (not a page's own "close" request). */
+export function isCloseNotice(message: unknown): message is CloseNotice {
+  return (
+    member(message, 'idx') === -1 &&
+    member(message, 'type') === CLOSE_TYPE &&
+    member(message, 'data') === null
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Both pages: addresses that ask the shell to open another site
+
+/** Opens the target in the in-app browser's sign-in mode. */
+export const openAuthURLPathPrefix = '_openAuth?url=';
+/** Opens the target in the in-app browser. */
+export const openURLPathPrefix = '_open?url=';
+/** Opens the target outside the app, through the system. */
+export const openLinkURLPathPrefix = '_link?url=';
+
+/**
+ * Tested in this order; the first one an address contains wins, and the target is
+ * everything after its first occurrence, decoded like `decodeURI`.
+ */
+export const BROWSER_PREFIXES = [
+  openAuthURLPathPrefix,
+  openURLPathPrefix,
+  openLinkURLPathPrefix,
+] as const;
+
+export type BrowserPrefix = (typeof BROWSER_PREFIXES)[number];
+
+/** Characters whose escapes the shell's decoding leaves as written ("%2F" stays "%2F"). */
+export const RESERVED_URI_CHARACTERS = [
+  ';',
+  '/',
+  '?',
+  ':',
+  '@',
+  '&',
+  '=',
+  '+',
+  '$',
+  ',',
+  '#',
+] as const;
+
+// ---------------------------------------------------------------------------
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function hasOwn(value: Record<string, unknown>, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(value, name);
+}
+
+/** The member's value when the message is an object that has it, else undefined. */
+function member(message: unknown, name: string): unknown {
+  return isObject(message) && hasOwn(message, name) ? message[name] : undefined;
+}
