@@ -114,7 +114,9 @@ describe('Initializer', () => {
   });
 
   it('removes the listeners of every service when it closes', async () => {
-    const { store, fake } = createTestStore({ seed: '{"app":{},"wallet":{"accountAddress":"0xabc"}}' });
+    const { store, fake } = createTestStore({
+      seed: '{"app":{},"wallet":{"accountAddress":"0xabc"}}',
+    });
     await waitForReady(store);
     const rendered = await renderWithStore(tree('x'), { store });
     await act(async () => {});

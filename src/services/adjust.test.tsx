@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { runServices, settle } from '../test/services';
 

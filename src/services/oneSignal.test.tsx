@@ -2,9 +2,9 @@ import { act } from '@testing-library/react-native';
 
 import type { TidecrestMobileMessage } from '../game/GameState';
 import type { ForegroundNotification, PushNotification } from '../platform/types';
+import { STORED_STATE_KEY } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { recordPosts, runServices, settle } from '../test/services';
-import { STORED_STATE_KEY } from '../store/Store';
 
 import { useOneSignal } from './useOneSignal';
 

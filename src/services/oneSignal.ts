@@ -138,7 +138,12 @@ export function startOneSignal(deps: OneSignalDeps): () => void {
       .catch((error: unknown) => failed(deps, 'getDeviceState', error));
     void sendPushNotificationStatus(deps, deps.post);
     // Once: handlers added again at every counted start would each answer the same event.
-    handlers ??= registerHandlers(deps);
+    if (handlers) return;
+    try {
+      handlers = registerHandlers(deps);
+    } catch (error) {
+      failed(deps, 'handlers', error);
+    }
   };
 
   tieAccount(deps);
