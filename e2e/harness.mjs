@@ -83,6 +83,21 @@ export async function setSwitch(name, body) {
 
 export const resetSwitches = () => setSwitch('reset', {});
 
+/**
+ * Delivers a phone event through the preview host (push, link, deeplink); a shell
+ * that is not listening yet receives it when it connects.
+ */
+export const phoneEvent = (name, body) => setSwitch(name, body);
+
+/** Stores the persisted record in the shell's origin before it starts: a returning user. */
+export async function seedStoredState(page, record) {
+  await page.addInitScript((text) => {
+    if (window.top === window && location.pathname.startsWith('/shell')) {
+      localStorage.setItem('@tidecrest.state', text);
+    }
+  }, JSON.stringify(record));
+}
+
 /** Polls `check` until it gives a truthy value; fails with `what` after `timeout` ms. */
 export async function until(what, check, { timeout = 10_000, interval = 100 } = {}) {
   const limit = Date.now() + timeout;
@@ -110,10 +125,14 @@ function describe(value) {
   }
 }
 
-/** A phone-sized page on the shell in a fresh profile; console lines and page errors are kept. */
-export async function openShell({ url = SHELL_URL } = {}) {
+/**
+ * A phone-sized page on the shell in a fresh profile; console lines and page errors
+ * are kept. `beforeLoad(page)` runs before the shell's address is opened.
+ */
+export async function openShell({ url = SHELL_URL, beforeLoad } = {}) {
   const { context, close } = await launchProfile();
   const page = context.pages()[0] ?? (await context.newPage());
+  if (beforeLoad) await beforeLoad(page);
   const consoleLines = [];
   const pageErrors = [];
   page.on('console', (message) =>
@@ -194,6 +213,21 @@ export class ShellPage {
   async clickInGame(testId) {
     const frame = await this.gameReady();
     await frame.click(`[data-testid="${testId}"]`);
+  }
+
+  /**
+   * Hides or shows the page, as the phone does when the app goes to the background
+   * and back: the page's visibility and its visibilitychange event.
+   */
+  async setHidden(hidden) {
+    await this.page.evaluate((isHidden) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (isHidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
   }
 
   consoleMatching(pattern) {

@@ -165,6 +165,70 @@ export async function startPreview(options = {}) {
       otherOrigin: `http://${host}:${port + 1}`,
     })};\n`;
 
+  // Phone events for the shell (push notifications, links, deferred deep links),
+  // streamed to every open shell; one that no shell heard waits for the next.
+  const eventClients = new Set();
+  const waitingEvents = [];
+
+  function openEventStream(req, res) {
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+    });
+    res.write(': connected\n\n');
+    eventClients.add(res);
+    req.on('close', () => eventClients.delete(res));
+    for (const event of waitingEvents.splice(0)) res.write(`data: ${JSON.stringify(event)}\n\n`);
+  }
+
+  function sendEvent(event) {
+    if (eventClients.size === 0) waitingEvents.push(event);
+    for (const client of eventClients) client.write(`data: ${JSON.stringify(event)}\n\n`);
+    log(`event ${event.kind} to ${eventClients.size} shell(s): ${JSON.stringify(event.data)}`);
+    return { delivered: eventClients.size, waiting: waitingEvents.length };
+  }
+
+  const text = (candidate) => typeof candidate === 'string';
+
+  /** The phone event a switch stands for, or an error text. */
+  function phoneEvent(name, body) {
+    if (name === 'push') {
+      const { title = '', body: message = '', launchURL, opened = false, ...rest } = body;
+      if (!text(title) || !text(message) || (launchURL !== undefined && !text(launchURL))) {
+        return 'title, body and launchURL are texts';
+      }
+      const data = { ...rest, title, body: message };
+      if (launchURL !== undefined) data.launchURL = launchURL;
+      return { kind: opened === true ? 'push-open' : 'push-foreground', data };
+    }
+    if (name === 'link') {
+      return text(body.url) ? { kind: 'link', data: { url: body.url } } : 'url is a text';
+    }
+    if (name === 'deeplink') {
+      return text(body.uri)
+        ? { kind: 'deferred-deep-link', data: { uri: body.uri } }
+        : 'uri is a text';
+    }
+    return 'unknown event';
+  }
+
+  async function handleEvent(req, res, name) {
+    if (req.method !== 'POST') return send(res, 405, 'POST a JSON record');
+    let body;
+    try {
+      body = await readJson(req);
+    } catch (error) {
+      return send(res, 400, `not JSON: ${error.message}`);
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return send(res, 400, 'POST a JSON record');
+    }
+    const event = phoneEvent(name, body);
+    if (typeof event === 'string') return send(res, 400, event);
+    return send(res, 200, JSON.stringify(sendEvent(event)), MIME_TYPES['.json']);
+  }
+
   async function handleSwitch(req, res, name) {
     if (req.method !== 'POST') return send(res, 405, 'POST a JSON record');
     let body;
@@ -179,6 +243,7 @@ export async function startPreview(options = {}) {
       switches.gameDelayMs = Math.max(0, Math.min(Number(body.delayMs) || 0, 30_000));
     } else if (name === 'reset') {
       Object.assign(switches, { pingOk: true, gameFails: false, gameDelayMs: 0 });
+      waitingEvents.length = 0;
     }
     log(`switches: ${JSON.stringify(switches)}`);
     return send(res, 200, JSON.stringify(switches), MIME_TYPES['.json']);
@@ -213,6 +278,10 @@ export async function startPreview(options = {}) {
       if (pathname === '/__preview/ping') return await handleSwitch(req, res, 'ping');
       if (pathname === '/__preview/game') return await handleSwitch(req, res, 'game');
       if (pathname === '/__preview/reset') return await handleSwitch(req, res, 'reset');
+      if (pathname === '/__preview/events') return openEventStream(req, res);
+      for (const name of ['push', 'link', 'deeplink']) {
+        if (pathname === `/__preview/${name}`) return await handleEvent(req, res, name);
+      }
       if (pathname === '/__preview/state') {
         return send(res, 200, JSON.stringify(switches), MIME_TYPES['.json']);
       }

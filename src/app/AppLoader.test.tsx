@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { Store } from '../store/Store';
+import { Store, STORED_STATE_KEY } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { createFakePlatform, deferred, testSettings } from '../test/fakePlatform';
 import { renderWithStore } from '../test/render';
@@ -30,7 +30,10 @@ describe('AppLoader', () => {
   it('draws nothing and keeps the splash until the stored record is applied and the store is ready', async () => {
     const fake = createFakePlatform();
     const read = deferred<string | null>();
-    fake.platform.storage.getItem = () => read.promise;
+    const getItem = fake.platform.storage.getItem;
+    // Only the persisted record waits; the services' own keys read as stored.
+    fake.platform.storage.getItem = (key) =>
+      key === STORED_STATE_KEY ? read.promise : getItem(key);
     const store = new Store(fake.platform, testSettings());
 
     await renderWithStore(<AppLoader />, { store });

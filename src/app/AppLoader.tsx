@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { MemoryRouter } from 'react-router';
 
 import { PlatformHost } from '../platform/PlatformHost';
@@ -11,21 +10,12 @@ import { useStore } from '../store/context';
 import { Initializer } from './Initializer';
 import { Paths } from './Paths';
 import { ROUTER_FUTURE } from './routes';
-import { startReporting } from './startReporting';
 
 /** Draws nothing until the store is ready; the splash screen stays up meanwhile. */
 export const AppLoader = observer(function AppLoader() {
   const store = useStore();
   const ready = store.ready.get();
   const fontsSettled = useShellFonts();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (!ready || started.current) return;
-    started.current = true;
-    startReporting(store);
-  }, [ready, store]);
-
   if (!ready || !fontsSettled) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -4,6 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { AlertDialog, alertDialogs } from './alert.web';
 import { BrowserWindow, browserWindows, settle } from './browser.web';
 import type { OverlayQueue } from './overlayQueue';
+import { NotificationBanners } from './push.web';
 
 function useQueue<T>(queue: OverlayQueue<T>): readonly T[] {
   return useSyncExternalStore(queue.subscribe, queue.items, queue.items);
@@ -32,6 +33,7 @@ export function PlatformHost() {
   return (
     <>
       <DrawFailureProbe />
+      <NotificationBanners />
       <SystemWindows />
     </>
   );

@@ -1,11 +1,50 @@
-import { Adjust, AdjustEvent } from 'react-native-adjust';
+import { Adjust, AdjustConfig, AdjustEvent } from 'react-native-adjust';
 
-import type { Attribution } from './types';
+import type { Attribution, AttributionConfig } from './types';
+
+const LOG_LEVELS: Record<AttributionConfig['logLevel'], string> = {
+  verbose: AdjustConfig.LogLevelVerbose,
+  info: AdjustConfig.LogLevelInfo,
+  warn: AdjustConfig.LogLevelWarn,
+  error: AdjustConfig.LogLevelError,
+  suppress: AdjustConfig.LogLevelSuppress,
+};
+
+/** The client's own configuration object for the shell's record. */
+export function toAdjustConfig(config: AttributionConfig): AdjustConfig {
+  const adjustConfig = new AdjustConfig(
+    config.appToken,
+    config.environment === 'production'
+      ? AdjustConfig.EnvironmentProduction
+      : AdjustConfig.EnvironmentSandbox,
+  );
+  adjustConfig.setLogLevel(LOG_LEVELS[config.logLevel]);
+  if (!config.openDeferredDeepLink) adjustConfig.disableDeferredDeeplinkOpening();
+  const { onDeferredDeepLink, onAttributionChanged } = config;
+  // The client hands the link as `deeplink`; the shell's listener reads `uri`.
+  if (onDeferredDeepLink) {
+    adjustConfig.setDeferredDeeplinkCallback(({ deeplink }) =>
+      onDeferredDeepLink({ uri: deeplink }),
+    );
+  }
+  if (onAttributionChanged) {
+    adjustConfig.setAttributionCallback((attribution) => onAttributionChanged({ ...attribution }));
+  }
+  return adjustConfig;
+}
 
 export function createAttribution(): Attribution {
   return {
     trackEvent(event) {
       Adjust.trackEvent(new AdjustEvent(event));
     },
+    start(config) {
+      Adjust.initSdk(toAdjustConfig(config));
+    },
+    addSessionCallbackParameter(key, value) {
+      // The client's parameters attached to every later session report.
+      Adjust.addGlobalCallbackParameter(key, value);
+    },
+    getDeviceId: () => new Promise((resolve) => Adjust.getAdid(resolve)),
   };
 }

@@ -1,9 +1,33 @@
-import type { Attribution, Logger } from './types';
+import type { PreviewEvents } from './previewEvents.web';
+import type { Attribution, AttributionConfig, Logger } from './types';
 
-export function createAttribution(log: Logger): Attribution {
+/**
+ * The preview's attribution client: logs what it would report, and once started
+ * hands it the deferred deep links that the preview host delivers, as the service
+ * does after the first start of an install.
+ */
+export function createAttribution(log: Logger, events: PreviewEvents): Attribution {
+  let config: AttributionConfig | null = null;
+  let deviceId: string | null = null;
   return {
     trackEvent(event) {
       log.info('attribution would track event:', event);
     },
+    start(next) {
+      if (config) return;
+      config = next;
+      deviceId = `preview-${Math.random().toString(16).slice(2, 14)}`;
+      log.info('attribution would start:', {
+        appToken: next.appToken,
+        environment: next.environment,
+      });
+      events.listen('deferred-deep-link', (data) => {
+        if (typeof data.uri === 'string') next.onDeferredDeepLink?.({ uri: data.uri });
+      });
+    },
+    addSessionCallbackParameter(key, value) {
+      log.info(`attribution would add the session parameter ${key}:`, value);
+    },
+    getDeviceId: async () => deviceId,
   };
 }

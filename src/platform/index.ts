@@ -1,6 +1,7 @@
 import { Platform as RNPlatform } from 'react-native';
 
 import { createSystemAlert } from './alert';
+import { createAppLifecycle } from './appState';
 import { createAttribution } from './attribution';
 import { createInAppBrowser } from './browser';
 import { createCameraPermission } from './camera';
@@ -37,6 +38,7 @@ export function createNativePlatform(): Platform {
     linking: createLinking(),
     attribution: createAttribution(),
     push: createPush(),
+    appState: createAppLifecycle(),
     camera: createCameraPermission(),
     splash: createSplashScreen(),
     keepAwake: createKeepAwake(log),

@@ -1,6 +1,7 @@
 // Named with their suffix: for './alert' the bundler would take alert.ts before
 // alert.web.tsx, since it tries every suffix of one extension before the next.
 import { createSystemAlert } from './alert.web';
+import { createAppLifecycle } from './appState.web';
 import { createAttribution } from './attribution.web';
 import { createInAppBrowser } from './browser.web';
 import { createCameraPermission } from './camera.web';
@@ -10,6 +11,7 @@ import { createLinking } from './linking.web';
 import { consoleSink, createLogger } from './logger';
 import { createNetwork } from './network.web';
 import { createOrientation } from './orientation.web';
+import { createPreviewEvents } from './previewEvents.web';
 import { createPush } from './push.web';
 import { createReporter } from './reporter.web';
 import { createAppRestart } from './restart.web';
@@ -24,6 +26,7 @@ export { TouchRecorder, wrapRoot } from './reporter.web';
 /** The browser preview's platform; its log keeps debug lines, to show the bridge at work. */
 export function createWebPlatform(): Platform {
   const log = createLogger(consoleSink, false);
+  const events = createPreviewEvents(log);
   return {
     os: 'web',
     isRelease: !__DEV__,
@@ -33,9 +36,10 @@ export function createWebPlatform(): Platform {
     device: createDeviceInfo(),
     orientation: createOrientation(log),
     browser: createInAppBrowser(),
-    linking: createLinking(log),
-    attribution: createAttribution(log),
-    push: createPush(log),
+    linking: createLinking(log, events),
+    attribution: createAttribution(log, events),
+    push: createPush(log, events),
+    appState: createAppLifecycle(),
     camera: createCameraPermission(),
     splash: createSplashScreen(),
     keepAwake: createKeepAwake(),

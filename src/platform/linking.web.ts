@@ -1,6 +1,11 @@
+import type { PreviewEvents } from './previewEvents.web';
 import type { Logger, SystemLinking } from './types';
 
-export function createLinking(log: Logger, win: Window = window): SystemLinking {
+export function createLinking(
+  log: Logger,
+  events: PreviewEvents,
+  win: Window = window,
+): SystemLinking {
   return {
     async openURL(url) {
       // A new tab stands for "outside the app".
@@ -9,8 +14,13 @@ export function createLinking(log: Logger, win: Window = window): SystemLinking 
     async openSettings() {
       log.info('would open the app settings page');
     },
-    // The preview is opened by its own address, never by a link to the app.
+    // The preview is opened by its own address; links into the app come from the
+    // preview host's switch, at start as while it runs.
     getInitialURL: async () => null,
-    addURLListener: () => () => {},
+    addURLListener(listener) {
+      return events.listen('link', (data) => {
+        if (typeof data.url === 'string') listener(data.url);
+      });
+    },
   };
 }

@@ -1,6 +1,14 @@
-import { OneSignal } from 'react-native-onesignal';
+import { Platform as RNPlatform } from 'react-native';
+import {
+  LogLevel,
+  type NotificationClickEvent,
+  type NotificationWillDisplayEvent,
+  OneSignal,
+  type OSNotification,
+  type PushSubscriptionChangedState,
+} from 'react-native-onesignal';
 
-import type { PushDeviceState, PushService } from './types';
+import type { PushDeviceState, PushNotification, PushService } from './types';
 
 export interface PushReadings {
   permission: boolean;
@@ -25,9 +33,81 @@ export function toDeviceState(
   };
 }
 
+const LOG_LEVELS: readonly LogLevel[] = [
+  LogLevel.None,
+  LogLevel.Fatal,
+  LogLevel.Error,
+  LogLevel.Warn,
+  LogLevel.Info,
+  LogLevel.Debug,
+  LogLevel.Verbose,
+];
+
+export function toLogLevel(level: number): LogLevel {
+  return LOG_LEVELS[Math.max(0, Math.min(LOG_LEVELS.length - 1, Math.round(level)))];
+}
+
+/** The notification as a plain record, with the launch address that a click carries. */
+export function toNotificationRecord(
+  notification: OSNotification,
+  clickedURL?: string,
+): PushNotification {
+  const record: PushNotification = {
+    notificationId: notification.notificationId,
+    title: notification.title,
+    body: notification.body,
+    additionalData: notification.additionalData,
+    rawPayload: notification.rawPayload,
+  };
+  const launchURL = notification.launchURL ?? clickedURL;
+  if (launchURL !== undefined) record.launchURL = launchURL;
+  return record;
+}
+
+export function subscribedIn(change: PushSubscriptionChangedState): boolean {
+  return change.current.optedIn && Boolean(change.current.id);
+}
+
+/**
+ * The account tie (tag and external id) may be set before the service is started,
+ * which the client does not allow: the latest values wait here and are applied at
+ * the start.
+ */
 export function createPush(): PushService {
   let lastSwitch: boolean | undefined;
+  let started = false;
+  const pending: { tag?: [string, string]; externalId?: string } = {};
+
+  const applyTag = ([key, value]: [string, string]) => {
+    if (value === '') OneSignal.User.removeTag(key);
+    else OneSignal.User.addTag(key, value);
+  };
+  const applyExternalId = (id: string) => {
+    if (id === '') OneSignal.logout();
+    else OneSignal.login(id);
+  };
+
   return {
+    asksPermission: RNPlatform.OS === 'ios',
+    start(appId) {
+      if (started) return;
+      OneSignal.initialize(appId);
+      started = true;
+      if (pending.tag) applyTag(pending.tag);
+      if (pending.externalId !== undefined) applyExternalId(pending.externalId);
+    },
+    setLogLevels(logLevel, visualLevel) {
+      OneSignal.Debug.setLogLevel(toLogLevel(logLevel));
+      OneSignal.Debug.setAlertLevel(toLogLevel(visualLevel));
+    },
+    sendTag(key, value) {
+      if (started) applyTag([key, value]);
+      else pending.tag = [key, value];
+    },
+    setExternalUserId(id) {
+      if (started) applyExternalId(id);
+      else pending.externalId = id;
+    },
     async getDeviceState() {
       const [permission, optedIn, subscriptionId] = await Promise.all([
         OneSignal.Notifications.getPermissionAsync(),
@@ -41,6 +121,43 @@ export function createPush(): PushService {
       lastSwitch = disabled;
       if (disabled) OneSignal.User.pushSubscription.optOut();
       else OneSignal.User.pushSubscription.optIn();
+    },
+    onForegroundNotification(listener) {
+      // The client displays unless told otherwise; the shell decides after its own step.
+      const handle = (event: NotificationWillDisplayEvent) => {
+        event.preventDefault();
+        const notification = event.getNotification();
+        listener({
+          notification: toNotificationRecord(notification),
+          complete(display) {
+            if (display) notification.display();
+          },
+        });
+      };
+      OneSignal.Notifications.addEventListener('foregroundWillDisplay', handle);
+      return () => OneSignal.Notifications.removeEventListener('foregroundWillDisplay', handle);
+    },
+    onNotificationOpened(listener) {
+      const handle = (event: NotificationClickEvent) =>
+        listener(toNotificationRecord(event.notification, event.result.url));
+      OneSignal.Notifications.addEventListener('click', handle);
+      return () => OneSignal.Notifications.removeEventListener('click', handle);
+    },
+    onPermissionChange(listener) {
+      const handle = (granted: boolean) => listener(granted);
+      OneSignal.Notifications.addEventListener('permissionChange', handle);
+      return () => OneSignal.Notifications.removeEventListener('permissionChange', handle);
+    },
+    onSubscriptionChange(listener) {
+      const handle = (change: PushSubscriptionChangedState) =>
+        listener({ isSubscribed: subscribedIn(change) });
+      OneSignal.User.pushSubscription.addEventListener('change', handle);
+      return () => OneSignal.User.pushSubscription.removeEventListener('change', handle);
+    },
+    onInAppMessageClick(listener) {
+      const handle = (event: unknown) => listener(event);
+      OneSignal.InAppMessages.addEventListener('click', handle);
+      return () => OneSignal.InAppMessages.removeEventListener('click', handle);
     },
   };
 }

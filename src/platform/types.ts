@@ -119,8 +119,29 @@ export interface SystemLinking {
   addURLListener(listener: (url: string) => void): () => void;
 }
 
+export type AttributionEnvironment = 'production' | 'sandbox';
+
+/** What the attribution client is started with; kept by the adjust sub-state once started. */
+export interface AttributionConfig {
+  appToken: string;
+  environment: AttributionEnvironment;
+  logLevel: 'verbose' | 'info' | 'warn' | 'error' | 'suppress';
+  /** Whether the client opens a deferred deep link by itself. */
+  openDeferredDeepLink: boolean;
+  /** Hears the deferred deep link that the service finds for this install. */
+  onDeferredDeepLink?: (link: { uri: string }) => void;
+  /** Hears each change of the install's attribution (network, campaign, …). */
+  onAttributionChanged?: (attribution: Record<string, unknown>) => void;
+}
+
 export interface Attribution {
   trackEvent(event: string): void;
+  /** Starts the client; from then on it reports sessions and events. */
+  start(config: AttributionConfig): void;
+  /** A parameter that every later session report carries. */
+  addSessionCallbackParameter(key: string, value: string): void;
+  /** The service's id of this device, or null while it has none. */
+  getDeviceId(): Promise<string | null>;
 }
 
 export interface PushDeviceState {
@@ -129,11 +150,44 @@ export interface PushDeviceState {
   isSubscribed?: boolean;
 }
 
+/** The push service's notification record, passed on to the game page whole. */
+export type PushNotification = Record<string, unknown> & { launchURL?: string };
+
+/** A notification that arrived while the app is in the foreground. */
+export interface ForegroundNotification {
+  notification: PushNotification;
+  /** Ends the event: with true the notification is displayed, with false it is not. */
+  complete(display: boolean): void;
+}
+
 export interface PushService {
+  /** Whether asking for the permission shows a system question (iOS, the preview). */
+  readonly asksPermission: boolean;
+  /** Starts the service with its application id; later calls do nothing more. */
+  start(appId: string): void;
+  /** Levels from 0 (none) to 6 (verbose), for the log and for visual alerts. */
+  setLogLevels(logLevel: number, visualLevel: number): void;
+  /** An empty value removes the tag. */
+  sendTag(key: string, value: string): void;
+  /** Ties the device to the id; the empty text unties it. */
+  setExternalUserId(id: string): void;
   getDeviceState(): Promise<PushDeviceState>;
-  /** Shows the system's permission question (iOS); resolves with the answer. */
+  /** Shows the system's permission question; resolves with the answer. */
   promptForPushNotifications(): Promise<boolean>;
   disablePush(disabled: boolean): void;
+  onForegroundNotification(listener: (event: ForegroundNotification) => void): () => void;
+  onNotificationOpened(listener: (notification: PushNotification) => void): () => void;
+  /** `enabled` is undefined when the change does not say. */
+  onPermissionChange(listener: (enabled: boolean | undefined) => void): () => void;
+  onSubscriptionChange(listener: (change: { isSubscribed: boolean }) => void): () => void;
+  onInAppMessageClick(listener: (event: unknown) => void): () => void;
+}
+
+export type AppStateStatus = 'active' | 'inactive' | 'background' | (string & {});
+
+export interface AppLifecycle {
+  /** Hears each change of the app's state ("active", "inactive", "background", …). */
+  addChangeListener(listener: (state: AppStateStatus) => void): () => void;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'unavailable' | 'limited';
@@ -255,6 +309,7 @@ export interface Platform {
   linking: SystemLinking;
   attribution: Attribution;
   push: PushService;
+  appState: AppLifecycle;
   camera: CameraPermission;
   splash: SplashScreen;
   keepAwake: KeepAwake;

@@ -1,28 +1,36 @@
 import type { TidecrestMobileMessage } from '../game/GameState';
-import type { Store } from '../store/Store';
+import type { Platform } from '../platform/types';
 
 /** How a push operation reaches the game page. */
 export type PostToWebapp = (message: TidecrestMobileMessage) => void;
+
+/** What the push operations use; the store itself is one. */
+export interface PushDeps {
+  platform: Pick<Platform, 'push' | 'log' | 'reporter'>;
+}
 
 /**
  * Asks for the notification permission where the system has a question for it
  * (iOS), then tells the page the push status. Elsewhere it only tells the status.
  */
-export async function promptForNotifications(store: Store, post: PostToWebapp): Promise<void> {
-  const { platform } = store;
-  if (platform.os === 'ios') {
+export async function promptForNotifications(deps: PushDeps, post: PostToWebapp): Promise<void> {
+  const { platform } = deps;
+  if (platform.push.asksPermission) {
     const answer = await platform.push.promptForPushNotifications();
     platform.log.debug('user responded: ', answer);
   }
-  await sendPushNotificationStatus(store, post);
+  await sendPushNotificationStatus(deps, post);
 }
 
 /**
  * Posts whether push is on for this device. When the device state cannot be read,
  * nothing is posted for that read.
  */
-export async function sendPushNotificationStatus(store: Store, post: PostToWebapp): Promise<void> {
-  const { platform } = store;
+export async function sendPushNotificationStatus(
+  deps: PushDeps,
+  post: PostToWebapp,
+): Promise<void> {
+  const { platform } = deps;
   let disabled: boolean;
   try {
     disabled = (await platform.push.getDeviceState()).isPushDisabled === true;
@@ -34,17 +42,22 @@ export async function sendPushNotificationStatus(store: Store, post: PostToWebap
   post({ type: 'pushNotificationStatus', data: !disabled });
 }
 
-export function disableNotifications(store: Store): void {
-  store.platform.push.disablePush(true);
+/** Hands the account address to the push service as this device's external user id. */
+export function setExternalUserId(deps: PushDeps, accountAddress: string): void {
+  deps.platform.push.setExternalUserId(accountAddress);
 }
 
-export function enableNotifications(store: Store): void {
-  store.platform.push.disablePush(false);
+export function disableNotifications(deps: PushDeps): void {
+  deps.platform.push.disablePush(true);
+}
+
+export function enableNotifications(deps: PushDeps): void {
+  deps.platform.push.disablePush(false);
 }
 
 /** Switches push on if it is off for this device, otherwise off. Posts nothing. */
-export async function toggleNotifications(store: Store): Promise<void> {
-  const state = await store.platform.push.getDeviceState();
-  if (state.isPushDisabled === true) enableNotifications(store);
-  else disableNotifications(store);
+export async function toggleNotifications(deps: PushDeps): Promise<void> {
+  const state = await deps.platform.push.getDeviceState();
+  if (state.isPushDisabled === true) enableNotifications(deps);
+  else disableNotifications(deps);
 }

@@ -37,6 +37,13 @@ export class AppState {
     this.sentryEvent = value<CrashReportEvent | undefined>(undefined);
   }
 
+  /** Counts one push start (and so persists it); gives the count as it was before. */
+  countPushStart(): number {
+    const before = this.pushSessionCount.get();
+    this.pushSessionCount.set(before + 1);
+    return before;
+  }
+
   /** Completes once the user agent is set. */
   async init(): Promise<void> {
     this.appVersion = this.store.platform.device.getReadableVersion();

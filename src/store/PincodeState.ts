@@ -1,4 +1,4 @@
-import { type Observable, value } from './observable';
+import { batch, type Observable, value } from './observable';
 import type { Store } from './Store';
 
 /** How the passcode screen opens: set up a new passcode or type the stored one. */
@@ -21,5 +21,22 @@ export class PincodeState {
     this.touchIDDisabled = value(false);
     this.hasPincode = value(false);
     this.finishProcessPincode = value<() => void>(doNothing);
+  }
+
+  /** The passcode screen opens to type the stored passcode, then runs `finish`. */
+  enterStoredPasscode(finish: () => void): void {
+    batch(() => {
+      this.pinStatus.set('enter');
+      this.hasPincode.set(true);
+      this.finishProcessPincode.set(finish);
+    });
+  }
+
+  /** The passcode screen opens to set up a new passcode, then runs `finish`. */
+  chooseNewPasscode(finish: () => void): void {
+    batch(() => {
+      this.pinStatus.set('choose');
+      this.finishProcessPincode.set(finish);
+    });
   }
 }

@@ -12,4 +12,15 @@ export class PushState {
     this.store = store;
     this.deviceState = value<PushDeviceState | null>(null);
   }
+
+  /** Keeps the state the push service gave for this device. */
+  deviceStateRead(state: PushDeviceState): void {
+    this.deviceState.set({ ...state });
+  }
+
+  /** A subscription change updates a kept state; with none kept there is nothing to update. */
+  subscriptionChanged(isSubscribed: boolean): void {
+    const current = this.deviceState.get();
+    if (current) this.deviceState.set({ ...current, isSubscribed });
+  }
 }

@@ -1,6 +1,8 @@
 import type { Settings } from '../config/settings';
 import { GameState } from '../game/GameState';
+import type { PasscodeOperations } from '../passcode/operations';
 import type { Platform } from '../platform/types';
+import { createInterimPasscodeOperations } from '../services/interimPasscodeKit';
 import { BrowserState } from '../wallet/BrowserState';
 import { WalletProviderState } from '../wallet/WalletProviderState';
 import { WalletState } from '../wallet/WalletState';
@@ -73,12 +75,15 @@ export class Store {
   readonly walletProvider: WalletProviderState;
   readonly ui: UIState;
   readonly alert: AlertState;
+  /** The passcode kit's operations outside its screens. */
+  readonly passcodeKit: PasscodeOperations;
 
   private readonly runInit = once(() => this.start());
 
   constructor(platform: Platform, settings: Settings) {
     this.platform = platform;
     this.settings = settings;
+    this.passcodeKit = createInterimPasscodeOperations(platform.storage);
     this.ready = value(false);
     // Order matters where a constructor reaches a sibling: the wallet proxy
     // watches the wallet as it is built.

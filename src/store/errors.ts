@@ -1,6 +1,4 @@
-import type { ReportTags } from '../platform/types';
-
-import type { Store } from './Store';
+import type { Platform, ReportTags } from '../platform/types';
 
 /** The failure's own text, whatever was thrown. */
 export function errorText(error: unknown): string {
@@ -12,7 +10,7 @@ export function errorText(error: unknown): string {
  * text is `prefix` followed directly by the failure's text.
  */
 export function reportFailure(
-  store: Pick<Store, 'platform'>,
+  store: { platform: Pick<Platform, 'log' | 'reporter'> },
   prefix: string,
   tags: ReportTags,
   warning: string,

@@ -5,6 +5,8 @@ import { createHeldReporter } from '../platform/heldReporter';
 import { createLogger } from '../platform/logger';
 import type {
   AlertButton,
+  AppStateStatus,
+  AttributionConfig,
   AuthWindowOptions,
   AuthWindowResult,
   CrashReporterOptions,
@@ -16,7 +18,9 @@ import type {
   PermissionRationale,
   PermissionStatus,
   Platform,
+  ForegroundNotification,
   PushDeviceState,
+  PushNotification,
   ReachabilitySettings,
   ReportLevel,
   ReportTags,
@@ -168,9 +172,46 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
   const pushState = {
     deviceState: { hasNotificationPermission: false, isPushDisabled: false } as PushDeviceState,
     failDeviceState: undefined as Error | undefined,
+    failStart: undefined as Error | undefined,
     prompts: 0,
     promptAnswer: true,
     disabledCalls: [] as boolean[],
+    /** Every call that reaches the service, in order ("start", "tag", "externalId", …). */
+    calls: [] as { call: string; args: unknown[] }[],
+    foreground: new Set<(event: ForegroundNotification) => void>(),
+    opened: new Set<(notification: PushNotification) => void>(),
+    permission: new Set<(enabled: boolean | undefined) => void>(),
+    subscription: new Set<(change: { isSubscribed: boolean }) => void>(),
+    inAppClick: new Set<(event: unknown) => void>(),
+    /** The service's calls of one kind, by their arguments. */
+    callsOf(call: string) {
+      return pushState.calls.filter((each) => each.call === call).map((each) => each.args);
+    },
+  };
+
+  const attributionState = {
+    started: [] as AttributionConfig[],
+    failStart: undefined as Error | undefined,
+    sessionParameters: [] as [string, string][],
+    deviceId: 'adid-1' as string | null,
+    /** The service delivering a deferred deep link to the started client. */
+    deliverDeferredDeepLink(uri: string) {
+      attributionState.started.forEach((config) => config.onDeferredDeepLink?.({ uri }));
+    },
+  };
+
+  const appStateState = {
+    listeners: [] as ((state: AppStateStatus) => void)[],
+    emit(state: AppStateStatus) {
+      [...appStateState.listeners].forEach((listener) => listener(state));
+    },
+  };
+
+  const listen = <T>(set: Set<T>, listener: T) => {
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
   };
 
   const cameraState = {
@@ -300,8 +341,45 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
       trackEvent(event) {
         events.tracked.push(event);
       },
+      start(config) {
+        if (attributionState.failStart) throw attributionState.failStart;
+        attributionState.started.push(config);
+      },
+      addSessionCallbackParameter(key, value) {
+        attributionState.sessionParameters.push([key, value]);
+      },
+      async getDeviceId() {
+        return attributionState.deviceId;
+      },
+    },
+    appState: {
+      addChangeListener(listener) {
+        appStateState.listeners.push(listener);
+        return () => {
+          appStateState.listeners = appStateState.listeners.filter((each) => each !== listener);
+        };
+      },
     },
     push: {
+      asksPermission: os === 'ios',
+      start(appId) {
+        if (pushState.failStart) throw pushState.failStart;
+        pushState.calls.push({ call: 'start', args: [appId] });
+      },
+      setLogLevels(logLevel, visualLevel) {
+        pushState.calls.push({ call: 'logLevels', args: [logLevel, visualLevel] });
+      },
+      sendTag(key, value) {
+        pushState.calls.push({ call: 'tag', args: [key, value] });
+      },
+      setExternalUserId(id) {
+        pushState.calls.push({ call: 'externalId', args: [id] });
+      },
+      onForegroundNotification: (listener) => listen(pushState.foreground, listener),
+      onNotificationOpened: (listener) => listen(pushState.opened, listener),
+      onPermissionChange: (listener) => listen(pushState.permission, listener),
+      onSubscriptionChange: (listener) => listen(pushState.subscription, listener),
+      onInAppMessageClick: (listener) => listen(pushState.inAppClick, listener),
       async getDeviceState() {
         if (pushState.failDeviceState) throw pushState.failDeviceState;
         return { ...pushState.deviceState };
@@ -392,6 +470,8 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     browser: browserState,
     linking: linkingState,
     push: pushState,
+    attribution: attributionState,
+    appState: appStateState,
     camera: cameraState,
     network: Object.assign(networkState, {
       emit(state: NetworkState) {

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  BASE_URL,
+  IDS,
+  openShell,
+  phoneEvent,
+  resetSwitches,
+  seedStoredState,
+  shellMessage,
+  until,
+} from './harness.mjs';
+
+before(resetSwitches);
+after(resetSwitches);
+
+const ACCOUNT = '0x00000000000000000000000000000000000000a1';
+const signedIn = (page) =>
+  seedStoredState(page, {
+    app: { pushSessionCount: 0, sessionCount: 0, hasRated: '' },
+    wallet: { accountAddress: ACCOUNT },
+  });
+
+const gamePath = async (shell) => {
+  const url = new URL((await shell.game()).url());
+  return url.pathname + url.search;
+};
+
+test('the page going to the background and back: the inactive cover and "AppStatus" to the game', async () => {
+  const shell = await openShell();
+  try {
+    await shell.gameReady();
+    await shell.byTestId(IDS.landingCover).waitFor({ state: 'detached', timeout: 15_000 });
+    await shell.setHidden(true);
+    await shell.byTestId(IDS.landingCover).waitFor({ state: 'visible', timeout: 5_000 });
+    // The inactive cover is the landing picture without the loading spinner.
+    assert.equal(await shell.byTestId('loading-spinner').count(), 0);
+    await shell.shot('device-1-inactive-cover');
+    await shell.gameReceives(
+      '"AppStatus" background',
+      (data) => shellMessage('AppStatus')(data) && data.tidecrestMobile.status === 'background',
+    );
+
+    await shell.setHidden(false);
+    await shell.byTestId(IDS.landingCover).waitFor({ state: 'detached', timeout: 5_000 });
+    await shell.gameReceives(
+      '"AppStatus" active',
+      (data) => shellMessage('AppStatus')(data) && data.tidecrestMobile.status === 'active',
+    );
+    await shell.shot('device-2-back-in-front');
+  } finally {
+    await shell.close();
+  }
+});
+
+test('a notification opened with a launch address reloads the game there, and the game hears it', async () => {
+  const shell = await openShell({ beforeLoad: signedIn });
+  try {
+    await shell.gameReady();
+    const launchURL = `${BASE_URL}/account?from=push`;
+    await phoneEvent('push', { opened: true, title: 'Your ship is back', launchURL });
+    await until('the game at the launch address', async () =>
+      (await gamePath(shell)).startsWith('/account?from=push&_refresh='),
+    );
+    const heard = await shell.gameReceives(
+      '"notificationOpened"',
+      shellMessage('notificationOpened'),
+    );
+    assert.equal(heard.tidecrestMobile.notification.launchURL, launchURL);
+    await shell.shot('device-3-notification-opened');
+
+    // Without a launch address the game stays where it is and still hears it.
+    const before = await gamePath(shell);
+    await phoneEvent('push', { opened: true, title: 'No address', body: 'plain' });
+    await shell.gameReceives(
+      'the second "notificationOpened"',
+      (data) =>
+        shellMessage('notificationOpened')(data) &&
+        data.tidecrestMobile.notification.title === 'No address',
+    );
+    assert.equal(await gamePath(shell), before);
+  } finally {
+    await shell.close();
+  }
+});
+
+test('a foreground notification shows as a banner; a tap opens it', async () => {
+  const shell = await openShell({ beforeLoad: signedIn });
+  try {
+    await shell.gameReady();
+    // The preview draws the system's permission question when the game asks for it.
+    await shell.clickInGame('action-allowNotifications');
+    await shell.byTestId('alert-dialog').waitFor({ state: 'visible', timeout: 5_000 });
+    assert.match(
+      await shell.byTestId('alert-title').innerText(),
+      /Would Like to Send You Notifications/,
+    );
+    await shell.shot('device-4-permission-prompt');
+    await shell.page.getByText('Allow', { exact: true }).click();
+    await shell.gameReceives(
+      'the status with the permission',
+      (data) =>
+        shellMessage('pushNotificationStatus')(data) && data.tidecrestMobile.deviceEnabled === true,
+    );
+
+    await phoneEvent('push', {
+      title: 'Raid starts now',
+      body: 'Your crew is waiting',
+      launchURL: `${BASE_URL}/account?from=banner`,
+    });
+    const banner = shell.byTestId('notification-banner');
+    await banner.waitFor({ state: 'visible', timeout: 5_000 });
+    await shell.shot('device-5-foreground-banner');
+    await banner.click();
+    await until('the game at the banner address', async () =>
+      (await gamePath(shell)).startsWith('/account?from=banner'),
+    );
+    await shell.gameReceives(
+      '"notificationOpened"',
+      (data) =>
+        shellMessage('notificationOpened')(data) &&
+        data.tidecrestMobile.notification.title === 'Raid starts now',
+    );
+  } finally {
+    await shell.close();
+  }
+});
+
+test('a deferred deep link opens its path; links into the app open game pages only', async () => {
+  const shell = await openShell();
+  try {
+    await shell.gameReady();
+    await phoneEvent('deeplink', { uri: 'tc://path%2Faccount%3Ffrom%3Ddeeplink' });
+    await until(
+      'the game at the deep link path',
+      async () => (await gamePath(shell)) === '/account?from=deeplink',
+    );
+    await shell.shot('device-6-deferred-deep-link');
+
+    await phoneEvent('link', { url: 'https://elsewhere.example/account' });
+    await phoneEvent('link', { url: `${BASE_URL}/account?from=link` });
+    await until('the game at the linked page', async () =>
+      (await gamePath(shell)).startsWith('/account?from=link&_refresh='),
+    );
+    assert.equal(
+      shell.consoleMatching(/ignoring incoming link:/).length > 0,
+      true,
+      'the other site is ignored',
+    );
+  } finally {
+    await shell.close();
+  }
+});
