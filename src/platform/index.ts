@@ -2,6 +2,7 @@ import { Platform as RNPlatform } from 'react-native';
 
 import { createSystemAlert } from './alert';
 import { createAttribution } from './attribution';
+import { createBiometrics } from './biometrics';
 import { createInAppBrowser } from './browser';
 import { createCameraPermission } from './camera';
 import { createDeviceInfo } from './device';
@@ -12,12 +13,14 @@ import { createNetwork } from './network';
 import { createOrientation } from './orientation';
 import { createPush } from './push';
 import { createReporter } from './reporter';
+import { createSecureStore } from './secureStore';
 import { createAppRestart } from './restart';
 import { createInAppReview } from './review';
 import { createSplashScreen } from './splash';
 import { createStorage } from './storage';
 import { createTracking } from './tracking';
 import type { Platform } from './types';
+import { createVibration } from './vibration';
 
 export { TouchRecorder, wrapRoot } from './reporter';
 
@@ -45,6 +48,9 @@ export function createNativePlatform(): Platform {
     alert: createSystemAlert(),
     review: createInAppReview(),
     app: createAppRestart(log),
+    secureStore: createSecureStore(),
+    biometrics: createBiometrics(),
+    vibration: createVibration(),
   };
 }
 

@@ -2,6 +2,7 @@
 // alert.web.tsx, since it tries every suffix of one extension before the next.
 import { createSystemAlert } from './alert.web';
 import { createAttribution } from './attribution.web';
+import { createBiometrics } from './biometrics.web';
 import { createInAppBrowser } from './browser.web';
 import { createCameraPermission } from './camera.web';
 import { createDeviceInfo } from './device.web';
@@ -12,12 +13,14 @@ import { createNetwork } from './network.web';
 import { createOrientation } from './orientation.web';
 import { createPush } from './push.web';
 import { createReporter } from './reporter.web';
+import { createSecureStore } from './secureStore.web';
 import { createAppRestart } from './restart.web';
 import { createInAppReview } from './review.web';
 import { createSplashScreen } from './splash.web';
 import { createStorage } from './storage.web';
 import { createTracking } from './tracking.web';
 import type { Platform } from './types';
+import { createVibration } from './vibration.web';
 
 export { TouchRecorder, wrapRoot } from './reporter.web';
 
@@ -44,6 +47,9 @@ export function createWebPlatform(): Platform {
     alert: createSystemAlert(),
     review: createInAppReview(),
     app: createAppRestart(),
+    secureStore: createSecureStore(),
+    biometrics: createBiometrics(),
+    vibration: createVibration(log),
   };
 }
 

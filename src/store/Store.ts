@@ -1,5 +1,6 @@
 import type { Settings } from '../config/settings';
 import { GameState } from '../game/GameState';
+import { createPasscodeKit, type PasscodeKit } from '../passcode/kit';
 import type { Platform } from '../platform/types';
 import { BrowserState } from '../wallet/BrowserState';
 import { WalletProviderState } from '../wallet/WalletProviderState';
@@ -73,6 +74,8 @@ export class Store {
   readonly walletProvider: WalletProviderState;
   readonly ui: UIState;
   readonly alert: AlertState;
+  /** The passcode kit over this platform's storage; the lifecycle service uses its operations. */
+  readonly passcodeKit: PasscodeKit;
 
   private readonly runInit = once(() => this.start());
 
@@ -80,6 +83,11 @@ export class Store {
     this.platform = platform;
     this.settings = settings;
     this.ready = value(false);
+    this.passcodeKit = createPasscodeKit({
+      storage: platform.storage,
+      secureStore: platform.secureStore,
+      log: platform.log,
+    });
     // Order matters where a constructor reaches a sibling: the wallet proxy
     // watches the wallet as it is built.
     this.app = new AppState(this);
