@@ -25,10 +25,14 @@ function newestChange(entry) {
 // Written beside the export: the build settings it was made with.
 const STAMP = '.preview-build.json';
 
-/** Build settings that point the shell at a preview on another port than the default. */
+/**
+ * Build settings that point the shell at the preview: its feedback posts always go to
+ * the preview's recording endpoint, and on another port than the default its origins
+ * follow the port.
+ */
 export function settingsEnvFor(port) {
-  if (Number(port) === DEFAULT_PORT) return {};
   const origin = `http://localhost:${port}`;
+  if (Number(port) === DEFAULT_PORT) return { TIDECREST_FEEDBACK_HOST: origin };
   return {
     TIDECREST_GAME_ORIGIN: origin,
     TIDECREST_WALLET_URL: `${origin}/larkspur-wallet`,

@@ -1,4 +1,11 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   Platform as RNPlatform,
@@ -9,8 +16,8 @@ import {
   View,
 } from 'react-native';
 
-import { Icon } from '../platform/ui/Icon';
 import type { Biometrics, Logger, Vibration } from '../platform/types';
+import { Icon } from '../platform/ui/Icon';
 
 import type { LockState, PasscodeKit } from './kit';
 import { PASSCODE_TEXTS } from './texts';
@@ -93,14 +100,16 @@ export function PasscodeView(props: PasscodeViewProps) {
   const [lockEndsAt, setLockEndsAt] = useState<number | null>(null);
   const [now, setNow] = useState(() => kit.now());
   const firstEntry = useRef('');
-  const shake = useRef(new Animated.Value(0)).current;
+  const [shake] = useState(() => new Animated.Value(0));
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const finished = useRef(false);
 
   // Latest callbacks, so a timer set earlier calls what the screen gives now.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   const later = useCallback((ms: number, run: () => void) => {
     const timer = setTimeout(() => {

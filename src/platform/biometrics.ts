@@ -14,10 +14,7 @@ function options(prompt: BiometricPrompt, deviceFallback: boolean) {
   };
 }
 
-async function run(
-  prompt: BiometricPrompt,
-  deviceFallback: boolean,
-): Promise<BiometricResult> {
+async function run(prompt: BiometricPrompt, deviceFallback: boolean): Promise<BiometricResult> {
   const result = await LocalAuthentication.authenticateAsync(options(prompt, deviceFallback));
   return result.success ? { success: true } : { success: false, error: result.error };
 }

@@ -84,7 +84,9 @@ export function BiometricDialog({ request }: { request: BiometricRequest }) {
           style={styles.button}
           testID="biometric-fail"
         >
-          <Text style={styles.buttonText}>{prompt.errorDescription ?? 'Failed'} (wrong finger)</Text>
+          <Text style={styles.buttonText}>
+            {prompt.errorDescription ?? 'Failed'} (wrong finger)
+          </Text>
         </Pressable>
         {prompt.fallbackLabel && !deviceFallback ? (
           <Pressable

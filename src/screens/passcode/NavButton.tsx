@@ -13,7 +13,10 @@ export interface NavButtonProps {
 
 /** Each word with its first letter in capitals. */
 export function capitaliseWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase());
+  return text.replace(
+    /(^|\s)(\S)/g,
+    (_, space: string, letter: string) => space + letter.toUpperCase(),
+  );
 }
 
 /** A rounded row across the page; a tap anywhere on it runs `onPress`. */

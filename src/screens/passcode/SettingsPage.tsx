@@ -52,12 +52,17 @@ export function SettingsPage() {
 
   const disable = () => {
     setMessage(null);
-    startDisable(deps, pincodeIntents(store.pincode), (path) => store.game.reloadGame(path), (error) => {
-      report('disable', error);
-      // The passcode screen has finished; the user sees why nothing changed.
-      store.alert.showAlert.set(FORGET_TEXTS.failed);
-      navigate(PASSCODE_ROUTES.MAIN);
-    });
+    startDisable(
+      deps,
+      pincodeIntents(store.pincode),
+      (path) => store.game.reloadGame(path),
+      (error) => {
+        report('disable', error);
+        // The passcode screen has finished; the user sees why nothing changed.
+        store.alert.showAlert.set(FORGET_TEXTS.failed);
+        navigate(PASSCODE_ROUTES.MAIN);
+      },
+    );
   };
 
   const forget = async () => {
@@ -65,7 +70,11 @@ export function SettingsPage() {
     setBusy(true);
     setMessage(null);
     try {
-      const outcome = await forgetPasscode(deps, platform.biometrics, pincodeIntents(store.pincode));
+      const outcome = await forgetPasscode(
+        deps,
+        platform.biometrics,
+        pincodeIntents(store.pincode),
+      );
       if (!outcome.erased) {
         if (outcome.error !== undefined) platform.log.warn('owner check failed:', outcome.error);
         if (mounted.current) setMessage(outcome.reason);
