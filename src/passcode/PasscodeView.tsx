@@ -463,11 +463,8 @@ const styles = StyleSheet.create({
   key: { alignItems: 'center', justifyContent: 'center' },
   deleteText: { fontSize: 12 },
   lockPage: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    alignSelf: 'stretch',
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,

@@ -59,7 +59,7 @@ export const PinCode = observer(function PinCode() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BACKGROUND, justifyContent: 'center' },
-  content: { alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   below: { marginTop: 24 },
   bottomEdge: { position: 'absolute', bottom: 8, left: 0 },
 });
