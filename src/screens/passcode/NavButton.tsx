@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type FontAwesomeName, Icon } from '../../platform/ui/Icon';
 import { Text } from '../Text';
@@ -34,7 +34,9 @@ export function NavButton({ description, icon, onPress, disabled = false }: NavB
       ]}
     >
       {icon ? (
-        <Icon set="FontAwesome" name={icon} size={20} color={COLORS.BACKGROUND_VERY_LIGHT} />
+        <View style={styles.icon}>
+          <Icon set="FontAwesome" name={icon} size={20} color={COLORS.BACKGROUND_VERY_LIGHT} />
+        </View>
       ) : null}
       <Text type="body" style={styles.description}>
         {capitaliseWords(description)}
@@ -51,5 +53,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.BACKGROUND_LIGHTER,
   },
   dimmed: { opacity: 0.6 },
+  icon: { width: 24, alignItems: 'center' },
   description: { color: COLORS.BACKGROUND_VERY_LIGHT },
 });
