@@ -38,6 +38,7 @@ export function settingsEnvFor(port) {
     TIDECREST_WALLET_URL: `${origin}/larkspur-wallet`,
     TIDECREST_MOBILE_CALLBACK_ORIGIN: origin,
     TIDECREST_GAME_API_ORIGIN: origin,
+    TIDECREST_FEEDBACK_HOST: origin,
   };
 }
 
@@ -73,6 +74,14 @@ function nodeBinary() {
   return existsSync(pinned) ? pinned : process.execPath;
 }
 
+function sameSettingsAsBefore(outDir, settingsEnv) {
+  try {
+    return readFileSync(path.join(outDir, STAMP), 'utf8') === JSON.stringify(settingsEnv);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Runs `expo export --platform web` into `outDir` when it is stale (or `force`).
  * `env` adds build settings (TIDECREST_*) for this export.
@@ -83,6 +92,9 @@ export async function ensureWebExport({ outDir, force = false, env = {}, quiet =
   if (!force && !exportIsStale(target, settingsEnv)) return { built: false, outDir: target };
   const cli = path.join(PROJECT_ROOT, 'node_modules/expo/bin/cli');
   const args = [cli, 'export', '--platform', 'web', '--output-dir', target];
+  // The bundler's transform cache keeps the settings an earlier export embedded: new
+  // settings need a cleared cache.
+  if (!sameSettingsAsBefore(target, settingsEnv)) args.push('--clear');
   if (!quiet)
     console.log(`exporting the shell for the web into ${path.relative(PROJECT_ROOT, target)} …`);
   const started = Date.now();
