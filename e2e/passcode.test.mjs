@@ -50,6 +50,17 @@ test('a passcode chosen is asked for at the next start; biometric cancel leaves 
     await shell.shot('passcode-2-biometric-dialog');
     await shell.byTestId('biometric-cancel').click();
     assert.equal(await title(shell), 'Enter your PIN Code');
+
+    // In landscape the keypad and Settings fit the lower height.
+    await shell.page.setViewportSize({ width: 844, height: 390 });
+    await until('the compact keypad', async () => {
+      const zero = await shell.byTestId('passcode-key-0').boundingBox();
+      const settings = await shell.byTestId('passcode-settings-button').boundingBox();
+      return zero && settings && zero.y + zero.height <= 390 && settings.y + settings.height <= 390;
+    });
+    await shell.shot('passcode-2b-landscape');
+    await shell.page.setViewportSize({ width: 390, height: 844 });
+
     await typeCode(shell, '2468');
     await until('the wrong entry', async () => (await title(shell)) === 'Incorrect PIN Code');
     assert.equal(await stored(shell, '@tidecrest.passcode.failedEntries'), '1');

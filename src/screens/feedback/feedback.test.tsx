@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { createTestStore, waitForReady } from '../../test/createTestStore';
 import { deferred } from '../../test/fakePlatform';
@@ -140,6 +141,18 @@ describe('FeedBackModal', () => {
     expect(screen.getByText('invalid email')).toBeOnTheScreen();
     expect(screen.getByText('Please enter your comments')).toBeOnTheScreen();
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('clears every error message when the keyboard comes up', async () => {
+    await openForm();
+    await submit();
+    expect(screen.getByText('Please enter a username')).toBeOnTheScreen();
+
+    await act(async () => DeviceEventEmitter.emit('keyboardDidShow', {}));
+
+    expect(screen.queryByText('Please enter a username')).toBeNull();
+    expect(screen.queryByText('invalid email')).toBeNull();
+    expect(screen.queryByText('Please enter your comments')).toBeNull();
   });
 
   it('marks an e-mail that fails the rule when editing ends, and sends nothing', async () => {
