@@ -379,6 +379,24 @@ describe('SettingsPage', () => {
     expect(reload).toHaveBeenCalledWith('/');
   });
 
+  it('stops the disable steps at a failing one: the session count stays and the user is told', async () => {
+    const { store, fake } = await openSettings();
+    const reload = jest.spyOn(store.game, 'reloadGame').mockImplementation(() => undefined);
+    await fireEvent.press(screen.getByText('Disable Passcode'));
+    await settle();
+    fake.secureStore.failDelete = new Error('keychain locked');
+    await type('2468');
+    await settle();
+
+    expect(fake.secureStore.data.get(PASSCODE_SERVICE)).toBe('2468');
+    expect(fake.storage.data.get('@sessions')).toBe('4');
+    expect(reload).not.toHaveBeenCalled();
+    expect(store.alert.showAlert.get()).toBe(
+      'The PIN Code could not be disabled. Please try again.',
+    );
+    expect(fake.reports.at(-1)?.tags).toEqual({ section: 'passcode', action: 'disable' });
+  });
+
   it.each([
     {
       what: 'the owner refuses the check',

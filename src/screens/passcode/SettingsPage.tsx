@@ -59,7 +59,7 @@ export function SettingsPage() {
       (error) => {
         report('disable', error);
         // The passcode screen has finished; the user sees why nothing changed.
-        store.alert.showAlert.set(FORGET_TEXTS.failed);
+        store.alert.showAlert.set(FORGET_TEXTS.disableFailed);
         navigate(PASSCODE_ROUTES.MAIN);
       },
     );

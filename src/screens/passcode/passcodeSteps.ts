@@ -27,6 +27,7 @@ export const FORGET_TEXTS = {
     'This device has no screen lock or biometrics set up, so the PIN Code cannot be reset here. Nothing was erased.',
   refused: 'The device owner could not be confirmed. Nothing was erased.',
   failed: 'The PIN Code could not be reset. Please try again.',
+  disableFailed: 'The PIN Code could not be disabled. Please try again.',
 } as const;
 
 /**
