@@ -10,6 +10,7 @@
 //   E2E_DIST       serve this export as it is instead of building one
 //   E2E_PORT       see above
 //   PREVIEW_LOG=1  log every request the preview serves
+//   E2E_ONLY       run only the test files whose names contain this text
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -80,6 +81,7 @@ try {
 
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.test.mjs'))
+  .filter((name) => !process.env.E2E_ONLY || name.includes(process.env.E2E_ONLY))
   .sort()
   .map((name) => path.join(here, name));
 

@@ -25,15 +25,20 @@ function newestChange(entry) {
 // Written beside the export: the build settings it was made with.
 const STAMP = '.preview-build.json';
 
-/** Build settings that point the shell at a preview on another port than the default. */
+/**
+ * Build settings that point the shell at the preview: its feedback posts always go to
+ * the preview's recording endpoint, and on another port than the default its origins
+ * follow the port.
+ */
 export function settingsEnvFor(port) {
-  if (Number(port) === DEFAULT_PORT) return {};
   const origin = `http://localhost:${port}`;
+  if (Number(port) === DEFAULT_PORT) return { TIDECREST_FEEDBACK_HOST: origin };
   return {
     TIDECREST_GAME_ORIGIN: origin,
     TIDECREST_WALLET_URL: `${origin}/larkspur-wallet`,
     TIDECREST_MOBILE_CALLBACK_ORIGIN: origin,
     TIDECREST_GAME_API_ORIGIN: origin,
+    TIDECREST_FEEDBACK_HOST: origin,
   };
 }
 
@@ -69,6 +74,14 @@ function nodeBinary() {
   return existsSync(pinned) ? pinned : process.execPath;
 }
 
+function sameSettingsAsBefore(outDir, settingsEnv) {
+  try {
+    return readFileSync(path.join(outDir, STAMP), 'utf8') === JSON.stringify(settingsEnv);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Runs `expo export --platform web` into `outDir` when it is stale (or `force`).
  * `env` adds build settings (TIDECREST_*) for this export.
@@ -79,6 +92,9 @@ export async function ensureWebExport({ outDir, force = false, env = {}, quiet =
   if (!force && !exportIsStale(target, settingsEnv)) return { built: false, outDir: target };
   const cli = path.join(PROJECT_ROOT, 'node_modules/expo/bin/cli');
   const args = [cli, 'export', '--platform', 'web', '--output-dir', target];
+  // The bundler's transform cache keeps the settings an earlier export embedded: new
+  // settings need a cleared cache.
+  if (!sameSettingsAsBefore(target, settingsEnv)) args.push('--clear');
   if (!quiet)
     console.log(`exporting the shell for the web into ${path.relative(PROJECT_ROOT, target)} …`);
   const started = Date.now();

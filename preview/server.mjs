@@ -153,8 +153,10 @@ export async function startPreview(options = {}) {
   const roots = pageRoots({ pagesDir: options.pagesDir });
   const settings = options.settings ?? buildSettings();
   const log = options.log ?? (() => {});
-  const switches = { pingOk: true, gameFails: false, gameDelayMs: 0 };
+  const switches = { pingOk: true, gameFails: false, gameDelayMs: 0, feedbackStatus: 200 };
   const clientDir = path.resolve(options.clientDir ?? path.join(PROJECT_ROOT, CLIENT_DIST));
+  /** Every user-feedback post received, oldest first: its path, two headers and body. */
+  const feedbackPosts = [];
 
   const previewConfig = () =>
     `window.TIDECREST_PREVIEW = ${JSON.stringify({
@@ -241,12 +243,44 @@ export async function startPreview(options = {}) {
     else if (name === 'game') {
       switches.gameFails = body.fail === true;
       switches.gameDelayMs = Math.max(0, Math.min(Number(body.delayMs) || 0, 30_000));
+    } else if (name === 'feedback') {
+      // A failing endpoint answers 500, or the 4xx/5xx status given.
+      const status = Number(body.status);
+      switches.feedbackStatus =
+        body.fail === true ? (status >= 400 && status <= 599 ? status : 500) : 200;
+      if (body.clear === true) feedbackPosts.length = 0;
     } else if (name === 'reset') {
-      Object.assign(switches, { pingOk: true, gameFails: false, gameDelayMs: 0 });
+      Object.assign(switches, {
+        pingOk: true,
+        gameFails: false,
+        gameDelayMs: 0,
+        feedbackStatus: 200,
+      });
       waitingEvents.length = 0;
+      feedbackPosts.length = 0;
     }
     log(`switches: ${JSON.stringify(switches)}`);
     return send(res, 200, JSON.stringify(switches), MIME_TYPES['.json']);
+  }
+
+  // The crash reporter's user-feedback endpoint, as the preview's stand-in.
+  async function recordFeedback(req, res, pathname) {
+    if (req.method !== 'POST') return send(res, 405, 'POST a feedback record');
+    let text = '';
+    for await (const chunk of req) {
+      text += chunk;
+      if (text.length > 20_000) return send(res, 413, 'body too large');
+    }
+    feedbackPosts.push({
+      path: pathname,
+      authorization: req.headers.authorization ?? null,
+      contentType: req.headers['content-type'] ?? null,
+      body: text,
+      status: switches.feedbackStatus,
+    });
+    log(`feedback post answered ${switches.feedbackStatus}`);
+    const answer = switches.feedbackStatus === 200 ? text : '{"detail":"switched off"}';
+    return send(res, switches.feedbackStatus, answer, MIME_TYPES['.json']);
   }
 
   function serveShell(req, res, rest) {
@@ -281,6 +315,15 @@ export async function startPreview(options = {}) {
       if (pathname === '/__preview/events') return openEventStream(req, res);
       for (const name of ['push', 'link', 'deeplink']) {
         if (pathname === `/__preview/${name}`) return await handleEvent(req, res, name);
+      }
+      if (pathname === '/__preview/feedback') {
+        if (req.method === 'GET') {
+          return send(res, 200, JSON.stringify(feedbackPosts), MIME_TYPES['.json']);
+        }
+        return await handleSwitch(req, res, 'feedback');
+      }
+      if (/^\/api\/0\/projects\/[^/]+\/[^/]+\/user-feedback\/$/.test(pathname)) {
+        return await recordFeedback(req, res, pathname);
       }
       if (pathname === '/__preview/state') {
         return send(res, 200, JSON.stringify(switches), MIME_TYPES['.json']);

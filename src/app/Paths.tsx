@@ -1,6 +1,8 @@
 import { Route, Routes } from 'react-router';
 
 import { AppTrackingAlert } from '../screens/AppTrackingAlert';
+import { PinCode } from '../screens/passcode/PinCode';
+import { SettingsPage } from '../screens/passcode/SettingsPage';
 
 import { Main } from './Main';
 import { RoutePaths } from './routes';
@@ -11,8 +13,8 @@ export function Paths() {
     <Routes>
       <Route path={RoutePaths.MAIN_PAGE} element={<Main />} />
       <Route path={RoutePaths.APP_TRACKING_TRANSPARENCY} element={<AppTrackingAlert />} />
-      <Route path={RoutePaths.PINCODE_PAGE} element={null} />
-      <Route path={RoutePaths.PINCODE_SETTINGS_PAGE} element={null} />
+      <Route path={RoutePaths.PINCODE_PAGE} element={<PinCode />} />
+      <Route path={RoutePaths.PINCODE_SETTINGS_PAGE} element={<SettingsPage />} />
     </Routes>
   );
 }

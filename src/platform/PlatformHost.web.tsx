@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { AlertDialog, alertDialogs } from './alert.web';
+import { BiometricDialog, biometricDialogs } from './biometrics.web';
 import { BrowserWindow, browserWindows, settle } from './browser.web';
 import type { OverlayQueue } from './overlayQueue';
 import { NotificationBanners } from './push.web';
@@ -42,7 +43,8 @@ export function PlatformHost() {
 function SystemWindows() {
   const windows = useQueue(browserWindows);
   const alerts = useQueue(alertDialogs);
-  if (windows.length === 0 && alerts.length === 0) return null;
+  const checks = useQueue(biometricDialogs);
+  if (windows.length === 0 && alerts.length === 0 && checks.length === 0) return null;
   // The system shows one alert at a time; the next waits for the first to close.
   const alert = alerts[0];
   const top = windows[windows.length - 1];
@@ -53,13 +55,15 @@ function SystemWindows() {
       visible
       // Esc stands for the platform's own close gesture; an alert waits for a button.
       onRequestClose={() => {
-        if (!alert && top) settle(top, { type: 'dismiss' });
+        if (checks[0]) checks[0].settle({ success: false, error: 'user_cancel' });
+        else if (!alert && top) settle(top, { type: 'dismiss' });
       }}
     >
       <View style={styles.layer} testID="platform-host">
         {windows.map((request) => (
           <BrowserWindow key={request.id} request={request} />
         ))}
+        {checks[0] ? <BiometricDialog request={checks[0]} /> : null}
         {alert ? <AlertDialog request={alert} /> : null}
       </View>
     </Modal>

@@ -13,6 +13,7 @@ export interface ReporterBackend {
   captureMessage(text: string, level: ReportLevel): void;
   setUser(user: ReportUser | null): void;
   setContext(name: string, context: Record<string, unknown>): void;
+  lastEventId(): string | undefined;
 }
 
 type Held =
@@ -67,5 +68,7 @@ export function createHeldReporter(
       if (ready) backend.setContext(name, context);
       else contexts.set(name, context);
     },
+    // Held reports have no identifier until they are sent.
+    lastEventId: () => (ready ? backend.lastEventId() : undefined),
   };
 }

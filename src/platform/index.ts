@@ -3,6 +3,7 @@ import { Platform as RNPlatform } from 'react-native';
 import { createSystemAlert } from './alert';
 import { createAppLifecycle } from './appState';
 import { createAttribution } from './attribution';
+import { createBiometrics } from './biometrics';
 import { createInAppBrowser } from './browser';
 import { createCameraPermission } from './camera';
 import { createDeviceInfo } from './device';
@@ -15,10 +16,12 @@ import { createPush } from './push';
 import { createReporter } from './reporter';
 import { createAppRestart } from './restart';
 import { createInAppReview } from './review';
+import { createSecureStore } from './secureStore';
 import { createSplashScreen } from './splash';
 import { createStorage } from './storage';
 import { createTracking } from './tracking';
 import type { Platform } from './types';
+import { createVibration } from './vibration';
 
 export { TouchRecorder, wrapRoot } from './reporter';
 
@@ -47,6 +50,9 @@ export function createNativePlatform(): Platform {
     alert: createSystemAlert(),
     review: createInAppReview(),
     app: createAppRestart(log),
+    secureStore: createSecureStore(),
+    biometrics: createBiometrics(),
+    vibration: createVibration(),
   };
 }
 

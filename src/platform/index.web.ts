@@ -3,6 +3,7 @@
 import { createSystemAlert } from './alert.web';
 import { createAppLifecycle } from './appState.web';
 import { createAttribution } from './attribution.web';
+import { createBiometrics } from './biometrics.web';
 import { createInAppBrowser } from './browser.web';
 import { createCameraPermission } from './camera.web';
 import { createDeviceInfo } from './device.web';
@@ -16,10 +17,12 @@ import { createPush } from './push.web';
 import { createReporter } from './reporter.web';
 import { createAppRestart } from './restart.web';
 import { createInAppReview } from './review.web';
+import { createSecureStore } from './secureStore.web';
 import { createSplashScreen } from './splash.web';
 import { createStorage } from './storage.web';
 import { createTracking } from './tracking.web';
 import type { Platform } from './types';
+import { createVibration } from './vibration.web';
 
 export { TouchRecorder, wrapRoot } from './reporter.web';
 
@@ -48,6 +51,9 @@ export function createWebPlatform(): Platform {
     alert: createSystemAlert(),
     review: createInAppReview(),
     app: createAppRestart(),
+    secureStore: createSecureStore(),
+    biometrics: createBiometrics(),
+    vibration: createVibration(log),
   };
 }
 

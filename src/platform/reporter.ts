@@ -34,6 +34,7 @@ export function createReporter(): CrashReporter {
     setContext(name, context) {
       Sentry.setContext(name, context);
     },
+    lastEventId: () => Sentry.lastEventId(),
   });
 }
 

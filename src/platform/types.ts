@@ -30,6 +30,8 @@ export interface CrashReporter {
   captureMessage(text: string, level: ReportLevel): void;
   setUser(user: ReportUser | null): void;
   setContext(name: string, context: Record<string, unknown>): void;
+  /** The identifier of the last event sent, if any was. */
+  lastEventId(): string | undefined;
 }
 
 export interface KeyValueStorage {
@@ -318,4 +320,43 @@ export interface Platform {
   alert: SystemAlert;
   review: InAppReview;
   app: AppRestart;
+  secureStore: SecureStore;
+  biometrics: Biometrics;
+  vibration: Vibration;
+}
+
+/** The platform's store of secrets (keychain, keystore); one entry per service name. */
+export interface SecureStore {
+  getPassword(service: string): Promise<string | null>;
+  setPassword(service: string, password: string): Promise<void>;
+  deletePassword(service: string): Promise<void>;
+}
+
+/** Texts of the platform's biometric dialog. */
+export interface BiometricPrompt {
+  title: string;
+  reason: string;
+  cancelLabel: string;
+  /** The button that gives up on biometrics (iOS). */
+  fallbackLabel?: string;
+  /** Lines of a fingerprint dialog, where the platform draws one. */
+  sensorDescription?: string;
+  errorDescription?: string;
+}
+
+export type BiometricResult = { success: true } | { success: false; error: string };
+
+export interface Biometrics {
+  /** True when the device can check a face or fingerprint that is enrolled. */
+  isAvailable(): Promise<boolean>;
+  /** A biometric check only: the device passcode is not offered in its place. */
+  authenticate(prompt: BiometricPrompt): Promise<BiometricResult>;
+  /** True when the device has an owner check at all: biometrics or a device passcode. */
+  hasOwnerCheck(): Promise<boolean>;
+  /** The device owner's check: biometrics, with the device passcode as the fallback. */
+  authenticateOwner(prompt: BiometricPrompt): Promise<BiometricResult>;
+}
+
+export interface Vibration {
+  vibrate(durationMs: number): void;
 }

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { renderWithStore } from '../test/render';
 
-import { AlertHandler } from './AlertHandler';
+import { AlertHandler, TELL_US } from './AlertHandler';
 import { ASK_FOR_HELP, GENERIC_MESSAGE, SUPPORT_SITE_URL } from './constants';
 
 async function drawReady() {
@@ -106,5 +106,21 @@ describe('AlertHandler', () => {
 
     expect(screen.getByTestId('alert-toast')).toBeOnTheScreen();
     expect(store.alert.showAlert.get()).toBe(true);
+  });
+
+  it('offers the feedback form about the last report, and only once a report was sent', async () => {
+    const { store, fake } = await drawReady();
+    await act(() => store.alert.showAlert.set('first'));
+    expect(screen.queryByText(TELL_US)).toBeNull();
+    await act(() => store.alert.showAlert.set(false));
+
+    fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
+    fake.platform.reporter.captureMessage('error count above threshold', 'critical');
+    await act(() => store.alert.showAlert.set('second'));
+    await fireEvent.press(screen.getByText(TELL_US));
+
+    expect(store.app.sentryEvent.get()).toEqual({ event_id: fake.reporterState.lastEventId });
+    expect(fake.reporterState.lastEventId).toMatch(/^[0-9a-f]{32}$/);
+    expect(store.ui.showSentryFeedbackModal.get()).toBe(true);
   });
 });

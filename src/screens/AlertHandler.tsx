@@ -25,9 +25,18 @@ export function alertMessage(content: AlertContent): string | null {
 
 /** One row: the warning glyph, the message, and the button to the support site. */
 const ErrorToastRow = observer(function ErrorToastRow({ message, hide }: ToastContentProps) {
-  const { ui, platform } = useStore();
+  const { ui, app, platform } = useStore();
   const screenWidth = ui.getScreenWidth.get();
   const landscape = ui.isLandscape.get();
+
+  const offerFeedback = () => {
+    const eventId = platform.reporter.lastEventId();
+    if (!eventId) return;
+    app.sentryEvent.set({ event_id: eventId });
+    ui.showSentryFeedbackModal.set(true);
+  };
+  // Feedback is offered only when a report was sent that it can be attached to.
+  const canGiveFeedback = platform.reporter.lastEventId() !== undefined;
 
   const openSupport = () => {
     // A site that fails to open changes nothing; the toast stays either way.
@@ -63,6 +72,13 @@ const ErrorToastRow = observer(function ErrorToastRow({ message, hide }: ToastCo
         >
           {message}
         </Text>
+        {canGiveFeedback ? (
+          <Pressable onPress={offerFeedback} accessibilityRole="link" testID="alert-toast-feedback">
+            <Text type="body" style={styles.feedbackLink}>
+              {TELL_US}
+            </Text>
+          </Pressable>
+        ) : null}
       </Pressable>
       <View style={[styles.half, styles.buttonPart]}>
         <GradientButton
@@ -102,7 +118,16 @@ export const AlertHandler = observer(function AlertHandler() {
   return message === null ? null : <AlertToast message={message} />;
 });
 
+export const TELL_US = 'Tell us what happened';
+
 const styles = StyleSheet.create({
+  feedbackLink: {
+    color: COLORS.BACKGROUND_VERY_LIGHT,
+    textDecorationLine: 'underline',
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 4,
+  },
   row: { ...WARNING_BOX_LOOK, flexDirection: 'row', alignItems: 'center' },
   half: {
     flex: 1,

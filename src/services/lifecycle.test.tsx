@@ -177,7 +177,7 @@ describe('usePincode: the session check', () => {
   it('with a passcode, a long absence reloads the game, posts "active", then asks for the passcode', async () => {
     const { store, posted, route, away } = await start({ sessions: '1' });
     expect(route()).toBe('/');
-    const kit = store.passcodeKit as ReturnType<typeof fakeKit>;
+    const kit = store.passcodeKit as unknown as ReturnType<typeof fakeKit>;
     kit.stored = true;
     await away(LONG_ABSENCE_MS + 1);
     expect(store.game.urlPath.get()).toMatch(/^\/\?_refresh=/);

@@ -1,6 +1,3 @@
-import { createFakePlatform } from '../test/fakePlatform';
-
-import { createInterimPasscodeOperations, INTERIM_PASSCODE_KEYS } from './interimPasscodeKit';
 import { numberOfMinsBetween, numDaysBetween, parseCount } from './pincode';
 
 const T = Date.UTC(2026, 0, 1);
@@ -35,23 +32,5 @@ describe('passcode time arithmetic', () => {
     [null, null],
   ])('parseCount(%j) is %p', (text, count) => {
     expect(parseCount(text)).toBe(count);
-  });
-});
-
-describe('createInterimPasscodeOperations', () => {
-  it('reports a record that the kit keeps, and clears its records through the storage', async () => {
-    const fake = createFakePlatform();
-    const kit = createInterimPasscodeOperations(fake.platform.storage);
-    expect(await kit.hasStoredPasscode()).toBe(false);
-    for (const key of Object.values(INTERIM_PASSCODE_KEYS)) fake.storage.data.set(key, 'x');
-    fake.storage.data.set('@sessions', '4');
-    expect(await kit.hasStoredPasscode()).toBe(true);
-    await kit.resetInternalStates();
-    expect([...fake.storage.data.keys()].sort()).toEqual(['@passcode.stored', '@sessions']);
-    await kit.deleteStoredPasscode();
-    expect(await kit.hasStoredPasscode()).toBe(false);
-    expect([...fake.storage.data.keys()]).toEqual(['@sessions']);
-    // It never writes: no passcode ever reaches the storage through it.
-    expect(fake.storage.writes).toEqual([]);
   });
 });

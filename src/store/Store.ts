@@ -1,8 +1,7 @@
 import type { Settings } from '../config/settings';
 import { GameState } from '../game/GameState';
-import type { PasscodeOperations } from '../passcode/operations';
+import { createPasscodeKit, type PasscodeKit } from '../passcode/kit';
 import type { Platform } from '../platform/types';
-import { createInterimPasscodeOperations } from '../services/interimPasscodeKit';
 import { BrowserState } from '../wallet/BrowserState';
 import { WalletProviderState } from '../wallet/WalletProviderState';
 import { WalletState } from '../wallet/WalletState';
@@ -75,16 +74,20 @@ export class Store {
   readonly walletProvider: WalletProviderState;
   readonly ui: UIState;
   readonly alert: AlertState;
-  /** The passcode kit's operations outside its screens. */
-  readonly passcodeKit: PasscodeOperations;
+  /** The passcode kit over this platform's storage; the lifecycle service uses its operations. */
+  readonly passcodeKit: PasscodeKit;
 
   private readonly runInit = once(() => this.start());
 
   constructor(platform: Platform, settings: Settings) {
     this.platform = platform;
     this.settings = settings;
-    this.passcodeKit = createInterimPasscodeOperations(platform.storage);
     this.ready = value(false);
+    this.passcodeKit = createPasscodeKit({
+      storage: platform.storage,
+      secureStore: platform.secureStore,
+      log: platform.log,
+    });
     // Order matters where a constructor reaches a sibling: the wallet proxy
     // watches the wallet as it is built.
     this.app = new AppState(this);

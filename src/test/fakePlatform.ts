@@ -9,6 +9,8 @@ import type {
   AttributionConfig,
   AuthWindowOptions,
   AuthWindowResult,
+  BiometricPrompt,
+  BiometricResult,
   CrashReporterOptions,
   LinkWindowOptions,
   LogLevel,
@@ -96,15 +98,23 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     initOptions: undefined as CrashReporterOptions | undefined,
     user: undefined as ReportUser | null | undefined,
     contexts: new Map<string, Record<string, unknown>>(),
+    lastEventId: undefined as string | undefined,
+  };
+  let eventCount = 0;
+  const newEventId = () => {
+    eventCount += 1;
+    reporterState.lastEventId = eventCount.toString(16).padStart(32, '0');
   };
   const reporter = createHeldReporter({
     init(opts) {
       reporterState.initOptions = opts;
     },
     captureException(error, tags) {
+      newEventId();
       reports.push({ kind: 'exception', text: errorText(error), error, tags });
     },
     captureMessage(text, level) {
+      newEventId();
       reports.push({ kind: 'message', text, level });
     },
     setUser(user) {
@@ -113,7 +123,43 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     setContext(name, context) {
       reporterState.contexts.set(name, context);
     },
+    lastEventId: () => reporterState.lastEventId,
   });
+
+  const secureState = {
+    data: new Map<string, string>(),
+    failRead: undefined as Error | undefined,
+    failWrite: undefined as Error | undefined,
+    failDelete: undefined as Error | undefined,
+  };
+
+  /**
+   * The biometric check: `available` and `ownerCheck` describe the device; each check
+   * is recorded and waits in `pending` until the test settles it, unless `answer` is set.
+   */
+  const biometricState = {
+    available: true,
+    ownerCheck: true,
+    failAvailable: undefined as Error | undefined,
+    failAuthenticate: undefined as Error | undefined,
+    answer: undefined as BiometricResult | undefined,
+    checks: [] as { prompt: BiometricPrompt; deviceFallback: boolean }[],
+    pending: undefined as Deferred<BiometricResult> | undefined,
+  };
+  const biometricCheck = async (
+    prompt: BiometricPrompt,
+    deviceFallback: boolean,
+  ): Promise<BiometricResult> => {
+    if (biometricState.failAuthenticate) throw biometricState.failAuthenticate;
+    biometricState.checks.push({ prompt, deviceFallback });
+    if (deviceFallback ? !biometricState.ownerCheck : !biometricState.available) {
+      return { success: false, error: 'not_enrolled' };
+    }
+    if (biometricState.answer) return biometricState.answer;
+    biometricState.pending = deferred<BiometricResult>();
+    return biometricState.pending.promise;
+  };
+  const vibrations: number[] = [];
 
   const storageData = new Map<string, string>();
   const storageState = {
@@ -258,6 +304,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
         storageData.set(key, value);
       },
       async removeItem(key) {
+        if (storageState.failWrite) throw storageState.failWrite;
         storageData.delete(key);
       },
     },
@@ -453,6 +500,37 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
         events.restarts += 1;
       },
     },
+    secureStore: {
+      async getPassword(service) {
+        if (secureState.failRead) throw secureState.failRead;
+        return secureState.data.get(service) ?? null;
+      },
+      async setPassword(service, password) {
+        if (secureState.failWrite) throw secureState.failWrite;
+        secureState.data.set(service, password);
+      },
+      async deletePassword(service) {
+        if (secureState.failDelete) throw secureState.failDelete;
+        secureState.data.delete(service);
+      },
+    },
+    biometrics: {
+      async isAvailable() {
+        if (biometricState.failAvailable) throw biometricState.failAvailable;
+        return biometricState.available;
+      },
+      authenticate: (prompt) => biometricCheck(prompt, false),
+      async hasOwnerCheck() {
+        if (biometricState.failAvailable) throw biometricState.failAvailable;
+        return biometricState.ownerCheck;
+      },
+      authenticateOwner: (prompt) => biometricCheck(prompt, true),
+    },
+    vibration: {
+      vibrate(durationMs) {
+        vibrations.push(durationMs);
+      },
+    },
   };
 
   return {
@@ -483,6 +561,9 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     alerts,
     events,
     review: reviewState,
+    secureStore: secureState,
+    biometrics: biometricState,
+    vibrations,
     /** Log lines of one level whose text starts with the given text. */
     logged(level: LogLevel, text: string) {
       return logs.filter((line) => line.level === level && line.text.startsWith(text));

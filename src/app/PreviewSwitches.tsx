@@ -1,0 +1,4 @@
+/** The phone has no preview switches. */
+export function PreviewSwitches() {
+  return null;
+}

@@ -1,0 +1,475 @@
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  Platform as RNPlatform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import type { Biometrics, Logger, Vibration } from '../platform/types';
+import { Icon } from '../platform/ui/Icon';
+
+import type { LockState, PasscodeKit } from './kit';
+import { PASSCODE_TEXTS } from './texts';
+
+export type PasscodeMode = 'choose' | 'enter';
+
+export interface PasscodeColours {
+  keyCircle: string;
+  keyText: string;
+  title: string;
+  lockBackground: string;
+  lockText: string;
+}
+
+export interface PasscodeViewProps {
+  kit: PasscodeKit;
+  biometrics: Biometrics;
+  vibration: Vibration;
+  log: Logger;
+  mode: PasscodeMode;
+  /** Biometric unlock is not started by itself in "enter" mode. */
+  touchIDDisabled: boolean;
+  colours: PasscodeColours;
+  /** After a passcode was chosen and stored, or the right one (or a biometric check) entered. */
+  onFinish: () => void;
+  /** The count of failed entries in a row, a moment after each failed entry. */
+  onFail?: (failedEntries: number) => void;
+  /** Drawn at the foot of the lock page. */
+  lockedPageButton?: ReactElement | null;
+  /** The lock page's second line. */
+  lockedSecondLine?: string;
+  dotSizeEmpty?: number;
+  dotSizeFilled?: number;
+  /** Smaller keypad and title block, for a landscape window. */
+  compact?: boolean;
+}
+
+type Step = 'enter' | 'choose-first' | 'choose-confirm';
+
+interface Message {
+  title: string;
+  subtitle: string;
+}
+
+export const FAIL_CALLBACK_DELAY_MS = 1500;
+
+const KEY_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+] as const;
+
+/** Minutes and seconds left, two digits each. */
+export function formatCountdown(remainingMs: number): string {
+  const seconds = Math.max(0, Math.floor(remainingMs / 1000));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+}
+
+function stepTexts(step: Step): Message {
+  if (step === 'enter') return { title: PASSCODE_TEXTS.enterTitle, subtitle: '' };
+  if (step === 'choose-first') {
+    return { title: PASSCODE_TEXTS.chooseTitle, subtitle: PASSCODE_TEXTS.chooseSubtitle };
+  }
+  return { title: PASSCODE_TEXTS.confirmTitle, subtitle: '' };
+}
+
+/**
+ * The keypad, dots and lock page of the passcode kit. Every failure of storage or of
+ * the biometric service keeps the keypad locked; only a stored passcode that matches,
+ * a chosen passcode that was stored, or a biometric success calls `onFinish`.
+ */
+export function PasscodeView(props: PasscodeViewProps) {
+  const { kit, biometrics, vibration, log, mode, touchIDDisabled, colours } = props;
+  const { length, pauseMs, vibrationMs, maxAttempts } = kit.settings;
+  const [step, setStep] = useState<Step>(mode === 'enter' ? 'enter' : 'choose-first');
+  const [digits, setDigits] = useState('');
+  const [message, setMessage] = useState<Message | null>(null);
+  const [busy, setBusy] = useState(true);
+  const [lockEndsAt, setLockEndsAt] = useState<number | null>(null);
+  const [now, setNow] = useState(() => kit.now());
+  const firstEntry = useRef('');
+  const [shake] = useState(() => new Animated.Value(0));
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const finished = useRef(false);
+
+  // Latest callbacks, so a timer set earlier calls what the screen gives now.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (alive.current) run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  const finish = useCallback(() => {
+    if (finished.current || !alive.current) return;
+    finished.current = true;
+    latest.current.onFinish();
+  }, []);
+
+  const applyLock = useCallback(
+    (state: LockState) => {
+      if (state.locked) {
+        setLockEndsAt(state.endsAt);
+        setNow(kit.now());
+      }
+    },
+    [kit],
+  );
+
+  // A lock in storage shows the lock page at once; otherwise biometrics may unlock.
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      let state: LockState;
+      try {
+        state = await kit.readLockState();
+      } catch (error) {
+        // The lock cannot be read: keep it closed for one lock time rather than open it.
+        log.warn('passcode kit: failed to read the lock state:', error);
+        state = { locked: true, endsAt: kit.now() + kit.settings.lockDurationMs };
+      }
+      if (cancelled) return;
+      applyLock(state);
+      setBusy(false);
+      if (state.locked || mode !== 'enter' || touchIDDisabled) return;
+      try {
+        if (!(await biometrics.isAvailable())) return;
+        const result = await biometrics.authenticate({
+          title: PASSCODE_TEXTS.biometricTitle,
+          reason: PASSCODE_TEXTS.biometricReason,
+          cancelLabel: PASSCODE_TEXTS.biometricCancel,
+          fallbackLabel: PASSCODE_TEXTS.biometricFallback,
+          sensorDescription: PASSCODE_TEXTS.biometricSensor,
+          errorDescription: PASSCODE_TEXTS.biometricError,
+        });
+        if (cancelled || !result.success) return;
+        await kit.resetInternalStates();
+        finish();
+      } catch (error) {
+        // A missing or failing biometric service leaves the keypad in place.
+        log.warn('passcode kit: biometric unlock failed:', error);
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+    // Runs once per shown screen: the mode is fixed when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one check per screen
+  }, []);
+
+  // The count-down; when less than a second is left the lock ends and the keypad returns.
+  useEffect(() => {
+    if (lockEndsAt === null) return;
+    const timer = setInterval(() => {
+      const current = kit.now();
+      setNow(current);
+      if (lockEndsAt - current >= 1000) return;
+      clearInterval(timer);
+      kit.resetInternalStates().then(
+        () => {
+          if (!alive.current) return;
+          setLockEndsAt(null);
+          setDigits('');
+          setMessage(null);
+        },
+        (error: unknown) => log.warn('passcode kit: failed to end the lock:', error),
+      );
+    }, 250);
+    return () => clearInterval(timer);
+  }, [kit, lockEndsAt, log]);
+
+  const runShake = useCallback(() => {
+    const useNativeDriver = RNPlatform.OS !== 'web';
+    const move = (toValue: number) =>
+      Animated.timing(shake, { toValue, duration: 50, useNativeDriver });
+    Animated.sequence([move(12), move(-12), move(8), move(-8), move(0)]).start();
+  }, [shake]);
+
+  const showForAPause = useCallback(
+    (shown: Message, then: () => void) => {
+      setMessage(shown);
+      runShake();
+      later(pauseMs, () => {
+        setMessage(null);
+        setDigits('');
+        then();
+        setBusy(false);
+      });
+    },
+    [later, pauseMs, runShake],
+  );
+
+  const submit = useCallback(
+    async (entry: string) => {
+      setBusy(true);
+      if (step === 'choose-first') {
+        firstEntry.current = entry;
+        setStep('choose-confirm');
+        setDigits('');
+        setBusy(false);
+        return;
+      }
+      if (step === 'choose-confirm') {
+        if (entry !== firstEntry.current) {
+          firstEntry.current = '';
+          showForAPause(
+            { title: PASSCODE_TEXTS.mismatchTitle, subtitle: PASSCODE_TEXTS.tryAgain },
+            () => setStep('choose-first'),
+          );
+          return;
+        }
+        try {
+          await kit.savePasscode(entry);
+        } catch (error) {
+          log.warn('passcode kit: failed to store the passcode:', error);
+          firstEntry.current = '';
+          showForAPause(
+            { title: PASSCODE_TEXTS.saveFailedTitle, subtitle: PASSCODE_TEXTS.tryAgain },
+            () => setStep('choose-first'),
+          );
+          return;
+        }
+        finish();
+        return;
+      }
+      let matches: boolean;
+      try {
+        matches = await kit.isStoredPasscode(entry);
+      } catch (error) {
+        log.warn('passcode kit: failed to read the stored passcode:', error);
+        showForAPause(
+          { title: PASSCODE_TEXTS.readFailedTitle, subtitle: PASSCODE_TEXTS.tryAgain },
+          () => {},
+        );
+        return;
+      }
+      if (matches) {
+        try {
+          await kit.resetInternalStates();
+        } catch (error) {
+          // The right passcode unlocks even when the counter cannot be cleared.
+          log.warn('passcode kit: failed to reset the failed-entry count:', error);
+        }
+        finish();
+        return;
+      }
+      vibration.vibrate(vibrationMs);
+      let state: LockState;
+      try {
+        state = await kit.recordFailedEntry();
+      } catch (error) {
+        // An entry that cannot be counted must not be free: lock for one lock time.
+        log.warn('passcode kit: failed to store a failed entry:', error);
+        state = { locked: true, endsAt: kit.now() + kit.settings.lockDurationMs };
+      }
+      const count = state.locked ? maxAttempts : state.failedEntries;
+      later(FAIL_CALLBACK_DELAY_MS, () => latest.current.onFail?.(count));
+      if (state.locked) {
+        setMessage(null);
+        setDigits('');
+        applyLock(state);
+        setBusy(false);
+        return;
+      }
+      showForAPause(
+        { title: PASSCODE_TEXTS.incorrectTitle, subtitle: PASSCODE_TEXTS.tryAgain },
+        () => {},
+      );
+    },
+    [applyLock, finish, kit, later, log, maxAttempts, showForAPause, step, vibration, vibrationMs],
+  );
+
+  const press = (digit: string) => {
+    if (busy || lockEndsAt !== null || digits.length >= length) return;
+    const next = digits + digit;
+    setDigits(next);
+    if (next.length === length) void submit(next);
+  };
+  const erase = () => {
+    if (busy || lockEndsAt !== null) return;
+    setDigits((current) => current.slice(0, -1));
+  };
+
+  const compact = props.compact ?? false;
+  const keySize = compact ? 52 : 72;
+  const texts = message ?? stepTexts(step);
+  const emptyDot = props.dotSizeEmpty ?? 8;
+  const filledDot = props.dotSizeFilled ?? 16;
+  const keyText: TextStyle = { color: colours.keyText, fontSize: compact ? 22 : 30 };
+
+  if (lockEndsAt !== null) {
+    const minutes = Math.ceil(kit.settings.lockDurationMs / 60_000);
+    return (
+      <View
+        style={[styles.lockPage, { backgroundColor: colours.lockBackground }]}
+        testID="passcode-lock-page"
+      >
+        <Text style={[styles.title, { color: colours.lockText }]}>{PASSCODE_TEXTS.lockTitle}</Text>
+        <Text style={[styles.countdown, { color: colours.lockText }]} testID="passcode-countdown">
+          {formatCountdown(lockEndsAt - now)}
+        </Text>
+        <Icon set="FontAwesome" name="lock" size={compact ? 40 : 56} color={colours.lockText} />
+        <Text style={[styles.lockLine, { color: colours.lockText }]}>
+          {`${PASSCODE_TEXTS.lockLine}${minutes} minutes.`}
+        </Text>
+        <Text style={[styles.lockLine, { color: colours.lockText }]}>
+          {props.lockedSecondLine ?? ' '}
+        </Text>
+        {props.lockedPageButton ?? null}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.container} testID="passcode-keypad">
+      <View style={[styles.titleBlock, compact && styles.titleBlockCompact]}>
+        <Text style={[styles.title, { color: colours.title }]} testID="passcode-title">
+          {texts.title}
+        </Text>
+        <Text style={[styles.subtitle, { color: colours.title }]} testID="passcode-subtitle">
+          {texts.subtitle}
+        </Text>
+      </View>
+      <Animated.View
+        style={[styles.dots, { transform: [{ translateX: shake }] }]}
+        testID="passcode-dots"
+        accessibilityLabel={`${digits.length} of ${length} digits`}
+      >
+        {Array.from({ length }, (_, index) => {
+          const size = index < digits.length ? filledDot : emptyDot;
+          return (
+            <View
+              key={index}
+              style={{
+                width: size,
+                height: size,
+                borderRadius: size / 2,
+                backgroundColor: colours.keyText,
+                opacity: index < digits.length ? 1 : 0.6,
+              }}
+            />
+          );
+        })}
+      </Animated.View>
+      <View style={{ gap: compact ? 8 : 16 }}>
+        {KEY_ROWS.map((row) => (
+          <View key={row.join('')} style={styles.row}>
+            {row.map((digit) => (
+              <Key key={digit} digit={digit} size={keySize} colours={colours} onPress={press}>
+                <Text style={keyText}>{digit}</Text>
+              </Key>
+            ))}
+          </View>
+        ))}
+        <View style={styles.row}>
+          <View style={{ width: keySize, height: keySize }} />
+          <Key digit="0" size={keySize} colours={colours} onPress={press}>
+            <Text style={keyText}>0</Text>
+          </Key>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="delete"
+            onPress={erase}
+            style={[styles.key, { width: keySize, height: keySize }]}
+            testID="passcode-key-delete"
+          >
+            <Icon set="MaterialIcons" name="backspace" size={22} color={colours.keyText} />
+            <Text style={[styles.deleteText, { color: colours.keyText }]}>delete</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Key({
+  digit,
+  size,
+  colours,
+  onPress,
+  children,
+}: {
+  digit: string;
+  size: number;
+  colours: PasscodeColours;
+  onPress: (digit: string) => void;
+  children: ReactElement;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={digit}
+      onPress={() => onPress(digit)}
+      style={({ pressed }) => [
+        styles.key,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: pressed ? colours.keyText : colours.keyCircle,
+        },
+      ]}
+      testID={`passcode-key-${digit}`}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignItems: 'center' },
+  titleBlock: { alignItems: 'center', marginBottom: 24, minHeight: 64 },
+  titleBlockCompact: { marginBottom: 8, minHeight: 44 },
+  title: { fontSize: 22, fontWeight: '600', textAlign: 'center' },
+  subtitle: { fontSize: 15, textAlign: 'center', marginTop: 4 },
+  dots: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 18,
+    height: 24,
+    marginBottom: 24,
+  },
+  row: { flexDirection: 'row', gap: 24, justifyContent: 'center' },
+  key: { alignItems: 'center', justifyContent: 'center' },
+  deleteText: { fontSize: 12 },
+  lockPage: {
+    alignSelf: 'stretch',
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    paddingHorizontal: 24,
+  },
+  countdown: { fontSize: 40, fontVariant: ['tabular-nums'] },
+  lockLine: { fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,20 @@
+/** The kit's own texts. */
+export const PASSCODE_TEXTS = {
+  chooseTitle: '1 - Enter a PIN Code',
+  chooseSubtitle: 'to keep your information secure',
+  confirmTitle: '2 - Confirm your PIN Code',
+  mismatchTitle: 'Your entries did not match',
+  enterTitle: 'Enter your PIN Code',
+  incorrectTitle: 'Incorrect PIN Code',
+  tryAgain: 'Please try again',
+  saveFailedTitle: 'Could not save your PIN Code',
+  readFailedTitle: 'Could not check your PIN Code',
+  lockTitle: 'Maximum attempts reached',
+  lockLine: 'To protect your information, access has been locked for ',
+  biometricTitle: 'Authentication Required',
+  biometricReason: 'To unlock your application',
+  biometricCancel: 'Cancel',
+  biometricFallback: 'Show Passcode',
+  biometricSensor: 'Touch sensor',
+  biometricError: 'Failed',
+} as const;

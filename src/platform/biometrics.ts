@@ -1,0 +1,35 @@
+import * as LocalAuthentication from 'expo-local-authentication';
+
+import type { BiometricPrompt, BiometricResult, Biometrics } from './types';
+
+function options(prompt: BiometricPrompt, deviceFallback: boolean) {
+  return {
+    promptMessage: prompt.title,
+    // Android shows the reason under the title; iOS shows the title only.
+    promptSubtitle: prompt.reason,
+    promptDescription: prompt.sensorDescription,
+    cancelLabel: prompt.cancelLabel,
+    fallbackLabel: prompt.fallbackLabel,
+    disableDeviceFallback: !deviceFallback,
+  };
+}
+
+async function run(prompt: BiometricPrompt, deviceFallback: boolean): Promise<BiometricResult> {
+  const result = await LocalAuthentication.authenticateAsync(options(prompt, deviceFallback));
+  return result.success ? { success: true } : { success: false, error: result.error };
+}
+
+export function createBiometrics(): Biometrics {
+  return {
+    async isAvailable() {
+      if (!(await LocalAuthentication.hasHardwareAsync())) return false;
+      return LocalAuthentication.isEnrolledAsync();
+    },
+    authenticate: (prompt) => run(prompt, false),
+    async hasOwnerCheck() {
+      const level = await LocalAuthentication.getEnrolledLevelAsync();
+      return level !== LocalAuthentication.SecurityLevel.NONE;
+    },
+    authenticateOwner: (prompt) => run(prompt, true),
+  };
+}

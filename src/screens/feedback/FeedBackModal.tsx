@@ -1,0 +1,260 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Modal,
+  Platform as RNPlatform,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+import { useStore } from '../../store/context';
+import { errorText } from '../../store/errors';
+import { GradientButton } from '../GradientButton';
+import { Text } from '../Text';
+import { BUTTON_GRADIENTS, COLORS, SPACING } from '../theme';
+
+import { isValidEmail } from './emailRule';
+import { sendUserFeedback, type UserFeedback } from './sendUserFeedback';
+
+export const FEEDBACK_TEXTS = {
+  heading: 'It seems like we have encountered an issue',
+  intro: 'Our team has been notified. But if you like to help, let us know what happened',
+  nameError: 'Please enter a username',
+  emailError: 'invalid email',
+  commentsError: 'Please enter your comments',
+  thanks: 'Thank you for your feedback!',
+  notSent: 'Your feedback could not be sent. Please try again.',
+  noEvent: 'There is no report to attach your feedback to.',
+} as const;
+
+const ERROR_RED = '#ff4d4d';
+
+/**
+ * The form about the last crash-report event. It stays in place for the whole run, so
+ * its texts and error flags outlive a close; it shows while `showSentryFeedbackModal`.
+ */
+export const FeedBackModal = observer(function FeedBackModal() {
+  const store = useStore();
+  const { ui, app, platform, settings } = store;
+  const visible = ui.showSentryFeedbackModal.get();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [comments, setComments] = useState('');
+  const [nameError, setNameError] = useState(false);
+  const [emailError, setEmailError] = useState(false);
+  const [commentsError, setCommentsError] = useState(false);
+  const [sendError, setSendError] = useState<string | null>(null);
+  const sending = useRef(false);
+
+  const clearErrors = () => {
+    setNameError(false);
+    setEmailError(false);
+    setCommentsError(false);
+  };
+
+  // The keyboard coming up clears the error flags. A browser has no keyboard events:
+  // there, focusing a field while none had focus stands for it.
+  useEffect(() => {
+    const subscription = Keyboard.addListener('keyboardDidShow', clearErrors);
+    return () => subscription.remove();
+  }, []);
+  const focused = useRef(false);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onFocus = () => {
+    clearTimeout(blurTimer.current);
+    if (RNPlatform.OS === 'web' && !focused.current) clearErrors();
+    focused.current = true;
+  };
+  const onBlur = () => {
+    blurTimer.current = setTimeout(() => {
+      focused.current = false;
+    }, 0);
+  };
+  useEffect(() => () => clearTimeout(blurTimer.current), []);
+
+  const close = () => ui.showSentryFeedbackModal.set(false);
+
+  const submit = async () => {
+    setNameError(name === '');
+    if (email === '') setEmailError(true);
+    setCommentsError(comments === '');
+    // Checked again here: a press can come before the field's end-of-editing check.
+    const emailInvalid = emailError || !isValidEmail(email);
+    if (emailInvalid) setEmailError(true);
+    if (name === '' || email === '' || comments === '' || emailInvalid) return;
+    const event = app.sentryEvent.get();
+    if (!event) {
+      setSendError(FEEDBACK_TEXTS.noEvent);
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    setSendError(null);
+    const feedback: UserFeedback = {
+      comments,
+      dateCreated: new Date().toISOString(),
+      email,
+      name,
+      event_id: String(event.event_id),
+    };
+    try {
+      const response = await sendUserFeedback(feedback, settings);
+      // A refused post is not a delivered one: the user may try again.
+      if (!response.ok) throw new Error(`the server answered ${response.status}`);
+    } catch (error) {
+      platform.log.warn('sendUserFeedback failed:', errorText(error));
+      setSendError(FEEDBACK_TEXTS.notSent);
+      return;
+    } finally {
+      sending.current = false;
+    }
+    platform.alert.show(FEEDBACK_TEXTS.thanks);
+    close();
+  };
+
+  const submitLooksDisabled = emailError || name === '' || comments === '';
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      supportedOrientations={['portrait']}
+    >
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={[styles.backdrop, { padding: SPACING.L }]} testID="feedback-modal">
+          <View style={[styles.box, { padding: SPACING.L, gap: SPACING.S }]}>
+            <Text type="body" style={styles.heading}>
+              {FEEDBACK_TEXTS.heading}
+            </Text>
+            <Text type="body" style={styles.intro}>
+              {FEEDBACK_TEXTS.intro}
+            </Text>
+            <Field
+              label="Username"
+              value={name}
+              onChangeText={setName}
+              placeholder="JohnDoe123"
+              error={nameError ? FEEDBACK_TEXTS.nameError : null}
+              onFocus={onFocus}
+              onBlur={onBlur}
+              testID="feedback-name"
+            />
+            <Field
+              label="Email"
+              value={email}
+              onChangeText={setEmail}
+              placeholder="johndoe123@example.com"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              error={emailError ? FEEDBACK_TEXTS.emailError : null}
+              onFocus={onFocus}
+              onBlur={() => {
+                setEmailError(!isValidEmail(email));
+                onBlur();
+              }}
+              testID="feedback-email"
+            />
+            <Field
+              label="Comments"
+              value={comments}
+              onChangeText={setComments}
+              placeholder="I clicked on a Enter Conquest then clicked confirm.. "
+              multiline
+              numberOfLines={5}
+              error={commentsError ? FEEDBACK_TEXTS.commentsError : null}
+              onFocus={onFocus}
+              onBlur={onBlur}
+              testID="feedback-comments"
+            />
+            {sendError ? (
+              <Text type="body" style={styles.errorText}>
+                {sendError}
+              </Text>
+            ) : null}
+            <View style={[styles.buttons, { gap: SPACING.M, marginTop: SPACING.S }]}>
+              <GradientButton
+                label="Submit Feedback"
+                gradient={
+                  submitLooksDisabled ? BUTTON_GRADIENTS.DISABLED : BUTTON_GRADIENTS.SUPPORT
+                }
+                onPress={() => void submit()}
+                width="47%"
+              />
+              <GradientButton
+                label="Cancel"
+                gradient={BUTTON_GRADIENTS.CANCEL}
+                onPress={close}
+                width="47%"
+              />
+            </View>
+          </View>
+        </View>
+      </TouchableWithoutFeedback>
+    </Modal>
+  );
+});
+
+interface FieldProps extends TextInputProps {
+  label: string;
+  error: string | null;
+}
+
+function Field({ label, error, style, multiline, ...input }: FieldProps) {
+  return (
+    <View>
+      <Text type="body" style={styles.label}>
+        {label}
+      </Text>
+      <TextInput
+        {...input}
+        multiline={multiline}
+        placeholderTextColor={COLORS.BACKGROUND_VERY_LIGHT}
+        style={[
+          styles.input,
+          multiline && styles.multiline,
+          error !== null && styles.inputError,
+          style,
+        ]}
+      />
+      {error !== null ? (
+        <Text type="body" style={styles.errorText}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: '100%',
+    maxWidth: 460,
+    backgroundColor: COLORS.BACKGROUND_LIGHTER,
+    borderColor: COLORS.BACKGROUND_VERY_LIGHT,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  heading: { fontWeight: 'bold', textAlign: 'center' },
+  intro: { fontSize: 14, color: 'grey', textAlign: 'center' },
+  label: { textAlign: 'left', fontSize: 16 },
+  input: {
+    borderColor: COLORS.BACKGROUND_VERY_LIGHT,
+    borderWidth: 1,
+    borderRadius: 4,
+    color: COLORS.WHITE,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    fontSize: 16,
+  },
+  multiline: { minHeight: 100, textAlignVertical: 'top' },
+  inputError: { borderColor: ERROR_RED, color: ERROR_RED },
+  errorText: { color: ERROR_RED, fontSize: 14 },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+});

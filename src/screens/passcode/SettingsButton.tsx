@@ -1,0 +1,37 @@
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useNavigate } from 'react-router';
+
+import { Icon } from '../../platform/ui/Icon';
+import { PASSCODE_ROUTES } from '../passcodeRoutes';
+import { Text } from '../Text';
+import { COLORS, SPACING } from '../theme';
+
+export interface SettingsButtonProps {
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+/** The cog and "Settings", at the start edge of its row; opens the passcode settings. */
+export function SettingsButton({ containerStyle }: SettingsButtonProps) {
+  const navigate = useNavigate();
+  return (
+    <View style={[styles.container, { paddingHorizontal: SPACING.L }, containerStyle]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigate(PASSCODE_ROUTES.SETTINGS)}
+        style={[styles.button, { gap: SPACING.S, padding: SPACING.S }]}
+        testID="passcode-settings-button"
+      >
+        <Icon set="FontAwesome" name="cog" size={22} color={COLORS.BACKGROUND_VERY_LIGHT} />
+        <Text type="body" style={styles.label}>
+          Settings
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { width: '100%', flexDirection: 'row', justifyContent: 'flex-start' },
+  button: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: COLORS.BACKGROUND_VERY_LIGHT },
+});

@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useNavigate } from 'react-router';
+
+import { CachedImage } from '../../platform/ui/CachedImage';
+import { Icon } from '../../platform/ui/Icon';
+import { useStore } from '../../store/context';
+import { setTotalSessions } from '../../services/pincode';
+import { reportFailure } from '../../store/errors';
+import { IMAGES } from '../images';
+import { PASSCODE_ROUTES } from '../passcodeRoutes';
+import { Text } from '../Text';
+import { COLORS, SPACING } from '../theme';
+
+import { NavButton } from './NavButton';
+import { FORGET_TEXTS, forgetPasscode, type PasscodeStepDeps, startDisable } from './passcodeSteps';
+import { pincodeIntents } from './pincodeIntents';
+
+/** The passcode settings: disable (after one more entry) and forget (after the owner's check). */
+export function SettingsPage() {
+  const store = useStore();
+  const { platform } = store;
+  const navigate = useNavigate();
+  const [message, setMessage] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const deps: PasscodeStepDeps = {
+    kit: store.passcodeKit,
+    setTotalSessions: (count) => setTotalSessions(store, count),
+    navigate: (path) => navigate(path),
+  };
+  const report = (action: string, error: unknown) =>
+    reportFailure(
+      store,
+      'Failed to change the passcode:',
+      { section: 'passcode', action },
+      `${action} passcode failed!`,
+      error,
+    );
+
+  const disable = () => {
+    setMessage(null);
+    startDisable(
+      deps,
+      pincodeIntents(store.pincode),
+      (path) => store.game.reloadGame(path),
+      (error) => {
+        report('disable', error);
+        // The passcode screen has finished; the user sees why nothing changed.
+        store.alert.showAlert.set(FORGET_TEXTS.disableFailed);
+        navigate(PASSCODE_ROUTES.MAIN);
+      },
+    );
+  };
+
+  const forget = async () => {
+    if (busy) return;
+    setBusy(true);
+    setMessage(null);
+    try {
+      const outcome = await forgetPasscode(
+        deps,
+        platform.biometrics,
+        pincodeIntents(store.pincode),
+      );
+      if (!outcome.erased) {
+        if (outcome.error !== undefined) platform.log.warn('owner check failed:', outcome.error);
+        if (mounted.current) setMessage(outcome.reason);
+      }
+    } catch (error) {
+      report('forget', error);
+      if (mounted.current) setMessage(FORGET_TEXTS.failed);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View
+      style={[styles.screen, { paddingTop: SPACING.XXL, gap: SPACING.L }]}
+      testID="passcode-settings-page"
+    >
+      <View style={[styles.header, { paddingHorizontal: SPACING.L }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigate(PASSCODE_ROUTES.PINCODE)}
+          style={styles.back}
+          testID="passcode-settings-back"
+        >
+          <Icon set="MaterialIcons" name="arrow-back" size={28} color={COLORS.WHITE} />
+        </Pressable>
+        <Text type="title" style={styles.heading}>
+          Settings
+        </Text>
+      </View>
+      <NavButton icon="lock" description="Disable Passcode" onPress={disable} disabled={busy} />
+      <NavButton
+        icon="envelope"
+        description="Forgot Passcode"
+        onPress={() => void forget()}
+        disabled={busy}
+      />
+      {message ? (
+        <Text type="body" style={[styles.message, { paddingHorizontal: SPACING.XL }]}>
+          {message}
+        </Text>
+      ) : null}
+      <CachedImage source={IMAGES.pushIcon} style={styles.logo} testID="passcode-settings-logo" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: COLORS.BACKGROUND },
+  header: { width: '100%', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
+  back: { position: 'absolute', left: 16, padding: 4 },
+  heading: { textAlign: 'center' },
+  message: { color: COLORS.BACKGROUND_VERY_LIGHT, textAlign: 'center' },
+  logo: {
+    position: 'absolute',
+    bottom: 32,
+    width: 48,
+    height: 48,
+    opacity: 0.3,
+  },
+});
