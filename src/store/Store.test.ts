@@ -226,25 +226,25 @@ describe('Store stored record', () => {
     [
       'no app part',
       '{"wallet":{"accountAddress":"0xabc"}}',
-      {},
+      { accountAddress: '0xabc' },
       [{ text: 'Failed to set stored value:app is missing, not an object', tags: LOAD }],
     ],
     [
       'an app part that is text',
       '{"app":"x","wallet":{"accountAddress":"0xabc"}}',
-      {},
+      { accountAddress: '0xabc' },
       [{ text: 'Failed to set stored value:app is a string, not an object', tags: LOAD }],
     ],
     [
       'no wallet part',
       '{"app":{"pushSessionCount":3,"sessionCount":12,"hasRated":"2.5.5"}}',
-      { sessionCount: 12, hasRated: '2.5.5' },
+      { sessionCount: 12, hasRated: '2.5.5', pushSessionCount: 3 },
       [{ text: 'Failed to set stored value:wallet is missing, not an object', tags: LOAD }],
     ],
     [
       'a wallet part that is a list',
       '{"app":{"pushSessionCount":3,"sessionCount":12,"hasRated":"2.5.5"},"wallet":["0xabc"]}',
-      { sessionCount: 12, hasRated: '2.5.5' },
+      { sessionCount: 12, hasRated: '2.5.5', pushSessionCount: 3 },
       [{ text: 'Failed to set stored value:wallet is an array, not an object', tags: LOAD }],
     ],
     [
@@ -253,7 +253,7 @@ describe('Store stored record', () => {
       { hasRated: '2.5.5', accountAddress: '0xabc', pushSessionCount: 3 },
       [
         {
-          text: 'Failed to set stored value:app.sessionCount is a string, not a number',
+          text: 'Failed to set stored value:app.sessionCount is a string, not a count',
           tags: LOAD,
         },
       ],
@@ -265,11 +265,32 @@ describe('Store stored record', () => {
       [
         { text: 'Failed to set stored value:app.hasRated is a number, not a string', tags: LOAD },
         {
-          text: 'Failed to set stored value:wallet.accountAddress is an object, not a string',
+          text: 'Failed to set stored value:app.pushSessionCount is a boolean, not a count',
           tags: LOAD,
         },
         {
-          text: 'Failed to set stored value:app.pushSessionCount is a boolean, not a number',
+          text: 'Failed to set stored value:wallet.accountAddress is an object, not a string',
+          tags: LOAD,
+        },
+      ],
+    ],
+    [
+      'an app part that is null beside a valid wallet part',
+      '{"app":null,"wallet":{"accountAddress":"0xA"}}',
+      { accountAddress: '0xA' },
+      [{ text: 'Failed to set stored value:app is null, not an object', tags: LOAD }],
+    ],
+    [
+      'counts that are negative or fractional',
+      '{"app":{"pushSessionCount":-2,"sessionCount":1.5,"hasRated":"2.5.5"},"wallet":{"accountAddress":"0xabc"}}',
+      { hasRated: '2.5.5', accountAddress: '0xabc' },
+      [
+        {
+          text: 'Failed to set stored value:app.sessionCount is a number, not a count',
+          tags: LOAD,
+        },
+        {
+          text: 'Failed to set stored value:app.pushSessionCount is a number, not a count',
           tags: LOAD,
         },
       ],
@@ -293,6 +314,19 @@ describe('Store stored record', () => {
     expect(fake.logged('debug', 'LOAD STORED STATE!')).toHaveLength(seed ? 1 : 0);
     // Applying the record is not a change to save.
     expect(fake.storage.writes).toEqual([]);
+  });
+
+  it('keeps the valid part of a partly broken record through the first save', async () => {
+    const { store, fake } = createTestStore({
+      seed: '{"app":null,"wallet":{"accountAddress":"0xA"}}',
+    });
+    await waitForReady(store);
+    store.app.sessionCount.set(1);
+    await settle();
+    expect(JSON.parse(fake.storage.data.get(STORED_STATE_KEY) ?? 'null')).toEqual({
+      app: { pushSessionCount: 0, sessionCount: 1, hasRated: '' },
+      wallet: { accountAddress: '0xA' },
+    });
   });
 
   it('logs the parse and load failures with their fixed warnings', async () => {

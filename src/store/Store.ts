@@ -30,13 +30,6 @@ function isRecord(candidate: unknown): candidate is StoredRecord {
   return typeof candidate === 'object' && candidate !== null && !Array.isArray(candidate);
 }
 
-function storedPart(parsed: unknown, name: string): StoredRecord {
-  if (!isRecord(parsed)) throw new Error(`stored state is ${kindOf(parsed)}, not an object`);
-  const part = parsed[name];
-  if (!isRecord(part)) throw new Error(`${name} is ${kindOf(part)}, not an object`);
-  return part;
-}
-
 function kindOf(stored: unknown): string {
   if (stored === null) return 'null';
   if (Array.isArray(stored)) return 'an array';
@@ -50,8 +43,8 @@ interface MemberKind<T> {
 }
 
 const COUNT: MemberKind<number> = {
-  name: 'a number',
-  test: (stored): stored is number => typeof stored === 'number' && Number.isFinite(stored),
+  name: 'a count',
+  test: (stored): stored is number => Number.isSafeInteger(stored) && (stored as number) >= 0,
 };
 const TEXT: MemberKind<string> = {
   name: 'a string',
@@ -175,18 +168,35 @@ export class Store {
   }
 
   /**
-   * Applies members in a fixed order; a part that is not an object stops it there
-   * (the values applied before stay). A member of the wrong type is skipped alone.
+   * Applies each valid member on its own: a part that is not an object, or a member
+   * of the wrong kind, is reported and skipped, and everything else still applies.
    */
   private applyStoredState(parsed: unknown): void {
-    const app = storedPart(parsed, 'app');
-    this.applyMember(app, 'app.sessionCount', COUNT, (n) => this.app.sessionCount.set(n));
-    this.applyMember(app, 'app.hasRated', TEXT, (s) => this.app.hasRated.set(s));
-    const wallet = storedPart(parsed, 'wallet');
-    this.applyMember(wallet, 'wallet.accountAddress', TEXT, (s) =>
-      this.wallet.accountAddress.set(s),
-    );
-    this.applyMember(app, 'app.pushSessionCount', COUNT, (n) => this.app.pushSessionCount.set(n));
+    if (!isRecord(parsed)) {
+      this.reportStoredValue(new Error(`stored state is ${kindOf(parsed)}, not an object`));
+      return;
+    }
+    const app = this.storedPart(parsed, 'app');
+    if (app) {
+      this.applyMember(app, 'app.sessionCount', COUNT, (n) => this.app.sessionCount.set(n));
+      this.applyMember(app, 'app.hasRated', TEXT, (s) => this.app.hasRated.set(s));
+      this.applyMember(app, 'app.pushSessionCount', COUNT, (n) =>
+        this.app.pushSessionCount.set(n),
+      );
+    }
+    const wallet = this.storedPart(parsed, 'wallet');
+    if (wallet) {
+      this.applyMember(wallet, 'wallet.accountAddress', TEXT, (s) =>
+        this.wallet.accountAddress.set(s),
+      );
+    }
+  }
+
+  private storedPart(parsed: StoredRecord, name: string): StoredRecord | null {
+    const part = parsed[name];
+    if (isRecord(part)) return part;
+    this.reportStoredValue(new Error(`${name} is ${kindOf(part)}, not an object`));
+    return null;
   }
 
   private applyMember<T>(

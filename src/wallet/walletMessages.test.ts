@@ -22,16 +22,21 @@ describe('handleWalletWebViewMessage', () => {
     expect(providerMessages(game)).toEqual([message]);
   });
 
-  it('applies an empty accountAddress too, which signs the user out', async () => {
-    const { store } = await setup();
+  it.each([
+    ['an empty text', '{"accountAddress":""}'],
+    ['null', '{"accountAddress":null}'],
+  ])('signs the user out on an accountAddress that is %s, and relays it', async (_name, text) => {
+    const { store, fake, game } = await setup();
     store.wallet.accountAddress.set('0xfeed');
-    handleWalletWebViewMessage(store, '{"accountAddress":""}', WALLET_PAGE);
+    handleWalletWebViewMessage(store, text, WALLET_PAGE);
+    expect(store.wallet.accountAddress.get()).toBe('');
     expect(store.wallet.isLoggedIn.get()).toBe(false);
+    expect(providerMessages(game)).toEqual([JSON.parse(text)]);
+    expect(fake.reports).toEqual([]);
   });
 
   it.each([
     ['a number', '{"accountAddress":42}', 'number'],
-    ['null', '{"accountAddress":null}', 'object'],
     ['an object', '{"accountAddress":{"a":1}}', 'object'],
     ['an array', '{"accountAddress":["0x1"]}', 'array'],
   ])(

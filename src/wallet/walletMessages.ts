@@ -48,10 +48,11 @@ export function handleWalletWebViewMessage(store: Store, data: string, sourceUrl
   }
 }
 
-// Only a text is an account address; anything else would sign in "true" or "[object]".
+// A text is the account address; null (or no value) signs out. Anything else would
+// sign in "true" or "[object]".
 function applyAccountAddress(store: Store, address: unknown): void {
-  if (typeof address === 'string') {
-    store.wallet.accountAddress.set(address);
+  if (typeof address === 'string' || address === null || address === undefined) {
+    store.wallet.accountAddress.set(address ?? '');
     return;
   }
   const kind = Array.isArray(address) ? 'array' : typeof address;
