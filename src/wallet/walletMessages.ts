@@ -1,5 +1,5 @@
+import { type PageSource, readPageMessage } from '../bridge/pageMessages';
 import { errorText } from '../store/errors';
-import { originOf } from '../store/origin';
 import type { Store } from '../store/Store';
 
 function isRecord(parsed: unknown): parsed is Record<string, unknown> {
@@ -16,21 +16,22 @@ function has(record: Record<string, unknown>, name: string): boolean {
  */
 export function handleWalletWebViewMessage(store: Store, data: string, sourceUrl: string): void {
   const { log, reporter } = store.platform;
+  const reportParseFailure = (error: unknown) => {
+    log.warn('Unable to parse message from Larkspur-webapp', error);
+    reporter.captureException(
+      new Error(`Unable to parse message from Larkspur-webapp: ${errorText(error)}`),
+    );
+  };
   try {
-    const expected = originOf(store.wallet.walletURL.get());
-    const origin = originOf(sourceUrl);
-    if (expected === null || origin !== expected) {
-      const shown = origin ?? 'null';
-      log.warn('dropped message from unexpected origin:', shown);
-      reporter.captureException(new Error(`Message from unexpected origin: ${shown}`), {
-        type: 'wallet',
-        action: 'origin',
-      });
-      return;
-    }
-
-    log.debug('=> Received message from Larkspur-webapp', data);
-    const parsed: unknown = JSON.parse(data);
+    const page: PageSource = {
+      name: 'Larkspur-webapp',
+      section: 'wallet',
+      origins: () => [store.wallet.walletURL.get()],
+      reportParseFailure,
+    };
+    const intake = readPageMessage(store.platform, page, data, sourceUrl);
+    if (!intake.ok) return;
+    const parsed = intake.value;
     if (parsed === null) throw new Error('message is null');
 
     if (isRecord(parsed) && has(parsed, 'action')) {
@@ -41,10 +42,7 @@ export function handleWalletWebViewMessage(store: Store, data: string, sourceUrl
       applyAccountAddress(store, parsed.accountAddress);
     store.walletProvider.onWalletProviderMessage(parsed);
   } catch (error) {
-    log.warn('Unable to parse message from Larkspur-webapp', error);
-    reporter.captureException(
-      new Error(`Unable to parse message from Larkspur-webapp: ${errorText(error)}`),
-    );
+    reportParseFailure(error);
   }
 }
 
