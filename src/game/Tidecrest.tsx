@@ -73,8 +73,11 @@ export const Tidecrest = observer(function Tidecrest() {
     'Game web view renderer ended repeatedly',
   );
 
-  const onLoadStart = (_event: WebViewLoadEvent) => {
-    game.hasLoadedGameWebView.set(false);
+  const onLoadStart = ({ url }: WebViewLoadEvent) => {
+    batch(() => {
+      game.currentLocation.set(url);
+      game.hasLoadedGameWebView.set(false);
+    });
   };
 
   const onLoadProgress = (event: WebViewProgressEvent) => {
@@ -82,7 +85,8 @@ export const Tidecrest = observer(function Tidecrest() {
   };
 
   // Also reported after a failed load: the cover goes and the queued messages go out.
-  const onLoadEnd = async (_event: WebViewLoadEvent) => {
+  const onLoadEnd = async ({ url }: WebViewLoadEvent) => {
+    game.currentLocation.set(url);
     // A failing rating check must not keep the loading cover up.
     let hasRated = '';
     try {

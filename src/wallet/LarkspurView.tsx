@@ -68,16 +68,19 @@ export const LarkspurView = observer(function LarkspurView({
   const onOpened = () =>
     batch(() => {
       wallet.hasLoadedWalletWebView.set(false);
+      wallet.currentLocation.set('');
       wallet.isOpened.set(true);
     });
 
   const onClosed = () =>
     batch(() => {
       wallet.hasLoadedWalletWebView.set(false);
+      wallet.currentLocation.set('');
       wallet.isOpened.set(false);
     });
 
   const onNavigationStateChange = ({ url }: WebViewNavigation) => {
+    wallet.currentLocation.set(url);
     setLoaderVisible(isWalletLoaderVisible(settings, url));
     platform.log.debug('Wallet webview navigation state changed');
   };
@@ -110,8 +113,18 @@ export const LarkspurView = observer(function LarkspurView({
           automaticallyAdjustContentInsets
           allowsInlineMediaPlayback
           mediaPlaybackRequiresUserAction
-          onLoadStart={() => wallet.hasLoadedWalletWebView.set(false)}
-          onLoadEnd={() => wallet.hasLoadedWalletWebView.set(true)}
+          onLoadStart={({ url }) =>
+            batch(() => {
+              wallet.currentLocation.set(url);
+              wallet.hasLoadedWalletWebView.set(false);
+            })
+          }
+          onLoadEnd={({ url }) =>
+            batch(() => {
+              wallet.currentLocation.set(url);
+              wallet.hasLoadedWalletWebView.set(true);
+            })
+          }
           onShouldStartLoadWithRequest={({ url }) => shouldStartWalletLoad(store, url)}
           onNavigationStateChange={onNavigationStateChange}
           onMessage={onMessage}
