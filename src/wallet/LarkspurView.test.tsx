@@ -7,6 +7,7 @@ import { createTestStore, waitForReady } from '../test/createTestStore';
 import { fakeWebViews } from '../test/fakes/FakeWebView';
 import { renderWithStore } from '../test/render';
 
+import { mountGamePage, providerMessages } from './__fixtures__/page';
 import {
   ANDROID_SHEET_HEIGHT,
   LarkspurView,
@@ -14,6 +15,7 @@ import {
   WALLET_WEB_VIEW_TEST_ID,
   walletSheetHeight,
 } from './LarkspurView';
+import { closeNotice } from './WalletProviderState';
 
 const WALLET = 'https://wallet.tidecrest.test/larkspur-wallet';
 const USER_AGENT = 'Mozilla/5.0 (Fake) Tidecrest-Mobile/v2.5.5.312';
@@ -68,6 +70,28 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the sheet', () => {
+  it('closes the wallet when it leaves the screen while open: one close notice, and it opens again', async () => {
+    const { store, rendered, open } = await showSheet();
+    const game = mountGamePage(store);
+    await open();
+    expect(store.wallet.isOpened.get()).toBe(true);
+
+    // A route change takes the whole screen, sheet and all, away.
+    await act(async () => rendered.unmount());
+    expect(store.wallet.isOpened.get()).toBe(false);
+    expect(store.wallet.walletSheetRef.current).toBeNull();
+    expect(providerMessages(game)).toEqual([closeNotice()]);
+
+    await renderWithStore(
+      <LarkspurView sheetRef={store.wallet.walletSheetRef} userAgent={USER_AGENT} />,
+      { store },
+    );
+    await open();
+    expect(store.wallet.isOpened.get()).toBe(true);
+    expect(fakeWebViews.get(WALLET_WEB_VIEW_TEST_ID).uri).toBe(WALLET);
+    expect(providerMessages(game)).toEqual([closeNotice()]);
+  });
+
   it('is closed at first, with no wallet web view', async () => {
     const { store } = await showSheet();
     expect(fakeWebViews.query(WALLET_WEB_VIEW_TEST_ID)).toBeUndefined();

@@ -13,6 +13,24 @@ async function setup() {
 }
 
 describe('handleWalletWebViewMessage', () => {
+  it.each([
+    ['a JSON text', JSON.stringify('{"idx":3,"data":"0x1"}')],
+    ['a plain text', JSON.stringify('hello')],
+  ])('relays %s as that text, whether the game page is loading or loaded', async (_n, data) => {
+    jest.useFakeTimers();
+    try {
+      const { store, game } = await setup();
+      handleWalletWebViewMessage(store, data, WALLET_PAGE);
+      store.game.hasLoadedGameWebView.set(false);
+      handleWalletWebViewMessage(store, data, WALLET_PAGE);
+      store.game.hasLoadedGameWebView.set(true);
+      jest.advanceTimersByTime(1000);
+      expect(providerMessages(game)).toEqual([JSON.parse(data), JSON.parse(data)]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('relays a message without action to the game page and applies a text accountAddress', async () => {
     const { store, game } = await setup();
     const message = { idx: 2, data: 'ok', accountAddress: '0xfeed' };
