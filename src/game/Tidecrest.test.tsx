@@ -300,11 +300,14 @@ describe('orientation by page', () => {
 });
 
 describe('renderer gone', () => {
-  it('reloads the shown page at once with the loading text', async () => {
+  it('reloads the shown page at once in a fresh web view, with the loading text', async () => {
     const { store, game } = await showGame();
     await act(async () => game().loadEnd(`${GAME}/play/arena?level=2#top`));
     jest.advanceTimersByTime(5);
+    const dead = game();
     await act(async () => game().rendererGone());
+    expect(dead.mounted).toBe(false);
+    expect(game()).not.toBe(dead);
     expect(game().uri).toMatch(
       /^https:\/\/play\.tidecrest\.test\/play\/arena\?level=2&_refresh=\d+#top$/,
     );

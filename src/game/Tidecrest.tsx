@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import type {
@@ -64,10 +64,15 @@ export const Tidecrest = observer(function Tidecrest() {
     else void ui.lockToLandscape();
   }, [currentLocation, game, ui]);
 
+  // A new key gives a fresh web view: a view whose renderer died must not be reused
+  // (Android requires it to be destroyed).
+  const [gameViewKey, setGameViewKey] = useState(0);
+
   const onRendererGone = useRendererRestart(
     () => {
       game.reloadGame();
       ui.landingText.set(RELOAD_LANDING_TEXT);
+      setGameViewKey((key) => key + 1);
     },
     platform.reporter,
     'Game web view renderer ended repeatedly',
@@ -143,6 +148,7 @@ export const Tidecrest = observer(function Tidecrest() {
       <View style={styles.column}>
         <Overlay isWalletOpened={isOpened} isLandscape={isLandscape} />
         <GameView
+          key={gameViewKey}
           uri={gameURL}
           orientation={orientation}
           isLandscape={isLandscape}
