@@ -9,7 +9,7 @@ import {
 
 import { AppState } from './AppState';
 import { batch } from './observable';
-import { Store, STORED_STATE_KEY } from './Store';
+import { Store, STORED_STATE_KEY, STORED_STATE_READ_TIMEOUT_MS } from './Store';
 import { UIState } from './UIState';
 
 // Reports raised during start-up are held until the reporter is set up; setting
@@ -180,6 +180,70 @@ describe('Store start-up', () => {
     const store = new Store(fake.platform, testSettings());
     await waitForReady(store);
     expect(reportsOf(fake).map((report) => report.text)).toEqual(['Failed to start app:late']);
+  });
+});
+
+describe('a stored record read that does not answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function hungStart() {
+    const fake = createFakePlatform();
+    fake.storage.data.set(STORED_STATE_KEY, FULL_TEXT);
+    fake.storage.pendingRead = deferred<string | null>();
+    const store = new Store(fake.platform, testSettings());
+    await settle();
+    expect(store.ready.get()).toBe(false);
+    await act(STORED_STATE_READ_TIMEOUT_MS);
+    await waitForReady(store);
+    return { fake, store, read: fake.storage.pendingRead };
+  }
+
+  async function act(ms: number) {
+    jest.advanceTimersByTime(ms);
+    await settle();
+  }
+
+  it('starts with the defaults after the time limit, reports it, and writes nothing', async () => {
+    const { fake, store } = await hungStart();
+    expect(persisted(store)).toEqual(DEFAULTS);
+    expect(reportsOf(fake)).toEqual([
+      {
+        text: `Stored state read timed out:no answer within ${STORED_STATE_READ_TIMEOUT_MS} ms`,
+        tags: { section: 'store', action: 'read' },
+      },
+    ]);
+    store.app.sessionCount.set(1);
+    store.wallet.accountAddress.set('0xnew');
+    await act(60_000);
+    expect(fake.storage.writes).toEqual([]);
+    expect(fake.storage.data.get(STORED_STATE_KEY)).toBe(FULL_TEXT);
+  });
+
+  it('applies a record read late, then saves it with the changes made meanwhile', async () => {
+    const { fake, store, read } = await hungStart();
+    store.app.sessionCount.set(1);
+    await settle();
+    expect(fake.storage.writes).toEqual([]);
+    read.resolve(FULL_TEXT);
+    await settle();
+    expect(persisted(store)).toEqual(FULL);
+    expect(JSON.parse(fake.storage.writes.at(-1)!.value)).toEqual(JSON.parse(FULL_TEXT));
+    store.app.sessionCount.set(13);
+    await settle();
+    expect(JSON.parse(fake.storage.writes.at(-1)!.value).app.sessionCount).toBe(13);
+  });
+
+  it('keeps saving off for the run when the late read fails', async () => {
+    const { fake, store, read } = await hungStart();
+    read.reject(new Error('disk gone'));
+    await settle();
+    store.app.sessionCount.set(1);
+    await settle();
+    expect(fake.storage.writes).toEqual([]);
+    expect(reportsOf(fake).map((report) => report.text)).toContain(
+      'Failed to read stored state:disk gone',
+    );
   });
 });
 

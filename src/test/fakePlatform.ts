@@ -116,6 +116,8 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     data: storageData,
     writes: [] as { key: string; value: string }[],
     failRead: undefined as Error | undefined,
+    /** When set, a read answers only when the test settles this (or never). */
+    pendingRead: undefined as Deferred<string | null> | undefined,
     failWrite: undefined as Error | undefined,
   };
 
@@ -208,6 +210,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     reporter,
     storage: {
       async getItem(key) {
+        if (storageState.pendingRead) return storageState.pendingRead.promise;
         if (storageState.failRead) throw storageState.failRead;
         return storageData.get(key) ?? null;
       },
