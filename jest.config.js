@@ -15,8 +15,6 @@ const shared = {
   clearMocks: true,
 };
 
-
-
 module.exports = {
   testTimeout: HANG_GUARD_MS,
   projects: [
