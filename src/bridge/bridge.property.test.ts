@@ -1,6 +1,6 @@
 // Random sessions of both pages against the real store: messages of every shape,
 // loads, navigations to other sites, renderer deaths, the sheet and the clock.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { handleGameWebViewMessage } from '../game/gameMessages';
 import type { SheetHandle, WebViewHandle } from '../platform/types';
@@ -342,4 +342,3 @@ describe('the bridge under random sessions', () => {
     expect(delivered.wallet).toBeGreaterThan(0);
   });
 });
-

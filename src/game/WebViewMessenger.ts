@@ -215,5 +215,7 @@ export class WebViewMessenger {
 // A JavaScript string literal of any text; the two line separators are escaped too,
 // for engines that do not take them raw in a literal.
 function scriptText(text: string): string {
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { checkAsyncProperty } from '../test/property';

@@ -247,9 +247,7 @@ export class Store {
     if (app) {
       this.applyMember(app, 'app.sessionCount', COUNT, (n) => this.app.sessionCount.set(n));
       this.applyMember(app, 'app.hasRated', TEXT, (s) => this.app.hasRated.set(s));
-      this.applyMember(app, 'app.pushSessionCount', COUNT, (n) =>
-        this.app.pushSessionCount.set(n),
-      );
+      this.applyMember(app, 'app.pushSessionCount', COUNT, (n) => this.app.pushSessionCount.set(n));
     }
     const wallet = this.storedPart(parsed, 'wallet');
     if (wallet) {

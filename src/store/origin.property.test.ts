@@ -1,6 +1,6 @@
 import { URL as WhatwgURL } from 'node:url';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { checkProperty } from '../test/property';
 

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /**
  * The seed of this run's property tests: `PROPERTY_SEED` to replay a failure,
