@@ -4,6 +4,8 @@
 import type { Platform, ReportTags } from '../platform/types';
 import { isFromOrigins, originOf } from '../store/origin';
 
+import type { PageSecrets } from './pageSecret';
+
 /**
  * Longest message text taken from a page, in UTF-16 code units: room for a wallet
  * signing request with a large typed-data payload.
@@ -22,6 +24,8 @@ export interface PageSource {
   origins: () => readonly string[];
   /** Logs and reports a text that is not JSON, in this page's own words. */
   reportParseFailure: (error: unknown) => void;
+  /** The secrets of the view's page loads: only the main page's own messages pass. */
+  secrets?: PageSecrets;
 }
 
 export type PageIntake = { ok: true; value: unknown } | { ok: false };
@@ -81,6 +85,19 @@ export function readPageMessage(
       action: 'origin',
     });
     return { ok: false };
+  }
+  if (page.secrets) {
+    // Neither the text nor any secret goes into the warning or the report.
+    const unwrapped = page.secrets.unwrap(data);
+    if (!unwrapped.ok) {
+      log.warn(`dropped message from a frame of the ${page.name} page, ${unwrapped.reason}`);
+      reporter.captureException(
+        new Error(`Message from a frame of the ${page.name} page ${unwrapped.reason}`),
+        { type: page.section, action: 'frame' },
+      );
+      return { ok: false };
+    }
+    data = unwrapped.text;
   }
   if (typeof data !== 'string') {
     return drop(

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { usePageSecrets } from '../bridge/usePageSecrets';
 import type {
   WebViewErrorEvent,
   WebViewLoadEvent,
@@ -78,7 +79,10 @@ export const Tidecrest = observer(function Tidecrest() {
     'Game web view renderer ended repeatedly',
   );
 
+  const pageSecrets = usePageSecrets(platform.secrets);
+
   const onLoadStart = ({ url }: WebViewLoadEvent) => {
+    pageSecrets.loadStarted();
     batch(() => {
       game.currentLocation.set(url);
       game.hasLoadedGameWebView.set(false);
@@ -138,7 +142,7 @@ export const Tidecrest = observer(function Tidecrest() {
   };
 
   const onMessage = ({ data, url }: WebViewMessage) => {
-    handleGameWebViewMessage(store, data, url);
+    handleGameWebViewMessage(store, data, url, pageSecrets.secrets);
   };
 
   return (
@@ -154,6 +158,7 @@ export const Tidecrest = observer(function Tidecrest() {
           isLandscape={isLandscape}
           isWalletOpen={isOpened}
           userAgent={userAgent}
+          injectedJavaScriptBeforeContentLoaded={pageSecrets.script}
           onLoadStart={onLoadStart}
           onLoadProgress={platform.os === 'android' ? onLoadProgress : undefined}
           onLoadEnd={(event) => void onLoadEnd(event)}

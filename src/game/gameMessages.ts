@@ -1,4 +1,5 @@
 import { kindOf, type PageSource, readPageMessage } from '../bridge/pageMessages';
+import type { PageSecrets } from '../bridge/pageSecret';
 import type { Store } from '../store/Store';
 
 import { reportWebappActionFailure, type WebappAction } from './GameState';
@@ -10,13 +11,19 @@ const PAGE_TAGS = { type: 'Tidecrest-webapp', action: 'parse' };
  * what it is, then offers it to the wallet proxy, else to the action table.
  * Never throws into the web view.
  */
-export function handleGameWebViewMessage(store: Store, data: string, sourceUrl: string): void {
+export function handleGameWebViewMessage(
+  store: Store,
+  data: string,
+  sourceUrl: string,
+  secrets?: PageSecrets,
+): void {
   const { log, reporter } = store.platform;
   try {
     const page: PageSource = {
       name: 'Tidecrest-webapp',
       section: 'game',
       origins: () => store.game.gameOrigins(),
+      secrets,
       reportParseFailure: (error) => {
         log.error('=> Error parsing message from Tidecrest-webapp', error);
         const reason = error instanceof Error ? error.message : String(error);

@@ -16,6 +16,7 @@ import { createAppRestart } from './restart';
 import { createInAppReview } from './review';
 import { createSplashScreen } from './splash';
 import { createStorage } from './storage';
+import { createSecretSource } from './random';
 import { createTracking } from './tracking';
 import type { Platform } from './types';
 
@@ -45,6 +46,7 @@ export function createNativePlatform(): Platform {
     alert: createSystemAlert(),
     review: createInAppReview(),
     app: createAppRestart(log),
+    secrets: createSecretSource(),
   };
 }
 

@@ -11,6 +11,7 @@ import { consoleSink, createLogger } from './logger';
 import { createNetwork } from './network.web';
 import { createOrientation } from './orientation.web';
 import { createPush } from './push.web';
+import { createSecretSource } from './random.web';
 import { createReporter } from './reporter.web';
 import { createAppRestart } from './restart.web';
 import { createInAppReview } from './review.web';
@@ -44,6 +45,7 @@ export function createWebPlatform(): Platform {
     alert: createSystemAlert(),
     review: createInAppReview(),
     app: createAppRestart(),
+    secrets: createSecretSource(),
   };
 }
 

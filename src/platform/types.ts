@@ -243,6 +243,11 @@ export interface Holder<T> {
   current: T | null;
 }
 
+/** Unguessable texts, e.g. the secret a page load posts its messages with. */
+export interface SecretSource {
+  newSecret(): string;
+}
+
 export interface Platform {
   os: OS;
   isRelease: boolean;
@@ -263,4 +268,5 @@ export interface Platform {
   alert: SystemAlert;
   review: InAppReview;
   app: AppRestart;
+  secrets: SecretSource;
 }

@@ -202,6 +202,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
   const alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
   const events = { tracked: [] as string[], splashHidden: 0, keepAwake: 0, restarts: 0 };
   const reviewState = { available: true, requests: 0 };
+  const secretState = { issued: [] as string[] };
 
   const platform: Platform = {
     os,
@@ -378,6 +379,14 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
         events.restarts += 1;
       },
     },
+    secrets: {
+      // Unique and recognisable, so a test can look for them in logs and reports.
+      newSecret() {
+        const secret = `secret-${secretState.issued.length + 1}-${Math.random().toString(36).slice(2)}`;
+        secretState.issued.push(secret);
+        return secret;
+      },
+    },
   };
 
   return {
@@ -406,6 +415,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     alerts,
     events,
     review: reviewState,
+    secrets: secretState,
     /** Log lines of one level whose text starts with the given text. */
     logged(level: LogLevel, text: string) {
       return logs.filter((line) => line.level === level && line.text.startsWith(text));

@@ -200,6 +200,7 @@ describe('the wallet web view', () => {
   it('takes the account address from a provider message and relays it to the game', async () => {
     const { store, fake, open, wallet } = await showSheet();
     await open();
+    await act(async () => wallet().loadStart(`${WALLET}/`));
     const message = { idx: 4, type: 'accounts', accountAddress: '0xfeed' };
     await act(async () => wallet().message(JSON.stringify(message), `${WALLET}/`));
     expect(store.wallet.accountAddress.get()).toBe('0xfeed');
@@ -209,8 +210,24 @@ describe('the wallet web view', () => {
   it('sends a request to the shell, not to the game', async () => {
     const { fake, open, wallet } = await showSheet({ os: 'android' });
     await open();
+    await act(async () => wallet().loadStart(`${WALLET}/`));
     await act(async () => wallet().message('{"action":"getCameraPermissions"}', `${WALLET}/`));
     expect(fake.camera.checks).toBe(1);
+  });
+
+  it('refuses what a frame inside the wallet page posts through its own bridge object', async () => {
+    const { store, fake, open, wallet } = await showSheet({ os: 'android' });
+    await open();
+    await act(async () => wallet().loadStart(`${WALLET}/`));
+    const message = '{"idx":4,"type":"accounts","accountAddress":"0xframe"}';
+    await act(async () => wallet().frameMessage(message, `${WALLET}/`));
+    expect(store.wallet.accountAddress.get()).toBe('');
+    expect(fake.reports).toEqual([
+      expect.objectContaining({
+        text: 'Message from a frame of the Larkspur-webapp page without the page secret',
+        tags: { type: 'wallet', action: 'frame' },
+      }),
+    ]);
   });
 
   it('refuses "_openAuth?url=" and opens the sign-in window; the page stays', async () => {

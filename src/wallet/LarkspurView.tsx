@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { usePageSecrets } from '../bridge/usePageSecrets';
 import { holderRef } from '../game/holders';
 import { useRendererRestart } from '../game/rendererRestart';
 import type { Holder, OS, SheetHandle, WindowSize } from '../platform/types';
@@ -63,6 +64,8 @@ export const LarkspurView = observer(function LarkspurView({
     'Wallet web view renderer ended repeatedly',
   );
 
+  const pageSecrets = usePageSecrets(platform.secrets);
+
   const holdWebView = useMemo(() => holderRef(wallet.walletWebViewRef), [wallet]);
 
   const onOpened = () =>
@@ -86,7 +89,7 @@ export const LarkspurView = observer(function LarkspurView({
   };
 
   const onMessage = ({ data, url }: WebViewMessage) => {
-    handleWalletWebViewMessage(store, data, url);
+    handleWalletWebViewMessage(store, data, url, pageSecrets.secrets);
   };
 
   return (
@@ -113,12 +116,14 @@ export const LarkspurView = observer(function LarkspurView({
           automaticallyAdjustContentInsets
           allowsInlineMediaPlayback
           mediaPlaybackRequiresUserAction
-          onLoadStart={({ url }) =>
+          injectedJavaScriptBeforeContentLoaded={pageSecrets.script}
+          onLoadStart={({ url }) => {
+            pageSecrets.loadStarted();
             batch(() => {
               wallet.currentLocation.set(url);
               wallet.hasLoadedWalletWebView.set(false);
-            })
-          }
+            });
+          }}
           onLoadEnd={({ url }) =>
             batch(() => {
               wallet.currentLocation.set(url);

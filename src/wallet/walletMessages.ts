@@ -1,4 +1,5 @@
 import { type PageSource, readPageMessage } from '../bridge/pageMessages';
+import type { PageSecrets } from '../bridge/pageSecret';
 import { errorText } from '../store/errors';
 import type { Store } from '../store/Store';
 
@@ -14,7 +15,12 @@ function has(record: Record<string, unknown>, name: string): boolean {
  * A message from the wallet page: requests (an `action` field) go to the shell's
  * handler, everything else is relayed to the game page. Never throws.
  */
-export function handleWalletWebViewMessage(store: Store, data: string, sourceUrl: string): void {
+export function handleWalletWebViewMessage(
+  store: Store,
+  data: string,
+  sourceUrl: string,
+  secrets?: PageSecrets,
+): void {
   const { log, reporter } = store.platform;
   const reportParseFailure = (error: unknown) => {
     log.warn('Unable to parse message from Larkspur-webapp', error);
@@ -28,6 +34,7 @@ export function handleWalletWebViewMessage(store: Store, data: string, sourceUrl
       section: 'wallet',
       origins: () => [store.wallet.walletURL.get()],
       reportParseFailure,
+      secrets,
     };
     const intake = readPageMessage(store.platform, page, data, sourceUrl);
     if (!intake.ok) return;
