@@ -11,12 +11,12 @@ import { consoleSink, createLogger } from './logger';
 import { createNetwork } from './network';
 import { createOrientation } from './orientation';
 import { createPush } from './push';
+import { createSecretSource } from './random';
 import { createReporter } from './reporter';
 import { createAppRestart } from './restart';
 import { createInAppReview } from './review';
 import { createSplashScreen } from './splash';
 import { createStorage } from './storage';
-import { createSecretSource } from './random';
 import { createTracking } from './tracking';
 import type { Platform } from './types';
 
