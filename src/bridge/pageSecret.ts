@@ -80,4 +80,3 @@ export class PageSecrets {
     return { ok: true, text: envelope.message };
   }
 }
-
