@@ -44,3 +44,40 @@ test('a page of another origin in the game view cannot give the shell orders', a
     await shell.close();
   }
 });
+
+test('a frame inside the game page cannot open the wallet or reach it; the page itself still can', async () => {
+  const shell = await openShell();
+  try {
+    const game = await shell.gameReady();
+    const frame = await until('the frame inside the game', async () =>
+      game.childFrames().find((child) => child.url().endsWith('/frame.html')),
+    );
+    await frame.waitForSelector('[data-testid="frame-openWallet"]');
+    await frame.click('[data-testid="frame-openWallet"]');
+    await frame.click('[data-testid="frame-provider"]');
+    // The frame had a bridge object of its own, as on Android, and used it.
+    assert.equal(await frame.textContent('[data-testid="frame-sent"]'), 'posted frame-provider');
+    const refused = await until('the frame warnings', () => {
+      const lines = shell.consoleMatching(
+        /dropped message from a frame of the Tidecrest-webapp page/,
+      );
+      return lines.length >= 2 && lines;
+    });
+    assert.ok(refused.every((line) => line.type === 'warning'));
+    // Had either message been taken, the wallet sheet would be opening now.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal(await shell.byTestId(IDS.walletSheet).isVisible(), false);
+    assert.equal(
+      shell.consoleMatching(/received webapp action:|onGameProviderMessage/).length,
+      0,
+      'nothing of the frame reached the bridge',
+    );
+    await shell.shot('origin-3-frame-refused');
+
+    await shell.clickInGame('action-openWallet');
+    await shell.byTestId(IDS.walletSheet).waitFor({ state: 'visible', timeout: 10_000 });
+    await shell.shot('origin-4-page-opens-wallet');
+  } finally {
+    await shell.close();
+  }
+});

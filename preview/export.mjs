@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { DEFAULT_PORT, PROJECT_ROOT } from './server.mjs';
 
-const SOURCES = ['index.ts', 'app.config.ts', 'package.json', 'src', 'assets'];
+const SOURCES = ['index.ts', 'app.config.ts', 'metro.config.js', 'package.json', 'src', 'assets'];
 
 function newestChange(entry) {
   let stat;

@@ -54,6 +54,23 @@ describe('AppLoader', () => {
     expect(fake.reporterState.initOptions?.environment).toBe('production');
   });
 
+  it.each(['authorized', 'unavailable'] as const)(
+    'with tracking already %s, the game hears "disableTrackers" first, then "enableTrackers"',
+    async (status) => {
+      const { store, fake } = createTestStore();
+      fake.tracking.status = status;
+      await waitForReady(store);
+      await renderWithStore(<AppLoader />, { store });
+      await settle();
+      const trackers = store.game.gameWebViewMessenger.postMessageQueue
+        .map((text) => JSON.parse(text) as { tidecrestMobile?: { type: string } })
+        .map((message) => message.tidecrestMobile?.type)
+        .filter((type) => type === 'disableTrackers' || type === 'enableTrackers');
+      expect(trackers).toEqual(['disableTrackers', 'enableTrackers']);
+      expect(store.app.trackingEnabled.get()).toBe(true);
+    },
+  );
+
   it('starts the device services once it is drawn', async () => {
     const { store, fake } = createTestStore();
     await waitForReady(store);

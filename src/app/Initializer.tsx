@@ -12,7 +12,7 @@ import { useTrackers } from '../services/useTrackers';
 import { useUniversalLink } from '../services/useUniversalLink';
 import { useStore } from '../store/context';
 
-import { startReporting } from './startReporting';
+import { readTrackingStatus, startReporting } from './startReporting';
 
 /**
  * Starts the crash reporter and the device services in a fixed order, each
@@ -22,8 +22,13 @@ import { startReporting } from './startReporting';
  */
 export function Initializer({ children }: { children: ReactNode }) {
   const store = useStore();
-  // Failures of the services below reach a set-up reporter; consent is asked early.
-  useEffect(() => startReporting(store), [store]);
+  // Failures of the services below reach a set-up reporter. The tracking status is
+  // asked now, but its answer comes after every effect of this drawing has run, so
+  // the game always hears the undecided "disableTrackers" first.
+  useEffect(() => {
+    startReporting(store);
+    readTrackingStatus(store);
+  }, [store]);
   useAppState(); // the game hears "AppStatus"; the inactive cover; the long-absence reload
   useOrientationHandler(); // the screen's layout reads the reported orientation
   useKeepAwake(); // a game session must not dim away

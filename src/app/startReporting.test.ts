@@ -1,7 +1,7 @@
 import type { TrackingStatus } from '../platform/types';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 
-import { startReporting } from './startReporting';
+import { readTrackingStatus, startReporting } from './startReporting';
 
 describe('startReporting', () => {
   it('sets up the crash reporter for production with the release and sends held reports', async () => {
@@ -30,7 +30,7 @@ describe('startReporting', () => {
     const { store, fake } = createTestStore();
     await waitForReady(store);
     fake.tracking.status = status;
-    startReporting(store);
+    readTrackingStatus(store);
     await Promise.resolve();
     await Promise.resolve();
     expect(store.app.trackingEnabled.get()).toBe(enabled);
@@ -42,6 +42,7 @@ describe('startReporting', () => {
     await waitForReady(store);
     fake.platform.tracking.getStatus = () => Promise.reject(new Error('no tracking service'));
     startReporting(store);
+    readTrackingStatus(store);
     await Promise.resolve();
     await Promise.resolve();
     expect(fake.logged('warn', 'failed to read the tracking status')).toHaveLength(1);

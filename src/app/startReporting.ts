@@ -1,15 +1,22 @@
 import { APP_RELEASE } from '../config/settings';
 import type { Store } from '../store/Store';
 
-/** Sets up the crash reporter and asks the tracking status, once the store is ready. */
+/** Sets up the crash reporter, once the store is ready. */
 export function startReporting(store: Store): void {
-  const { reporter, tracking, log } = store.platform;
-  reporter.init({
+  store.platform.reporter.init({
     dsn: store.settings.sentryDsn,
     debug: false,
     environment: 'production',
     release: APP_RELEASE,
   });
+}
+
+/**
+ * Reads the tracking status once. Run after the tracker service has started, so
+ * the game page always hears the undecided answer ("disableTrackers") first.
+ */
+export function readTrackingStatus(store: Store): void {
+  const { tracking, log } = store.platform;
   tracking
     .getStatus()
     .then((status) => {

@@ -46,7 +46,7 @@ describe('the protocol module and the shell agree', () => {
       fc.record({ idx: field, type: field, data: field }, { requiredKeys: [] }),
       fc.anything(),
     );
-    await checkProperty(
+    checkProperty(
       fc.property(record, (message) => {
         expect(protocol.isProviderMessage(message)).toBe(provider.isProviderMessage(message));
       }),

@@ -54,5 +54,10 @@ export function resolveSettings(extra?: Record<string, unknown>): Settings {
   };
 }
 
+/** The reachability address: the game API server's "/ping". */
+export function reachabilityUrlOf(settings: Pick<Settings, 'gameApiOrigin'>): string {
+  return `${settings.gameApiOrigin.replace(/\/+$/, '')}/ping`;
+}
+
 /** The app version from the package manifest; the crash reporter's release. */
 export const APP_RELEASE = '2.5.5';

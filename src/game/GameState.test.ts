@@ -35,6 +35,7 @@ async function setup(options: { os?: OS; seed?: string } = {}): Promise<Setup> {
 /** Shows the game page as loaded, past the messenger's flush delay. */
 function loadPage({ store, page }: Setup) {
   store.game.gameWebViewRef.current = page.handle;
+  store.game.currentLocation.set(`${GAME}/`);
   store.game.hasLoadedGameWebView.set(true);
   jest.advanceTimersByTime(1000);
 }
@@ -179,14 +180,7 @@ describe('messages to the game page', () => {
     });
   });
 
-  it.each([
-    ['a foreign page', 'https://evil.test/x', GAME],
-    [
-      'a page of an extra game origin',
-      'https://beta.tidecrest.test/x',
-      'https://beta.tidecrest.test',
-    ],
-  ])('targets the game origin while %s is shown', async (_name, shown, target) => {
+  it('targets the origin of an extra game origin page that is shown', async () => {
     const { store, fake } = createTestStore({
       settings: { extraGameOrigins: ['https://beta.tidecrest.test'] },
     });
@@ -194,11 +188,42 @@ describe('messages to the game page', () => {
     await waitForReady(store);
     const page = createFakePage();
     store.game.gameWebViewRef.current = page.handle;
-    store.game.currentLocation.set(shown);
+    store.game.currentLocation.set('https://beta.tidecrest.test/x');
     store.game.hasLoadedGameWebView.set(true);
     jest.advanceTimersByTime(1000);
-    expect(page.received.map((message) => message.targetOrigin)).toEqual([target]);
+    expect(page.received.map((message) => message.targetOrigin)).toEqual([
+      'https://beta.tidecrest.test',
+    ]);
   });
+
+  it.each([
+    ['a page of another site', 'https://evil.test/x'],
+    ['a look-alike host', 'https://play.tidecrest.test.evil.test/'],
+    ['another scheme of the game host', 'http://play.tidecrest.test/'],
+    ['no page known yet', ''],
+  ])(
+    'runs no delivery script while %s is shown, and keeps the messages for the game page',
+    async (_name, shown) => {
+      const s = await setup();
+      loadPage(s);
+      const before = s.page.scripts.length;
+      s.store.game.currentLocation.set(shown);
+      s.store.game.postTidecrestMobileMessageToWebapp({ type: 'AppStatus', status: 'active' });
+      s.store.game.hasLoadedGameWebView.set(false);
+      s.store.game.hasLoadedGameWebView.set(true);
+      jest.advanceTimersByTime(5000);
+      expect(s.page.scripts).toHaveLength(before);
+
+      s.store.game.currentLocation.set(`${GAME}/back`);
+      s.store.game.hasLoadedGameWebView.set(false);
+      s.store.game.hasLoadedGameWebView.set(true);
+      jest.advanceTimersByTime(1000);
+      expect(s.page.shellMessages().slice(1)).toEqual([
+        { type: 'AppStatus', status: 'active' },
+        { type: 'isWifi', isWifi: false },
+      ]);
+    },
+  );
 
   it('tells the page about wifi on load changes and wifi changes while connected', async () => {
     const s = await setup();

@@ -88,7 +88,11 @@ export class GameState {
       () => this.gameWebViewRef.current,
       this.hasLoadedGameWebView,
       { name: GAME_MESSENGER_NAME },
-      { platform: store.platform, targetOrigin: () => this.targetOrigin() },
+      {
+        platform: store.platform,
+        targetOrigin: () => this.targetOrigin(),
+        isOwnPage: () => this.showsGamePage(),
+      },
     );
     this.gameURL = derived(() => {
       const base = this.baseURL.get();
@@ -108,6 +112,12 @@ export class GameState {
   gameOrigins(): string[] {
     const origins = [this.baseURL.get(), ...this.store.settings.extraGameOrigins];
     return origins.map((origin) => originOf(origin)).filter((o): o is string => o !== null);
+  }
+
+  /** Whether the view's current page, by its load and navigation events, is a game page. */
+  showsGamePage(): boolean {
+    const shown = this.currentLocation.get();
+    return shown !== '' && isFromOrigins(shown, this.gameOrigins());
   }
 
   /**

@@ -6,7 +6,7 @@ import type { EdgeInsets } from '../platform/ui/SafeArea';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
 import { STORED_STATE_KEY } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
-import { fakeWebViews } from '../test/fakes/FakeWebView';
+import { type FakeWebViewInstance, fakeWebViews } from '../test/fakes/FakeWebView';
 import { renderWithStore } from '../test/render';
 import { WALLET_WEB_VIEW_TEST_ID } from '../wallet/LarkspurView';
 
@@ -156,6 +156,7 @@ describe('loading', () => {
 describe('messages', () => {
   it('a provider message goes to the wallet proxy, never to the action table', async () => {
     const { store, fake, game } = await showGame();
+    await act(async () => game().loadStart(`${GAME}/`));
     await act(async () => store.wallet.walletSheetRef.current!.open());
     expect(store.wallet.isOpened.get()).toBe(true);
 
@@ -166,6 +167,7 @@ describe('messages', () => {
 
   it('an action goes to the action table, which opens the wallet', async () => {
     const { store, fake, game } = await showGame();
+    await act(async () => game().loadStart(`${GAME}/`));
     await act(async () => game().message('{"action":"openWallet"}', `${GAME}/`));
     expect(fake.logged('debug', 'received webapp action:')).toHaveLength(1);
     expect(store.wallet.isOpened.get()).toBe(true);
@@ -174,11 +176,67 @@ describe('messages', () => {
 
   it('text that is not JSON is reported and dropped', async () => {
     const { fake, game } = await showGame();
+    await act(async () => game().loadStart(`${GAME}/`));
     await act(async () => game().message('{not json', `${GAME}/`));
     expect(fake.reports.map((report) => report.text)).toEqual([
       expect.stringMatching(/^Unable to parse message from Tidecrest-webapp: /),
     ]);
     expect(fake.logged('debug', 'received webapp action:')).toEqual([]);
+  });
+
+  type Post = (view: FakeWebViewInstance) => void;
+  const OPEN = '{"action":"openWallet"}';
+  it.each<[string, Post]>([
+    ['through its own bridge object (no secret)', (view) => view.frameMessage(OPEN, `${GAME}/`)],
+    [
+      'with a secret it made up',
+      (view) =>
+        view.frameMessage(
+          JSON.stringify({ tidecrestPageSecret: 'guess', message: OPEN }),
+          `${GAME}/`,
+        ),
+    ],
+    [
+      "with the page's secret of an earlier load",
+      (view) => {
+        const earlier = view.pageBridgeNow();
+        view.loadStart(`${GAME}/`);
+        earlier.postMessage(OPEN);
+      },
+    ],
+  ])('refuses a frame posting %s, warns and reports without the secret', async (_name, post) => {
+    const { store, fake, game } = await showGame({ os: 'android' });
+    await act(async () => game().loadStart(`${GAME}/`));
+    await act(async () => post(game()));
+    expect(store.wallet.isOpened.get()).toBe(false);
+    expect(fake.logged('debug', 'received webapp action:')).toEqual([]);
+    expect(fake.reports).toEqual([
+      expect.objectContaining({
+        text: expect.stringMatching(/^Message from a frame of the Tidecrest-webapp page /),
+        tags: { type: 'game', action: 'frame' },
+      }),
+    ]);
+    expect(
+      fake.logged('warn', 'dropped message from a frame of the Tidecrest-webapp page'),
+    ).toHaveLength(1);
+    const leaked = JSON.stringify([fake.logs, fake.reports.map((report) => report.text)]);
+    for (const secret of fake.secrets.issued) expect(leaked).not.toContain(secret);
+
+    // The page itself still speaks for the view, with the secret of its own load.
+    await act(async () => game().message(OPEN, `${GAME}/`));
+    expect(store.wallet.isOpened.get()).toBe(true);
+  });
+
+  it('takes the messages of a page that loads later in the same view', async () => {
+    const { store, game } = await showGame();
+    for (const page of ['/', '/account', '/']) {
+      await act(async () => game().loadStart(`${GAME}${page}`));
+      await act(async () =>
+        game().message('{"action":"accountAddress","accountAddress":"0xA"}', `${GAME}${page}`),
+      );
+      expect(store.wallet.accountAddress.get()).toBe('0xA');
+      store.wallet.accountAddress.set('');
+    }
   });
 });
 
@@ -300,11 +358,14 @@ describe('orientation by page', () => {
 });
 
 describe('renderer gone', () => {
-  it('reloads the shown page at once with the loading text', async () => {
+  it('reloads the shown page at once in a fresh web view, with the loading text', async () => {
     const { store, game } = await showGame();
     await act(async () => game().loadEnd(`${GAME}/play/arena?level=2#top`));
     jest.advanceTimersByTime(5);
+    const dead = game();
     await act(async () => game().rendererGone());
+    expect(dead.mounted).toBe(false);
+    expect(game()).not.toBe(dead);
     expect(game().uri).toMatch(
       /^https:\/\/play\.tidecrest\.test\/play\/arena\?level=2&_refresh=\d+#top$/,
     );

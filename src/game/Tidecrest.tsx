@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { usePageSecrets } from '../bridge/usePageSecrets';
 import type {
   WebViewErrorEvent,
   WebViewLoadEvent,
@@ -64,17 +65,28 @@ export const Tidecrest = observer(function Tidecrest() {
     else void ui.lockToLandscape();
   }, [currentLocation, game, ui]);
 
+  // A new key gives a fresh web view: a view whose renderer died must not be reused
+  // (Android requires it to be destroyed).
+  const [gameViewKey, setGameViewKey] = useState(0);
+
   const onRendererGone = useRendererRestart(
     () => {
       game.reloadGame();
       ui.landingText.set(RELOAD_LANDING_TEXT);
+      setGameViewKey((key) => key + 1);
     },
     platform.reporter,
     'Game web view renderer ended repeatedly',
   );
 
-  const onLoadStart = (_event: WebViewLoadEvent) => {
-    game.hasLoadedGameWebView.set(false);
+  const pageSecrets = usePageSecrets(platform.secrets);
+
+  const onLoadStart = ({ url }: WebViewLoadEvent) => {
+    pageSecrets.loadStarted();
+    batch(() => {
+      game.currentLocation.set(url);
+      game.hasLoadedGameWebView.set(false);
+    });
   };
 
   const onLoadProgress = (event: WebViewProgressEvent) => {
@@ -82,7 +94,8 @@ export const Tidecrest = observer(function Tidecrest() {
   };
 
   // Also reported after a failed load: the cover goes and the queued messages go out.
-  const onLoadEnd = async (_event: WebViewLoadEvent) => {
+  const onLoadEnd = async ({ url }: WebViewLoadEvent) => {
+    game.currentLocation.set(url);
     // A failing rating check must not keep the loading cover up.
     let hasRated = '';
     try {
@@ -129,7 +142,7 @@ export const Tidecrest = observer(function Tidecrest() {
   };
 
   const onMessage = ({ data, url }: WebViewMessage) => {
-    handleGameWebViewMessage(store, data, url);
+    handleGameWebViewMessage(store, data, url, pageSecrets.secrets);
   };
 
   return (
@@ -139,11 +152,13 @@ export const Tidecrest = observer(function Tidecrest() {
       <View style={styles.column}>
         <Overlay isWalletOpened={isOpened} isLandscape={isLandscape} />
         <GameView
+          key={gameViewKey}
           uri={gameURL}
           orientation={orientation}
           isLandscape={isLandscape}
           isWalletOpen={isOpened}
           userAgent={userAgent}
+          injectedJavaScriptBeforeContentLoaded={pageSecrets.script}
           onLoadStart={onLoadStart}
           onLoadProgress={platform.os === 'android' ? onLoadProgress : undefined}
           onLoadEnd={(event) => void onLoadEnd(event)}

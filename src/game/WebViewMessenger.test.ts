@@ -3,7 +3,7 @@ import { value } from '../store/observable';
 import { createFakePlatform } from '../test/fakePlatform';
 
 import { createFakePage } from './fakePage.test-helper';
-import { WebViewMessenger } from './WebViewMessenger';
+import { MAX_QUEUED_MESSAGES, WebViewMessenger } from './WebViewMessenger';
 
 const ORIGIN = 'https://play.tidecrest.test';
 
@@ -14,11 +14,13 @@ function setup(options?: { name?: string; msDelayFlushAfterLoad?: number }) {
   const page = createFakePage();
   const holder: { current: WebViewHandle | null } = { current: page.handle };
   const loaded = value(false);
+  const own = { page: true };
   const messenger = new WebViewMessenger(() => holder.current, loaded, options, {
     platform: fake.platform,
     targetOrigin: () => ORIGIN,
+    isOwnPage: () => own.page,
   });
-  return { fake, page, holder, loaded, messenger };
+  return { fake, page, holder, loaded, messenger, own };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -31,10 +33,69 @@ describe('WebViewMessenger', () => {
     loaded.set(true);
     messenger.postMessage(message);
     expect(page.received).toEqual([{ data: message, targetOrigin: ORIGIN }]);
-    // The form both web applications rely on.
+    // The form both web applications rely on: a quoted JSON text parsed in the page.
     expect(page.scripts).toEqual([
-      `(function(){ window.postMessage(${JSON.stringify(message)}, "${ORIGIN}"); return true; })();`,
+      `(function(){ window.postMessage(JSON.parse(${JSON.stringify(JSON.stringify(message)).replace('\u2028', '\\u2028')}), "${ORIGIN}"); return true; })();`,
     ]);
+  });
+
+  it('delivers every member as sent, "__proto__" and "constructor" too, before and after load', () => {
+    const { page, loaded, messenger } = setup();
+    const text = '{"__proto__":{"polluted":1},"constructor":{"prototype":2},"a":[{"__proto__":3}]}';
+    messenger.postMessage(JSON.parse(text));
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
+    messenger.postMessage(JSON.parse(text));
+    expect(page.received).toHaveLength(2);
+    for (const { data } of page.received) {
+      expect(JSON.stringify(data)).toBe(text);
+      expect(Object.prototype.hasOwnProperty.call(data, '__proto__')).toBe(true);
+      expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
+    }
+  });
+
+  it.each([
+    ['a JSON text', '{"a":1}'],
+    ['a plain text', 'hello'],
+    ['an empty text', ''],
+  ])('delivers %s as that text, whether the page is loading or loaded', (_name, text) => {
+    const { page, loaded, messenger } = setup();
+    messenger.postMessage(text);
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
+    messenger.postMessage(text);
+    expect(page.data()).toEqual([text, text]);
+  });
+
+  it('runs no script while the view shows a page not of its own origins, and keeps the queue', () => {
+    const { page, loaded, messenger, own } = setup();
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
+    own.page = false;
+    messenger.postMessage({ n: 1 });
+    messenger.postMessageToWebView(page.handle, '{"n":2}');
+    loaded.set(false);
+    loaded.set(true);
+    jest.advanceTimersByTime(5000);
+    expect(page.scripts).toEqual([]);
+    expect(messenger.postMessageQueue).toEqual(['{"n":1}', '{"n":2}']);
+
+    own.page = true;
+    loaded.set(false);
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
+    expect(page.data()).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  it('keeps at most the newest messages while no own page is shown, reported once', () => {
+    const { loaded, messenger, own, fake } = setup({ name: 'GameWebView' });
+    own.page = false;
+    loaded.set(true);
+    for (let n = 0; n < MAX_QUEUED_MESSAGES + 10; n += 1) messenger.postMessage({ n });
+    expect(messenger.postMessageQueue).toHaveLength(MAX_QUEUED_MESSAGES);
+    expect(messenger.postMessageQueue[0]).toBe('{"n":10}');
+    expect(fake.reports).toHaveLength(1);
+    expect(fake.reports[0].text).toMatch(/oldest dropped$/);
   });
 
   it('queues while loading, drops waiting repeats, and flushes in order after the delay', () => {

@@ -13,21 +13,30 @@ export interface WebViewMessengerOptions {
 }
 
 /**
- * What the messenger needs from outside: where it logs and reports, and the origin
- * of the page it serves. The delivery script posts only to that origin, so a page
- * of another origin that the view happens to show never receives the message.
+ * What the messenger needs from outside: where it logs and reports, the origin of
+ * the page it serves, and whether the page the view shows now (by its load and
+ * navigation events) is one of the view's own. The page itself can replace
+ * `window.postMessage`, so the target origin alone protects nothing: no delivery
+ * script ever runs in a page of another site.
  */
 export interface WebViewMessengerDeps {
   platform: Pick<Platform, 'log' | 'reporter'>;
   targetOrigin: () => string;
+  isOwnPage: () => boolean;
 }
+
+/** Messages kept while the view shows no page of its own; the oldest go past it. */
+export const MAX_QUEUED_MESSAGES = 500;
 
 export const DEFAULT_FLUSH_DELAY_MS = 1000;
 
 /**
  * Hands messages to the page of one web view. Sends at once while the page has
- * loaded and nothing waits; otherwise queues (exact repeats dropped while they
- * wait) and delivers the queue a fixed time after the page has loaded.
+ * loaded, is one of the view's own and nothing waits; otherwise queues (exact
+ * repeats dropped while they wait) and delivers the queue a fixed time after the
+ * page has loaded. While the view shows a page of another site the queue waits for
+ * the view's own page to come back. Every message is written as JSON when it is
+ * posted, so what the page receives does not depend on when it is delivered.
  */
 export class WebViewMessenger {
   readonly getWebViewFn: () => WebViewHandle | null;
@@ -38,6 +47,7 @@ export class WebViewMessenger {
 
   private readonly deps: WebViewMessengerDeps;
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  private overflowReported = false;
 
   constructor(
     getWebViewFn: () => WebViewHandle | null,
@@ -59,38 +69,62 @@ export class WebViewMessenger {
     return this.options.name;
   }
 
-  postMessage(message: WebViewMessage): void {
-    if (this.webViewHasLoaded.get() && this.postMessageQueue.length === 0) {
-      this.sendPostMessage(message);
+  /** Any JSON value; a text is delivered as that text, never read as JSON. */
+  postMessage(message: unknown): void {
+    const text = this.toJSON(message);
+    if (text === null) return;
+    if (
+      this.webViewHasLoaded.get() &&
+      this.postMessageQueue.length === 0 &&
+      this.deps.isOwnPage()
+    ) {
+      this.sendPostMessage(text);
     } else {
-      this.enqueuePostMessage(message);
+      this.enqueuePostMessage(text);
     }
   }
 
-  sendPostMessage(message: WebViewMessage | string): void {
+  /** Delivers one JSON text now, or loses it when there is no web view. */
+  sendPostMessage(text: string): void {
     const webView = this.getWebViewFn();
     const { log } = this.deps.platform;
     if (webView) {
-      log.debug(`sendPostMessage: [${this.name}]`, message);
-      this.postMessageToWebView(webView, message);
+      log.debug(`sendPostMessage: [${this.name}]`, text);
+      this.postMessageToWebView(webView, text);
     } else {
       log.debug(`sendPostMessage: [${this.name}] webView not ready.`);
     }
   }
 
-  enqueuePostMessage(message: WebViewMessage): void {
-    const text = this.toJSON(message);
-    if (text === null || this.postMessageDedupeIndex.has(text)) return;
+  enqueuePostMessage(text: string): void {
+    if (this.postMessageDedupeIndex.has(text)) return;
     this.postMessageDedupeIndex.add(text);
     this.deps.platform.log.debug(`enqueuePostMessage [${this.name}]`, text);
     this.postMessageQueue.push(text);
+    if (this.postMessageQueue.length > MAX_QUEUED_MESSAGES) {
+      const dropped = this.postMessageQueue.shift();
+      if (dropped !== undefined) this.postMessageDedupeIndex.delete(dropped);
+      if (!this.overflowReported) {
+        this.overflowReported = true;
+        this.report(
+          `WebViewMessenger [${this.name}]: more than ${MAX_QUEUED_MESSAGES} messages waiting, oldest dropped`,
+        );
+      }
+    }
   }
 
   flushPostMessageQueue(): void {
     if (this.postMessageQueue.length === 0) return;
+    if (!this.deps.isOwnPage()) {
+      this.deps.platform.log.debug(
+        `flushPostMessageQueue [${this.name}] page of another site shown, queue kept`,
+      );
+      return;
+    }
     const queued = this.postMessageQueue;
     this.postMessageQueue = [];
     this.postMessageDedupeIndex = new Set();
+    this.overflowReported = false;
     this.deps.platform.log.debug(
       `flushPostMessageQueue [${this.name}] # of messages, ${queued.length}`,
     );
@@ -98,14 +132,21 @@ export class WebViewMessenger {
   }
 
   /**
-   * Runs the delivery script in the page. A text is taken as JSON already; it is
-   * read back first, so only JSON (never other code) is written into the script.
+   * Runs the delivery script in the page. The message goes in as a quoted JSON text
+   * that the page parses, so every member (`__proto__` too) arrives as it was sent
+   * and nothing but a text literal is written into the script.
    */
-  postMessageToWebView(webView: WebViewHandle, message: WebViewMessage | string): void {
-    const text = typeof message === 'string' ? this.checkedJSON(message) : this.toJSON(message);
-    if (text === null) return;
-    const origin = JSON.stringify(this.deps.targetOrigin());
-    const script = `(function(){ window.postMessage(${text}, ${origin}); return true; })();`;
+  postMessageToWebView(webView: WebViewHandle, text: string): void {
+    if (!this.deps.isOwnPage()) {
+      this.deps.platform.log.debug(`postMessageToWebView [${this.name}] not own page, queued`);
+      this.enqueuePostMessage(text);
+      return;
+    }
+    const checked = this.checkedJSON(text);
+    if (checked === null) return;
+    const literal = scriptText(checked);
+    const origin = scriptText(this.deps.targetOrigin());
+    const script = `(function(){ window.postMessage(JSON.parse(${literal}), ${origin}); return true; })();`;
     try {
       webView.injectJavaScript(script);
     } catch (error) {
@@ -138,8 +179,8 @@ export class WebViewMessenger {
     this.flushTimer = undefined;
   }
 
-  /** JSON text of a record, or null (reported) when it cannot be written. */
-  private toJSON(message: WebViewMessage): string | null {
+  /** JSON text of a value, or null (reported) when it cannot be written. */
+  private toJSON(message: unknown): string | null {
     try {
       const text = JSON.stringify(message);
       if (typeof text === 'string') return text;
@@ -154,7 +195,8 @@ export class WebViewMessenger {
 
   private checkedJSON(text: string): string | null {
     try {
-      return JSON.stringify(JSON.parse(text));
+      JSON.parse(text);
+      return text;
     } catch (error) {
       this.report(`WebViewMessenger [${this.name}]: message text is not JSON: ${errorText(error)}`);
       return null;
@@ -168,4 +210,12 @@ export class WebViewMessenger {
     });
     this.deps.platform.log.warn(text);
   }
+}
+
+// A JavaScript string literal of any text; the two line separators are escaped too,
+// for engines that do not take them raw in a literal.
+function scriptText(text: string): string {
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }

@@ -1,15 +1,11 @@
+import { MAX_MESSAGE_DEPTH, MAX_MESSAGE_LENGTH } from '../bridge/pageMessages';
 import type { SheetHandle } from '../platform/types';
 import type { Store } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import type { FakePlatform } from '../test/fakePlatform';
 
 import { createFakePage, type FakePage } from './fakePage.test-helper';
-import {
-  handleGameWebViewMessage,
-  MAX_MESSAGE_DEPTH,
-  MAX_MESSAGE_LENGTH,
-  nestsDeeperThan,
-} from './gameMessages';
+import { handleGameWebViewMessage } from './gameMessages';
 
 const GAME_PAGE = 'https://play.tidecrest.test/lobby?x=1';
 const EXTRA = 'https://beta.tidecrest.test';
@@ -191,14 +187,14 @@ describe('handleGameWebViewMessage bad messages', () => {
       `{"action":"openWallet","d":${nested(MAX_MESSAGE_DEPTH)}}`,
       'warn',
       'dropped too deeply nested message',
-      /deeper than 32 levels$/,
+      new RegExp(`deeper than ${MAX_MESSAGE_DEPTH} levels$`),
     ],
     [
       'nested far too deep',
       nested(100_000),
       'warn',
       'dropped too deeply nested message',
-      /deeper than 32 levels$/,
+      new RegExp(`deeper than ${MAX_MESSAGE_DEPTH} levels$`),
     ],
     [
       'too large',
@@ -242,18 +238,5 @@ describe('handleGameWebViewMessage bad messages', () => {
     await settle();
     expect(s.sheet.opens).toBe(1);
     expect(s.fake.reports).toEqual([]);
-  });
-});
-
-describe('nestsDeeperThan', () => {
-  it.each([
-    ['[]', 0, true],
-    ['[]', 1, false],
-    ['{"a":[{"b":1}]}', 3, false],
-    ['{"a":[{"b":1}]}', 2, true],
-    ['["]]]]", [1]]', 2, false],
-    ['["\\\\", [[1]]]', 2, true],
-  ])('%s with limit %i: %p', (text, limit, expected) => {
-    expect(nestsDeeperThan(text, limit)).toBe(expected);
   });
 });

@@ -40,6 +40,8 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
       ref={inner}
       {...settings}
       source={{ uri }}
+      // Frames of the page never get the bridge wrapper: they cannot speak for it.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onLoadStart={(event) => onLoadStart?.({ url: event.nativeEvent.url })}
       onLoadProgress={(event) =>
         onLoadProgress?.({ url: event.nativeEvent.url, progress: event.nativeEvent.progress })

@@ -80,6 +80,8 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
   const loading = useRef(false);
   const pendingUrl = useRef(absolute(uri));
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The script the loading page runs before its content, as it was when its load began.
+  const scriptForLoad = useRef(props.injectedJavaScriptBeforeContentLoaded);
 
   const deliver = useCallback((data: string, url: string) => {
     // The native bridge is asynchronous: the page's call returns before the shell acts.
@@ -98,6 +100,7 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
       if (loading.current && pendingUrl.current === url) return;
       loading.current = true;
       pendingUrl.current = url;
+      scriptForLoad.current = propsRef.current.injectedJavaScriptBeforeContentLoaded;
       propsRef.current.onLoadStart?.({ url });
       reportNavigation({
         url,
@@ -148,21 +151,56 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
     [raiseLoadStart, startPolling],
   );
 
+  /** The native bridge object of one frame; like Android's, it reports the main page's address. */
+  const nativeBridge = (mainDoc: Document, mainWin: Window) => ({
+    postMessage(text: unknown) {
+      let url = mainDoc.URL;
+      try {
+        url = mainWin.location.href;
+      } catch {
+        // The document has gone; its address as it was will do.
+      }
+      deliver(String(text), url);
+    },
+  });
+
+  // As on Android, every frame inside the page that can be reached gets a bridge
+  // object of its own (a browser keeps it out of frames of other origins itself);
+  // none of them runs the script that the main frame runs before its content.
+  const installFrames = (win: Window, mainDoc: Document, mainWin: Window) => {
+    for (let i = 0; i < win.frames.length; i += 1) {
+      let child: BridgeWindow;
+      let childDoc: Document;
+      try {
+        child = win.frames[i] as BridgeWindow;
+        childDoc = child.document;
+      } catch {
+        continue;
+      }
+      if (!installed.current.has(childDoc)) {
+        installed.current.add(childDoc);
+        child.ReactNativeWebView = nativeBridge(mainDoc, mainWin);
+      }
+      installFrames(child, mainDoc, mainWin);
+    }
+  };
+
   installRef.current = (doc: Document) => {
     const win = doc.defaultView as BridgeWindow | null;
     if (!win || installed.current.has(doc)) return;
     installed.current.add(doc);
-    win.ReactNativeWebView = {
-      postMessage(text: unknown) {
-        let url = doc.URL;
-        try {
-          url = win.location.href;
-        } catch {
-          // The document has gone; its address as it was will do.
-        }
-        deliver(String(text), url);
-      },
-    };
+    win.ReactNativeWebView = nativeBridge(doc, win);
+    const script = scriptForLoad.current;
+    if (script) {
+      try {
+        (win as unknown as { eval(source: string): unknown }).eval(script);
+      } catch (error) {
+        console.warn('web view: the script before the content failed', error);
+      }
+    }
+    installFrames(win, doc, win);
+    // Frames come and load at any time; their load events reach the page in capture.
+    doc.addEventListener('load', () => installFrames(win, doc, win), true);
     // Each document has its own navigation object, so this runs once per page.
     win.navigation?.addEventListener('navigate', onNavigate);
     win.navigation?.addEventListener('currententrychange', () => {

@@ -1,3 +1,4 @@
+import { redact, redactRecord, redactValue } from './logger';
 import type {
   CrashReporter,
   CrashReporterOptions,
@@ -23,13 +24,30 @@ type Held =
 export const HELD_REPORT_LIMIT = 50;
 
 /**
+ * Every text of a report leaves the app redacted: a sign-in callback's fragment
+ * never reaches the crash reporter, whoever raised the report.
+ */
+function redacted(backend: ReporterBackend): ReporterBackend {
+  return {
+    init: (options) => backend.init(options),
+    captureException: (error, tags) =>
+      backend.captureException(redactValue(error), tags ? redactRecord(tags) : undefined),
+    captureMessage: (text, level) => backend.captureMessage(redact(text), level),
+    setUser: (user) => backend.setUser(user ? redactRecord(user) : user),
+    setContext: (name, context) => backend.setContext(name, redactRecord(context)),
+    lastEventId: () => backend.lastEventId(),
+  };
+}
+
+/**
  * Reports raised before the reporter is set up (the stored-state load runs first)
  * are held, up to a bound, and sent once it is; the oldest are dropped past it.
  */
 export function createHeldReporter(
-  backend: ReporterBackend,
+  given: ReporterBackend,
   limit = HELD_REPORT_LIMIT,
 ): CrashReporter {
+  const backend = redacted(given);
   let ready = false;
   const held: Held[] = [];
   let user: ReportUser | null | undefined;

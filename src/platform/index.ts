@@ -13,6 +13,7 @@ import { consoleSink, createLogger } from './logger';
 import { createNetwork } from './network';
 import { createOrientation } from './orientation';
 import { createPush } from './push';
+import { createSecretSource } from './random';
 import { createReporter } from './reporter';
 import { createAppRestart } from './restart';
 import { createInAppReview } from './review';
@@ -53,6 +54,7 @@ export function createNativePlatform(): Platform {
     secureStore: createSecureStore(),
     biometrics: createBiometrics(),
     vibration: createVibration(),
+    secrets: createSecretSource(),
   };
 }
 

@@ -14,6 +14,7 @@ import { createNetwork } from './network.web';
 import { createOrientation } from './orientation.web';
 import { createPreviewEvents } from './previewEvents.web';
 import { createPush } from './push.web';
+import { createSecretSource } from './random.web';
 import { createReporter } from './reporter.web';
 import { createAppRestart } from './restart.web';
 import { createInAppReview } from './review.web';
@@ -54,6 +55,7 @@ export function createWebPlatform(): Platform {
     secureStore: createSecureStore(),
     biometrics: createBiometrics(),
     vibration: createVibration(log),
+    secrets: createSecretSource(),
   };
 }
 

@@ -2,17 +2,35 @@ import type { Logger, LogLevel } from './types';
 
 export type LogSink = (level: LogLevel, text: string, value?: unknown) => void;
 
-// A sign-in callback carries its result in the fragment after "/auth#"; it never
-// reaches a log line.
-const AUTH_FRAGMENT = /\/auth#[^\s"'`]*/g;
+// A sign-in callback carries its result in the fragment after "/auth#" (also written
+// escaped, as "%2Fauth%23"). The fragment may hold quotes, spaces and backticks, so
+// all of the rest of the line goes: a real address never holds a line break.
+const AUTH_FRAGMENT = /(?:\/|%2F)auth(?:#|%23)[^\n\r]*/gi;
+const REDACTED = '/auth#[redacted]';
 
 export function redact(text: string): string {
-  return text.replace(AUTH_FRAGMENT, '/auth#[redacted]');
+  return text.replace(AUTH_FRAGMENT, REDACTED);
 }
 
-function redactValue(value: unknown): unknown {
+/**
+ * The error itself when it carries no callback fragment; else a copy with its
+ * message and stack redacted, its kind and name kept.
+ */
+export function redactError(error: Error): Error {
+  const stack = typeof error.stack === 'string' ? error.stack : '';
+  if (redact(error.message) === error.message && redact(stack) === stack) return error;
+  const copy = new Error(redact(error.message));
+  Object.setPrototypeOf(copy, Object.getPrototypeOf(error) as object | null);
+  copy.name = error.name;
+  if (typeof error.stack === 'string') copy.stack = redact(error.stack);
+  else delete copy.stack;
+  return copy;
+}
+
+/** Any value as it may leave the app: every text in it redacted. */
+export function redactValue(value: unknown): unknown {
   if (typeof value === 'string') return redact(value);
-  if (value instanceof Error) return value;
+  if (value instanceof Error) return redactError(value);
   if (value !== null && typeof value === 'object') {
     try {
       const text = JSON.stringify(value);
@@ -22,6 +40,15 @@ function redactValue(value: unknown): unknown {
     }
   }
   return value;
+}
+
+/** The members of a flat record (tags, a context) with their texts redacted. */
+export function redactRecord<T extends Record<string, unknown>>(record: T): T {
+  const copy: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(record)) {
+    copy[name] = typeof member === 'string' ? redact(member) : redactValue(member);
+  }
+  return copy as T;
 }
 
 /** One logger for the whole shell: debug lines are dropped in release builds. */

@@ -299,6 +299,11 @@ export interface Holder<T> {
   current: T | null;
 }
 
+/** Unguessable texts, e.g. the secret a page load posts its messages with. */
+export interface SecretSource {
+  newSecret(): string;
+}
+
 export interface Platform {
   os: OS;
   isRelease: boolean;
@@ -323,6 +328,7 @@ export interface Platform {
   secureStore: SecureStore;
   biometrics: Biometrics;
   vibration: Vibration;
+  secrets: SecretSource;
 }
 
 /** The platform's store of secrets (keychain, keystore); one entry per service name. */

@@ -44,6 +44,11 @@ export interface ShellWebViewProps {
   automaticallyAdjustContentInsets?: boolean;
   allowsInlineMediaPlayback?: boolean;
   mediaPlaybackRequiresUserAction?: boolean;
+  /**
+   * Run in the main frame of each page before its content, and only there; the value
+   * as it was when a load started is the one that load runs.
+   */
+  injectedJavaScriptBeforeContentLoaded?: string;
   onLoadStart?: (event: WebViewLoadEvent) => void;
   onLoadProgress?: (event: WebViewProgressEvent) => void;
   onLoadEnd?: (event: WebViewLoadEvent) => void;

@@ -1,3 +1,4 @@
+import { NetInfoReachabilityUrl, SETTINGS } from '../config';
 import type { ConnectionType, NetworkState, OS } from '../platform/types';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { testSettings } from '../test/fakePlatform';
@@ -54,6 +55,14 @@ describe('reachability', () => {
     await expect(settings.reachabilityTest({ status: 200 })).resolves.toBe(true);
     await expect(settings.reachabilityTest({ status: 204 })).resolves.toBe(false);
     await expect(settings.reachabilityTest({ status: 503 })).resolves.toBe(false);
+  });
+});
+
+describe('NetInfoReachabilityUrl', () => {
+  it("is the build's reachability address itself, the one the network adapter is given", () => {
+    expect(typeof NetInfoReachabilityUrl).toBe('string');
+    expect(NetInfoReachabilityUrl).toBe(`${SETTINGS.gameApiOrigin.replace(/\/+$/, '')}/ping`);
+    expect(reachabilitySettings(SETTINGS).reachabilityUrl).toBe(NetInfoReachabilityUrl);
   });
 });
 

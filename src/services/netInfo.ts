@@ -1,15 +1,11 @@
-import type { Settings } from '../config/settings';
+import { reachabilityUrlOf, type Settings } from '../config/settings';
 import type { NetworkState, OS, Platform, ReachabilitySettings } from '../platform/types';
 import { batch } from '../store/observable';
 import type { Store } from '../store/Store';
 
-export function netInfoReachabilityUrl(settings: Settings): string {
-  return `${settings.gameApiOrigin.replace(/\/+$/, '')}/ping`;
-}
-
 export function reachabilitySettings(settings: Settings): ReachabilitySettings {
   return {
-    reachabilityUrl: netInfoReachabilityUrl(settings),
+    reachabilityUrl: reachabilityUrlOf(settings),
     reachabilityTest: async (response) => response.status === 200,
     reachabilityLongTimeout: 10000,
     reachabilityShortTimeout: 5000,

@@ -5,15 +5,98 @@ import { handleIncomingLink } from './universalLink';
 async function readyStore() {
   const { store, fake } = createTestStore();
   await waitForReady(store);
+  fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
   return { store, fake };
 }
 
+async function settle() {
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+}
+
+const RETURN = 'tidecrestmobile://m.tidecrest.test/auth#code=abc';
+const RETURN_WEB = 'https://m.tidecrest.test/auth#code=abc';
+const FORGED = 'https://m.tidecrest.test/auth#code=forged';
+
 describe('handleIncomingLink', () => {
-  it('takes a sign-in return in the app scheme as the wallet callback', async () => {
+  it('takes a sign-in return in the app scheme as the wallet callback while a sign-in is open', async () => {
     const { store } = await readyStore();
-    handleIncomingLink(store, 'tidecrestmobile://m.tidecrest.test/auth#code=abc');
-    expect(store.wallet.authCallback.get()).toBe('https://m.tidecrest.test/auth#code=abc');
+    void store.browser.openAuthLink('https://id.test/');
+    await settle();
+    handleIncomingLink(store, RETURN);
+    expect(store.wallet.authCallback.get()).toBe(RETURN_WEB);
   });
+
+  type Step = (s: Awaited<ReturnType<typeof readyStore>>) => Promise<void>;
+  const open: Step = async ({ store }) => {
+    void store.browser.openAuthLink('https://id.test/');
+    await settle();
+  };
+  const windowReturns =
+    (url: string): Step =>
+    async ({ fake }) => {
+      fake.browser.pendingAuth!.resolve({ type: 'success', url });
+      await settle();
+    };
+  const dismissed: Step = async ({ fake }) => {
+    fake.browser.pendingAuth!.resolve({ type: 'dismiss' });
+    await settle();
+  };
+  const link =
+    (url: string): Step =>
+    async ({ store }) => {
+      handleIncomingLink(store, url);
+      await settle();
+    };
+
+  it.each<[string, Step[], string, number]>([
+    ['with no sign-in under way', [link(FORGED)], '', 1],
+    [
+      'a second return while one sign-in is open',
+      [open, link(RETURN), link(FORGED)],
+      RETURN_WEB,
+      1,
+    ],
+    ['after the sign-in was dismissed', [open, dismissed, link(FORGED)], '', 1],
+    [
+      'other than the one the window just returned',
+      [open, windowReturns(RETURN), link(FORGED)],
+      RETURN_WEB,
+      1,
+    ],
+    [
+      'the one the window just returned, taken once',
+      [open, windowReturns(RETURN), link(RETURN), link(FORGED)],
+      RETURN_WEB,
+      1,
+    ],
+    [
+      'the one the window returned, as it is',
+      [open, windowReturns(RETURN), link(RETURN)],
+      RETURN_WEB,
+      0,
+    ],
+  ])(
+    'drops a sign-in return link %s, with a warning and a report',
+    async (_name, steps, kept, dropped) => {
+      const s = await readyStore();
+      const before = s.store.game.urlPath.get();
+      for (const step of steps) await step(s);
+      expect(s.store.wallet.authCallback.get()).toBe(kept);
+      expect(
+        s.fake.logged('warn', 'dropped sign-in return with no sign-in under way'),
+      ).toHaveLength(dropped);
+      expect(s.fake.reports).toEqual(
+        Array.from({ length: dropped }, () =>
+          expect.objectContaining({
+            text: 'Sign-in return with no sign-in under way',
+            tags: { section: 'links', action: 'authCallback' },
+          }),
+        ),
+      );
+      // Nor is it taken as a page of the game site.
+      expect(s.store.game.urlPath.get()).toBe(before);
+    },
+  );
 
   it('opens a link of the game site at its page, with a fresh marker', async () => {
     const { store } = await readyStore();

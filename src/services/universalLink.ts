@@ -2,12 +2,26 @@ import { originOf } from '../store/origin';
 import type { Store } from '../store/Store';
 
 /**
- * A link that opened the app: a sign-in return goes to the wallet; an address of the
+ * A link that opened the app: a sign-in return of a sign-in under way goes to the
+ * wallet (any other is dropped and reported); an address of the
  * game's own site opens that page in the game; anything else is left alone.
  */
 export function handleIncomingLink(store: Store, url: string): void {
-  const { log } = store.platform;
-  if (store.app.handleAuthCallback(url)) return;
+  const { log, reporter } = store.platform;
+  const callback = store.app.authCallbackAddress(url);
+  if (callback !== null) {
+    if (store.browser.takeAuthReturnLink(callback)) {
+      store.app.handleAuthCallback(url);
+      return;
+    }
+    // Any app or site can open such a link; without a sign-in of ours it is a forgery.
+    log.warn('dropped sign-in return with no sign-in under way');
+    reporter.captureException(new Error('Sign-in return with no sign-in under way'), {
+      section: 'links',
+      action: 'authCallback',
+    });
+    return;
+  }
   if (originOf(url) !== null && originOf(url) === originOf(store.game.baseURL.get())) {
     const { pathname, search, hash } = new URL(url);
     store.game.reloadGame(`${pathname}${search}${hash}`);

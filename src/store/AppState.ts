@@ -74,15 +74,24 @@ export class AppState {
   }
 
   /**
+   * The secure web form of a sign-in return of the mobile callback origin, in the
+   * app's scheme or that web form; null for any other address.
+   */
+  authCallbackAddress(url: string): string | null {
+    const { linkScheme, mobileCallbackOrigin } = this.store.settings;
+    const address = url.replace(`${linkScheme}://`, 'https://');
+    const expected = `${mobileCallbackOrigin.replace(/\/+$/, '')}/auth#`;
+    return address.startsWith(expected) ? address : null;
+  }
+
+  /**
    * Accepts the address at which an in-app sign-in ended if it is a sign-in return
    * of the mobile callback origin, in the app's scheme or its secure web form, and
    * stores the web form for the wallet page.
    */
   handleAuthCallback(url: string): boolean {
-    const { linkScheme, mobileCallbackOrigin } = this.store.settings;
-    const address = url.replace(`${linkScheme}://`, 'https://');
-    const expected = `${mobileCallbackOrigin.replace(/\/+$/, '')}/auth#`;
-    if (!address.startsWith(expected)) return false;
+    const address = this.authCallbackAddress(url);
+    if (address === null) return false;
     this.store.wallet.authCallback.set(address);
     return true;
   }

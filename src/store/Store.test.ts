@@ -9,7 +9,7 @@ import {
 
 import { AppState } from './AppState';
 import { batch } from './observable';
-import { Store, STORED_STATE_KEY } from './Store';
+import { Store, STORED_STATE_KEY, STORED_STATE_READ_TIMEOUT_MS } from './Store';
 import { UIState } from './UIState';
 
 // Reports raised during start-up are held until the reporter is set up; setting
@@ -183,6 +183,70 @@ describe('Store start-up', () => {
   });
 });
 
+describe('a stored record read that does not answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function hungStart() {
+    const fake = createFakePlatform();
+    fake.storage.data.set(STORED_STATE_KEY, FULL_TEXT);
+    fake.storage.pendingRead = deferred<string | null>();
+    const store = new Store(fake.platform, testSettings());
+    await settle();
+    expect(store.ready.get()).toBe(false);
+    await act(STORED_STATE_READ_TIMEOUT_MS);
+    await waitForReady(store);
+    return { fake, store, read: fake.storage.pendingRead };
+  }
+
+  async function act(ms: number) {
+    jest.advanceTimersByTime(ms);
+    await settle();
+  }
+
+  it('starts with the defaults after the time limit, reports it, and writes nothing', async () => {
+    const { fake, store } = await hungStart();
+    expect(persisted(store)).toEqual(DEFAULTS);
+    expect(reportsOf(fake)).toEqual([
+      {
+        text: `Stored state read timed out:no answer within ${STORED_STATE_READ_TIMEOUT_MS} ms`,
+        tags: { section: 'store', action: 'read' },
+      },
+    ]);
+    store.app.sessionCount.set(1);
+    store.wallet.accountAddress.set('0xnew');
+    await act(60_000);
+    expect(fake.storage.writes).toEqual([]);
+    expect(fake.storage.data.get(STORED_STATE_KEY)).toBe(FULL_TEXT);
+  });
+
+  it('applies a record read late, then saves it with the changes made meanwhile', async () => {
+    const { fake, store, read } = await hungStart();
+    store.app.sessionCount.set(1);
+    await settle();
+    expect(fake.storage.writes).toEqual([]);
+    read.resolve(FULL_TEXT);
+    await settle();
+    expect(persisted(store)).toEqual(FULL);
+    expect(JSON.parse(fake.storage.writes.at(-1)!.value)).toEqual(JSON.parse(FULL_TEXT));
+    store.app.sessionCount.set(13);
+    await settle();
+    expect(JSON.parse(fake.storage.writes.at(-1)!.value).app.sessionCount).toBe(13);
+  });
+
+  it('keeps saving off for the run when the late read fails', async () => {
+    const { fake, store, read } = await hungStart();
+    read.reject(new Error('disk gone'));
+    await settle();
+    store.app.sessionCount.set(1);
+    await settle();
+    expect(fake.storage.writes).toEqual([]);
+    expect(reportsOf(fake).map((report) => report.text)).toContain(
+      'Failed to read stored state:disk gone',
+    );
+  });
+});
+
 describe('Store stored record', () => {
   type Case = [
     string,
@@ -226,25 +290,25 @@ describe('Store stored record', () => {
     [
       'no app part',
       '{"wallet":{"accountAddress":"0xabc"}}',
-      {},
+      { accountAddress: '0xabc' },
       [{ text: 'Failed to set stored value:app is missing, not an object', tags: LOAD }],
     ],
     [
       'an app part that is text',
       '{"app":"x","wallet":{"accountAddress":"0xabc"}}',
-      {},
+      { accountAddress: '0xabc' },
       [{ text: 'Failed to set stored value:app is a string, not an object', tags: LOAD }],
     ],
     [
       'no wallet part',
       '{"app":{"pushSessionCount":3,"sessionCount":12,"hasRated":"2.5.5"}}',
-      { sessionCount: 12, hasRated: '2.5.5' },
+      { sessionCount: 12, hasRated: '2.5.5', pushSessionCount: 3 },
       [{ text: 'Failed to set stored value:wallet is missing, not an object', tags: LOAD }],
     ],
     [
       'a wallet part that is a list',
       '{"app":{"pushSessionCount":3,"sessionCount":12,"hasRated":"2.5.5"},"wallet":["0xabc"]}',
-      { sessionCount: 12, hasRated: '2.5.5' },
+      { sessionCount: 12, hasRated: '2.5.5', pushSessionCount: 3 },
       [{ text: 'Failed to set stored value:wallet is an array, not an object', tags: LOAD }],
     ],
     [
@@ -253,7 +317,7 @@ describe('Store stored record', () => {
       { hasRated: '2.5.5', accountAddress: '0xabc', pushSessionCount: 3 },
       [
         {
-          text: 'Failed to set stored value:app.sessionCount is a string, not a number',
+          text: 'Failed to set stored value:app.sessionCount is a string, not a count',
           tags: LOAD,
         },
       ],
@@ -265,11 +329,32 @@ describe('Store stored record', () => {
       [
         { text: 'Failed to set stored value:app.hasRated is a number, not a string', tags: LOAD },
         {
-          text: 'Failed to set stored value:wallet.accountAddress is an object, not a string',
+          text: 'Failed to set stored value:app.pushSessionCount is a boolean, not a count',
           tags: LOAD,
         },
         {
-          text: 'Failed to set stored value:app.pushSessionCount is a boolean, not a number',
+          text: 'Failed to set stored value:wallet.accountAddress is an object, not a string',
+          tags: LOAD,
+        },
+      ],
+    ],
+    [
+      'an app part that is null beside a valid wallet part',
+      '{"app":null,"wallet":{"accountAddress":"0xA"}}',
+      { accountAddress: '0xA' },
+      [{ text: 'Failed to set stored value:app is null, not an object', tags: LOAD }],
+    ],
+    [
+      'counts that are negative or fractional',
+      '{"app":{"pushSessionCount":-2,"sessionCount":1.5,"hasRated":"2.5.5"},"wallet":{"accountAddress":"0xabc"}}',
+      { hasRated: '2.5.5', accountAddress: '0xabc' },
+      [
+        {
+          text: 'Failed to set stored value:app.sessionCount is a number, not a count',
+          tags: LOAD,
+        },
+        {
+          text: 'Failed to set stored value:app.pushSessionCount is a number, not a count',
           tags: LOAD,
         },
       ],
@@ -293,6 +378,19 @@ describe('Store stored record', () => {
     expect(fake.logged('debug', 'LOAD STORED STATE!')).toHaveLength(seed ? 1 : 0);
     // Applying the record is not a change to save.
     expect(fake.storage.writes).toEqual([]);
+  });
+
+  it('keeps the valid part of a partly broken record through the first save', async () => {
+    const { store, fake } = createTestStore({
+      seed: '{"app":null,"wallet":{"accountAddress":"0xA"}}',
+    });
+    await waitForReady(store);
+    store.app.sessionCount.set(1);
+    await settle();
+    expect(JSON.parse(fake.storage.data.get(STORED_STATE_KEY) ?? 'null')).toEqual({
+      app: { pushSessionCount: 0, sessionCount: 1, hasRated: '' },
+      wallet: { accountAddress: '0xA' },
+    });
   });
 
   it('logs the parse and load failures with their fixed warnings', async () => {

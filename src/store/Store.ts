@@ -18,6 +18,8 @@ import { UIState } from './UIState';
 
 /** Storage key of the persisted record. */
 export const STORED_STATE_KEY = '@tidecrest.state';
+/** Start-up waits this long for the stored record, then goes on with the defaults. */
+export const STORED_STATE_READ_TIMEOUT_MS = 3000;
 
 /** The persisted record, in the member order in which it is written. */
 export interface StoredState {
@@ -29,13 +31,6 @@ type StoredRecord = Record<string, unknown>;
 
 function isRecord(candidate: unknown): candidate is StoredRecord {
   return typeof candidate === 'object' && candidate !== null && !Array.isArray(candidate);
-}
-
-function storedPart(parsed: unknown, name: string): StoredRecord {
-  if (!isRecord(parsed)) throw new Error(`stored state is ${kindOf(parsed)}, not an object`);
-  const part = parsed[name];
-  if (!isRecord(part)) throw new Error(`${name} is ${kindOf(part)}, not an object`);
-  return part;
 }
 
 function kindOf(stored: unknown): string {
@@ -51,13 +46,32 @@ interface MemberKind<T> {
 }
 
 const COUNT: MemberKind<number> = {
-  name: 'a number',
-  test: (stored): stored is number => typeof stored === 'number' && Number.isFinite(stored),
+  name: 'a count',
+  test: (stored): stored is number => Number.isSafeInteger(stored) && (stored as number) >= 0,
 };
 const TEXT: MemberKind<string> = {
   name: 'a string',
   test: (stored): stored is string => typeof stored === 'string',
 };
+
+type Answer<T> = { answered: true; value: T } | { answered: false };
+
+/** The promise's outcome, or "no answer" once `ms` have passed; rejects as it does. */
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<Answer<T>> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve({ answered: false }), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve({ answered: true, value });
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
 
 export class Store {
   readonly platform: Platform;
@@ -78,6 +92,12 @@ export class Store {
   readonly passcodeKit: PasscodeKit;
 
   private readonly runInit = once(() => this.start());
+  /**
+   * Raised while the stored record has not been read: saving then would write the
+   * defaults over a record that may still be there.
+   */
+  private savingHeld = false;
+  private changedWhileHeld = false;
 
   constructor(platform: Platform, settings: Settings) {
     this.platform = platform;
@@ -112,7 +132,10 @@ export class Store {
     await this.loadStoredState();
     void this.startSubStates();
     // Wired after the load, so applying the stored record never saves it back.
-    const save = () => void this.saveToStoredState();
+    const save = () => {
+      if (this.savingHeld) this.changedWhileHeld = true;
+      else void this.saveToStoredState();
+    };
     this.app.sessionCount.subscribe(save);
     this.app.hasRated.subscribe(save);
     this.app.pushSessionCount.subscribe(save);
@@ -145,17 +168,54 @@ export class Store {
   async loadStoredState(): Promise<void> {
     let text: string | null;
     try {
-      text = await this.platform.storage.getItem(STORED_STATE_KEY);
+      const read = this.platform.storage.getItem(STORED_STATE_KEY);
+      const outcome = await withinTime(read, STORED_STATE_READ_TIMEOUT_MS);
+      if (!outcome.answered) {
+        this.awaitLateRecord(read);
+        return;
+      }
+      text = outcome.value;
     } catch (error) {
-      reportFailure(
-        this,
-        'Failed to read stored state:',
-        { section: 'store', action: 'read' },
-        'loadStoredState failed to read from asyncStorage!',
-        error,
-      );
+      this.reportReadFailure(error);
       return;
     }
+    this.applyStoredText(text);
+  }
+
+  // Start-up goes on with the defaults; the record, if it comes, is applied then and
+  // only then may saving write it back. A read that never answers or fails late
+  // leaves saving off for this run: the record on the device stays as it was.
+  private awaitLateRecord(read: Promise<string | null>): void {
+    this.savingHeld = true;
+    reportFailure(
+      this,
+      'Stored state read timed out:',
+      { section: 'store', action: 'read' },
+      'loadStoredState timed out reading from asyncStorage!',
+      new Error(`no answer within ${STORED_STATE_READ_TIMEOUT_MS} ms`),
+    );
+    read.then(
+      (text) => {
+        this.applyStoredText(text);
+        this.savingHeld = false;
+        if (this.changedWhileHeld) void this.saveToStoredState();
+        this.changedWhileHeld = false;
+      },
+      (error: unknown) => this.reportReadFailure(error),
+    );
+  }
+
+  private reportReadFailure(error: unknown): void {
+    reportFailure(
+      this,
+      'Failed to read stored state:',
+      { section: 'store', action: 'read' },
+      'loadStoredState failed to read from asyncStorage!',
+      error,
+    );
+  }
+
+  private applyStoredText(text: string | null): void {
     if (!text) return;
     this.platform.log.debug('LOAD STORED STATE!', text);
 
@@ -183,18 +243,33 @@ export class Store {
   }
 
   /**
-   * Applies members in a fixed order; a part that is not an object stops it there
-   * (the values applied before stay). A member of the wrong type is skipped alone.
+   * Applies each valid member on its own: a part that is not an object, or a member
+   * of the wrong kind, is reported and skipped, and everything else still applies.
    */
   private applyStoredState(parsed: unknown): void {
-    const app = storedPart(parsed, 'app');
-    this.applyMember(app, 'app.sessionCount', COUNT, (n) => this.app.sessionCount.set(n));
-    this.applyMember(app, 'app.hasRated', TEXT, (s) => this.app.hasRated.set(s));
-    const wallet = storedPart(parsed, 'wallet');
-    this.applyMember(wallet, 'wallet.accountAddress', TEXT, (s) =>
-      this.wallet.accountAddress.set(s),
-    );
-    this.applyMember(app, 'app.pushSessionCount', COUNT, (n) => this.app.pushSessionCount.set(n));
+    if (!isRecord(parsed)) {
+      this.reportStoredValue(new Error(`stored state is ${kindOf(parsed)}, not an object`));
+      return;
+    }
+    const app = this.storedPart(parsed, 'app');
+    if (app) {
+      this.applyMember(app, 'app.sessionCount', COUNT, (n) => this.app.sessionCount.set(n));
+      this.applyMember(app, 'app.hasRated', TEXT, (s) => this.app.hasRated.set(s));
+      this.applyMember(app, 'app.pushSessionCount', COUNT, (n) => this.app.pushSessionCount.set(n));
+    }
+    const wallet = this.storedPart(parsed, 'wallet');
+    if (wallet) {
+      this.applyMember(wallet, 'wallet.accountAddress', TEXT, (s) =>
+        this.wallet.accountAddress.set(s),
+      );
+    }
+  }
+
+  private storedPart(parsed: StoredRecord, name: string): StoredRecord | null {
+    const part = parsed[name];
+    if (isRecord(part)) return part;
+    this.reportStoredValue(new Error(`${name} is ${kindOf(part)}, not an object`));
+    return null;
   }
 
   private applyMember<T>(

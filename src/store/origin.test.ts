@@ -38,6 +38,8 @@ describe('originOf', () => {
     'https://plаy.tidecrest.test/',
     'http://0x7f.1/',
     'http://2130706433/',
+    'http:xn--http:',
+    'https://xn--pla-8cd.tidecrest.test/',
   ])('%j has none', (url) => {
     expect(originOf(url)).toBeNull();
   });

@@ -11,6 +11,8 @@ const TAB_OR_NEWLINE = /[\t\n\r]/g;
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 const DOMAIN = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.?$/;
 const IPV6 = /^\[[0-9a-f:.]+\]$/;
+// A label in its punycode form is valid only if it decodes; such hosts are left out.
+const PUNYCODE_LABEL = /(?:^|\.)xn--/;
 const NUMERIC_LAST_LABEL = /(?:^|\.)(?:0x[0-9a-f]*|[0-9]+)\.?$/;
 const DOTTED_QUAD =
   /^(?:(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])\.){3}(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])$/;
@@ -52,12 +54,12 @@ export function originOf(url: string): string | null {
 }
 
 // A host that every browser writes the same way: an ASCII domain, a dotted quad or
-// a bracketed IPv6 address. Percent-escapes, other scripts and shorthand numbers
-// are left out rather than normalised.
+// a bracketed IPv6 address. Percent-escapes, other scripts (also in punycode) and
+// shorthand numbers are left out rather than normalised.
 function isPlainHost(host: string): boolean {
   if (host === '') return false;
   if (host.startsWith('[')) return IPV6.test(host);
-  if (!DOMAIN.test(host)) return false;
+  if (!DOMAIN.test(host) || PUNYCODE_LABEL.test(host)) return false;
   if (NUMERIC_LAST_LABEL.test(host)) return DOTTED_QUAD.test(host);
   return true;
 }

@@ -166,6 +166,8 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     data: storageData,
     writes: [] as { key: string; value: string }[],
     failRead: undefined as Error | undefined,
+    /** When set, a read answers only when the test settles this (or never). */
+    pendingRead: undefined as Deferred<string | null> | undefined,
     failWrite: undefined as Error | undefined,
   };
 
@@ -287,6 +289,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
   const alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
   const events = { tracked: [] as string[], splashHidden: 0, keepAwake: 0, restarts: 0 };
   const reviewState = { available: true, requests: 0 };
+  const secretState = { issued: [] as string[] };
 
   const platform: Platform = {
     os,
@@ -295,6 +298,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     reporter,
     storage: {
       async getItem(key) {
+        if (storageState.pendingRead) return storageState.pendingRead.promise;
         if (storageState.failRead) throw storageState.failRead;
         return storageData.get(key) ?? null;
       },
@@ -531,6 +535,14 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
         vibrations.push(durationMs);
       },
     },
+    secrets: {
+      // Unique and recognisable, so a test can look for them in logs and reports.
+      newSecret() {
+        const secret = `secret-${secretState.issued.length + 1}-${Math.random().toString(36).slice(2)}`;
+        secretState.issued.push(secret);
+        return secret;
+      },
+    },
   };
 
   return {
@@ -564,6 +576,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     secureStore: secureState,
     biometrics: biometricState,
     vibrations,
+    secrets: secretState,
     /** Log lines of one level whose text starts with the given text. */
     logged(level: LogLevel, text: string) {
       return logs.filter((line) => line.level === level && line.text.startsWith(text));

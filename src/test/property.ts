@@ -1,18 +1,35 @@
 import * as fc from 'fast-check';
 
-// fast-check takes a 32-bit seed; the one printed on failure is the one to rerun with.
-const SEED = (Number(process.env.FC_SEED) || Date.now()) | 0;
+/**
+ * The seed of this run's property tests: `PROPERTY_SEED` to replay a failure,
+ * otherwise a fresh one. A failing property names it in its message.
+ */
+export const PROPERTY_SEED = process.env.PROPERTY_SEED
+  ? Number(process.env.PROPERTY_SEED)
+  : Math.floor(Math.random() * 2 ** 31);
 
-/** Runs a property with the run's seed; a failure names the seed that brings it back. */
-export async function checkProperty<T>(
-  property: Parameters<typeof fc.assert<T>>[0],
-  numRuns = 200,
+function withSeed(error: unknown): Error {
+  const text = error instanceof Error ? error.message : String(error);
+  return new Error(`property failed; replay with PROPERTY_SEED=${PROPERTY_SEED}\n${text}`);
+}
+
+/** Checks a property with this run's seed; the seed is printed when it fails. */
+export function checkProperty<Ts>(property: fc.IProperty<Ts>, numRuns = 200): void {
+  try {
+    fc.assert(property, { seed: PROPERTY_SEED, numRuns });
+  } catch (error) {
+    throw withSeed(error);
+  }
+}
+
+/** The same for a property whose predicate waits. */
+export async function checkAsyncProperty<Ts>(
+  property: fc.IAsyncProperty<Ts>,
+  numRuns = 100,
 ): Promise<void> {
   try {
-    await fc.assert(property, { seed: SEED, numRuns });
+    await fc.assert(property, { seed: PROPERTY_SEED, numRuns });
   } catch (error) {
-    throw new Error(
-      `property failed with seed ${SEED} (rerun with FC_SEED=${SEED})\n${String(error)}`,
-    );
+    throw withSeed(error);
   }
 }

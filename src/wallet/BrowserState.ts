@@ -41,16 +41,38 @@ export const AUTH_WINDOW_OPTIONS: AuthWindowOptions = {
 const ALREADY_OPENED = 'browser window is already opened, we cannot open it again';
 const NOT_AVAILABLE = 'InAppBrowser is not available.';
 
+/** A sign-in window of ours: while open, or the return it just gave. */
+interface AuthSession {
+  open: boolean;
+  returned: string | null;
+  linkTaken: boolean;
+}
+
 export class BrowserState {
   readonly store: Store;
   readonly isBrowserOpened: Observable<boolean>;
   /** Kind of the window last opened; back to empty only when opening failed. */
   readonly browserLinkType: Observable<BrowserLinkType>;
+  private authSession: AuthSession | null = null;
 
   constructor(store: Store) {
     this.store = store;
     this.isBrowserOpened = value(false);
     this.browserLinkType = value<BrowserLinkType>('');
+  }
+
+  /**
+   * Whether a sign-in return that reached the app as a link (`address` in its web
+   * form) belongs to a sign-in of ours: one return per sign-in window, taken while
+   * the window is open or, once it has closed, only the very return it gave. Any
+   * other is someone else's link and must not reach the wallet page.
+   */
+  takeAuthReturnLink(address: string): boolean {
+    const session = this.authSession;
+    if (!session || session.linkTaken) return false;
+    if (!session.open && session.returned !== address) return false;
+    session.linkTaken = true;
+    return true;
   }
 
   shouldHandleURLRequest(url: string): boolean {
@@ -129,6 +151,8 @@ export class BrowserState {
       this.isBrowserOpened.set(true);
       this.browserLinkType.set('auth');
     });
+    const session: AuthSession = { open: true, returned: null, linkTaken: false };
+    this.authSession = session;
     try {
       const { linkScheme, mobileCallbackOrigin } = this.store.settings;
       const result = await browser.openAuth(
@@ -136,12 +160,16 @@ export class BrowserState {
         [`${linkScheme}://`, `${mobileCallbackOrigin.replace(/\/+$/, '')}/auth#`],
         AUTH_WINDOW_OPTIONS,
       );
+      session.open = false;
       if (result.type === 'success' && result.url) {
         log.info('openAuth, success!, setting authCallback ...');
         this.store.app.handleAuthCallback(result.url);
+        session.returned = this.store.app.authCallbackAddress(result.url);
       }
+      if (session.returned === null && this.authSession === session) this.authSession = null;
       this.isBrowserOpened.set(false);
     } catch (error) {
+      if (this.authSession === session) this.authSession = null;
       reporter.captureException(
         new Error(`Error in opening auth link from browser: ${errorText(error)}`),
         { type: 'browser' },

@@ -7,6 +7,7 @@ import { createTestStore, waitForReady } from '../test/createTestStore';
 import { fakeWebViews } from '../test/fakes/FakeWebView';
 import { renderWithStore } from '../test/render';
 
+import { mountGamePage, providerMessages } from './__fixtures__/page';
 import {
   ANDROID_SHEET_HEIGHT,
   LarkspurView,
@@ -14,6 +15,7 @@ import {
   WALLET_WEB_VIEW_TEST_ID,
   walletSheetHeight,
 } from './LarkspurView';
+import { closeNotice } from './WalletProviderState';
 
 const WALLET = 'https://wallet.tidecrest.test/larkspur-wallet';
 const USER_AGENT = 'Mozilla/5.0 (Fake) Tidecrest-Mobile/v2.5.5.312';
@@ -68,6 +70,28 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the sheet', () => {
+  it('closes the wallet when it leaves the screen while open: one close notice, and it opens again', async () => {
+    const { store, rendered, open } = await showSheet();
+    const game = mountGamePage(store);
+    await open();
+    expect(store.wallet.isOpened.get()).toBe(true);
+
+    // A route change takes the whole screen, sheet and all, away.
+    await act(async () => rendered.unmount());
+    expect(store.wallet.isOpened.get()).toBe(false);
+    expect(store.wallet.walletSheetRef.current).toBeNull();
+    expect(providerMessages(game)).toEqual([closeNotice()]);
+
+    await renderWithStore(
+      <LarkspurView sheetRef={store.wallet.walletSheetRef} userAgent={USER_AGENT} />,
+      { store },
+    );
+    await open();
+    expect(store.wallet.isOpened.get()).toBe(true);
+    expect(fakeWebViews.get(WALLET_WEB_VIEW_TEST_ID).uri).toBe(WALLET);
+    expect(providerMessages(game)).toEqual([closeNotice()]);
+  });
+
   it('is closed at first, with no wallet web view', async () => {
     const { store } = await showSheet();
     expect(fakeWebViews.query(WALLET_WEB_VIEW_TEST_ID)).toBeUndefined();
@@ -176,6 +200,7 @@ describe('the wallet web view', () => {
   it('takes the account address from a provider message and relays it to the game', async () => {
     const { store, fake, open, wallet } = await showSheet();
     await open();
+    await act(async () => wallet().loadStart(`${WALLET}/`));
     const message = { idx: 4, type: 'accounts', accountAddress: '0xfeed' };
     await act(async () => wallet().message(JSON.stringify(message), `${WALLET}/`));
     expect(store.wallet.accountAddress.get()).toBe('0xfeed');
@@ -185,8 +210,24 @@ describe('the wallet web view', () => {
   it('sends a request to the shell, not to the game', async () => {
     const { fake, open, wallet } = await showSheet({ os: 'android' });
     await open();
+    await act(async () => wallet().loadStart(`${WALLET}/`));
     await act(async () => wallet().message('{"action":"getCameraPermissions"}', `${WALLET}/`));
     expect(fake.camera.checks).toBe(1);
+  });
+
+  it('refuses what a frame inside the wallet page posts through its own bridge object', async () => {
+    const { store, fake, open, wallet } = await showSheet({ os: 'android' });
+    await open();
+    await act(async () => wallet().loadStart(`${WALLET}/`));
+    const message = '{"idx":4,"type":"accounts","accountAddress":"0xframe"}';
+    await act(async () => wallet().frameMessage(message, `${WALLET}/`));
+    expect(store.wallet.accountAddress.get()).toBe('');
+    expect(fake.reports).toEqual([
+      expect.objectContaining({
+        text: 'Message from a frame of the Larkspur-webapp page without the page secret',
+        tags: { type: 'wallet', action: 'frame' },
+      }),
+    ]);
   });
 
   it('refuses "_openAuth?url=" and opens the sign-in window; the page stays', async () => {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { usePageSecrets } from '../bridge/usePageSecrets';
 import { holderRef } from '../game/holders';
 import { useRendererRestart } from '../game/rendererRestart';
 import type { Holder, OS, SheetHandle, WindowSize } from '../platform/types';
@@ -63,27 +64,32 @@ export const LarkspurView = observer(function LarkspurView({
     'Wallet web view renderer ended repeatedly',
   );
 
+  const pageSecrets = usePageSecrets(platform.secrets);
+
   const holdWebView = useMemo(() => holderRef(wallet.walletWebViewRef), [wallet]);
 
   const onOpened = () =>
     batch(() => {
       wallet.hasLoadedWalletWebView.set(false);
+      wallet.currentLocation.set('');
       wallet.isOpened.set(true);
     });
 
   const onClosed = () =>
     batch(() => {
       wallet.hasLoadedWalletWebView.set(false);
+      wallet.currentLocation.set('');
       wallet.isOpened.set(false);
     });
 
   const onNavigationStateChange = ({ url }: WebViewNavigation) => {
+    wallet.currentLocation.set(url);
     setLoaderVisible(isWalletLoaderVisible(settings, url));
     platform.log.debug('Wallet webview navigation state changed');
   };
 
   const onMessage = ({ data, url }: WebViewMessage) => {
-    handleWalletWebViewMessage(store, data, url);
+    handleWalletWebViewMessage(store, data, url, pageSecrets.secrets);
   };
 
   return (
@@ -110,8 +116,20 @@ export const LarkspurView = observer(function LarkspurView({
           automaticallyAdjustContentInsets
           allowsInlineMediaPlayback
           mediaPlaybackRequiresUserAction
-          onLoadStart={() => wallet.hasLoadedWalletWebView.set(false)}
-          onLoadEnd={() => wallet.hasLoadedWalletWebView.set(true)}
+          injectedJavaScriptBeforeContentLoaded={pageSecrets.script}
+          onLoadStart={({ url }) => {
+            pageSecrets.loadStarted();
+            batch(() => {
+              wallet.currentLocation.set(url);
+              wallet.hasLoadedWalletWebView.set(false);
+            });
+          }}
+          onLoadEnd={({ url }) =>
+            batch(() => {
+              wallet.currentLocation.set(url);
+              wallet.hasLoadedWalletWebView.set(true);
+            })
+          }
           onShouldStartLoadWithRequest={({ url }) => shouldStartWalletLoad(store, url)}
           onNavigationStateChange={onNavigationStateChange}
           onMessage={onMessage}

@@ -55,6 +55,18 @@ class SheetController implements SheetHandle {
     this.binding.onClosed();
   }
 
+  /**
+   * The sheet leaves the screen (a route change, say) without a close: it still
+   * counts as closed, so the wallet state follows the sheet that is shown.
+   */
+  unmount(): void {
+    const binding = this.binding;
+    this.binding = undefined;
+    if (!this.isOpen || !binding) return;
+    this.isOpen = false;
+    binding.onClosed();
+  }
+
   settle(): void {
     Animated.spring(this.dragY, { toValue: 0, useNativeDriver: true }).start();
   }
@@ -80,6 +92,7 @@ export function WalletSheet({
     () => sheet.bind({ setOpen: setIsOpen, onOpened, onClosed }),
     [sheet, onOpened, onClosed],
   );
+  useLayoutEffect(() => () => sheet.unmount(), [sheet]);
   useEffect(() => holdIn(holder, sheet), [holder, sheet]);
 
   const [dragArea] = useState(() =>

@@ -1,7 +1,7 @@
 import { WebViewMessenger } from '../game/WebViewMessenger';
 import type { Holder, SheetHandle, WebViewHandle } from '../platform/types';
 import { type Derived, derived, type Observable, value } from '../store/observable';
-import { originOf } from '../store/origin';
+import { isFromOrigins, originOf } from '../store/origin';
 import type { Store } from '../store/Store';
 
 export const WALLET_MESSENGER_NAME = 'WalletWebView';
@@ -21,6 +21,8 @@ export class WalletState {
   readonly walletWebViewRef: Holder<WebViewHandle>;
   readonly walletSheetRef: Holder<SheetHandle>;
   readonly hasLoadedWalletWebView: Observable<boolean>;
+  /** The wallet view's current page, by its load and navigation events; empty while closed. */
+  readonly currentLocation: Observable<string>;
   readonly walletURL: Observable<string>;
   readonly isLoggedIn: Derived<boolean>;
   readonly walletWebViewMessenger: WebViewMessenger;
@@ -33,6 +35,7 @@ export class WalletState {
     this.walletWebViewRef = { current: null };
     this.walletSheetRef = { current: null };
     this.hasLoadedWalletWebView = value(false);
+    this.currentLocation = value('');
     this.walletURL = value(store.settings.walletURL);
     this.isLoggedIn = derived(() => this.accountAddress.get() !== '');
     this.walletWebViewMessenger = new WebViewMessenger(
@@ -45,6 +48,11 @@ export class WalletState {
         // "null" is no valid target: an unusable wallet address delivers nowhere
         // rather than to any page.
         targetOrigin: () => originOf(this.walletURL.get()) ?? 'null',
+        // Sign-in pages of other sites show in this view too; they get nothing.
+        isOwnPage: () => {
+          const shown = this.currentLocation.get();
+          return shown !== '' && isFromOrigins(shown, [this.walletURL.get()]);
+        },
       },
     );
   }

@@ -13,6 +13,24 @@ async function setup() {
 }
 
 describe('handleWalletWebViewMessage', () => {
+  it.each([
+    ['a JSON text', JSON.stringify('{"idx":3,"data":"0x1"}')],
+    ['a plain text', JSON.stringify('hello')],
+  ])('relays %s as that text, whether the game page is loading or loaded', async (_n, data) => {
+    jest.useFakeTimers();
+    try {
+      const { store, game } = await setup();
+      handleWalletWebViewMessage(store, data, WALLET_PAGE);
+      store.game.hasLoadedGameWebView.set(false);
+      handleWalletWebViewMessage(store, data, WALLET_PAGE);
+      store.game.hasLoadedGameWebView.set(true);
+      jest.advanceTimersByTime(1000);
+      expect(providerMessages(game)).toEqual([JSON.parse(data), JSON.parse(data)]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('relays a message without action to the game page and applies a text accountAddress', async () => {
     const { store, game } = await setup();
     const message = { idx: 2, data: 'ok', accountAddress: '0xfeed' };
@@ -22,16 +40,21 @@ describe('handleWalletWebViewMessage', () => {
     expect(providerMessages(game)).toEqual([message]);
   });
 
-  it('applies an empty accountAddress too, which signs the user out', async () => {
-    const { store } = await setup();
+  it.each([
+    ['an empty text', '{"accountAddress":""}'],
+    ['null', '{"accountAddress":null}'],
+  ])('signs the user out on an accountAddress that is %s, and relays it', async (_name, text) => {
+    const { store, fake, game } = await setup();
     store.wallet.accountAddress.set('0xfeed');
-    handleWalletWebViewMessage(store, '{"accountAddress":""}', WALLET_PAGE);
+    handleWalletWebViewMessage(store, text, WALLET_PAGE);
+    expect(store.wallet.accountAddress.get()).toBe('');
     expect(store.wallet.isLoggedIn.get()).toBe(false);
+    expect(providerMessages(game)).toEqual([JSON.parse(text)]);
+    expect(fake.reports).toEqual([]);
   });
 
   it.each([
     ['a number', '{"accountAddress":42}', 'number'],
-    ['null', '{"accountAddress":null}', 'object'],
     ['an object', '{"accountAddress":{"a":1}}', 'object'],
     ['an array', '{"accountAddress":["0x1"]}', 'array'],
   ])(

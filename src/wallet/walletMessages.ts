@@ -1,5 +1,6 @@
+import { type PageSource, readPageMessage } from '../bridge/pageMessages';
+import type { PageSecrets } from '../bridge/pageSecret';
 import { errorText } from '../store/errors';
-import { originOf } from '../store/origin';
 import type { Store } from '../store/Store';
 
 function isRecord(parsed: unknown): parsed is Record<string, unknown> {
@@ -14,23 +15,30 @@ function has(record: Record<string, unknown>, name: string): boolean {
  * A message from the wallet page: requests (an `action` field) go to the shell's
  * handler, everything else is relayed to the game page. Never throws.
  */
-export function handleWalletWebViewMessage(store: Store, data: string, sourceUrl: string): void {
+export function handleWalletWebViewMessage(
+  store: Store,
+  data: string,
+  sourceUrl: string,
+  secrets?: PageSecrets,
+): void {
   const { log, reporter } = store.platform;
+  const reportParseFailure = (error: unknown) => {
+    log.warn('Unable to parse message from Larkspur-webapp', error);
+    reporter.captureException(
+      new Error(`Unable to parse message from Larkspur-webapp: ${errorText(error)}`),
+    );
+  };
   try {
-    const expected = originOf(store.wallet.walletURL.get());
-    const origin = originOf(sourceUrl);
-    if (expected === null || origin !== expected) {
-      const shown = origin ?? 'null';
-      log.warn('dropped message from unexpected origin:', shown);
-      reporter.captureException(new Error(`Message from unexpected origin: ${shown}`), {
-        type: 'wallet',
-        action: 'origin',
-      });
-      return;
-    }
-
-    log.debug('=> Received message from Larkspur-webapp', data);
-    const parsed: unknown = JSON.parse(data);
+    const page: PageSource = {
+      name: 'Larkspur-webapp',
+      section: 'wallet',
+      origins: () => [store.wallet.walletURL.get()],
+      reportParseFailure,
+      secrets,
+    };
+    const intake = readPageMessage(store.platform, page, data, sourceUrl);
+    if (!intake.ok) return;
+    const parsed = intake.value;
     if (parsed === null) throw new Error('message is null');
 
     if (isRecord(parsed) && has(parsed, 'action')) {
@@ -41,17 +49,15 @@ export function handleWalletWebViewMessage(store: Store, data: string, sourceUrl
       applyAccountAddress(store, parsed.accountAddress);
     store.walletProvider.onWalletProviderMessage(parsed);
   } catch (error) {
-    log.warn('Unable to parse message from Larkspur-webapp', error);
-    reporter.captureException(
-      new Error(`Unable to parse message from Larkspur-webapp: ${errorText(error)}`),
-    );
+    reportParseFailure(error);
   }
 }
 
-// Only a text is an account address; anything else would sign in "true" or "[object]".
+// A text is the account address; null (or no value) signs out. Anything else would
+// sign in "true" or "[object]".
 function applyAccountAddress(store: Store, address: unknown): void {
-  if (typeof address === 'string') {
-    store.wallet.accountAddress.set(address);
+  if (typeof address === 'string' || address === null || address === undefined) {
+    store.wallet.accountAddress.set(address ?? '');
     return;
   }
   const kind = Array.isArray(address) ? 'array' : typeof address;

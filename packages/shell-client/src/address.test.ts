@@ -6,7 +6,7 @@ import {
   openURLPathPrefix,
 } from '../../../src/bridge/protocol.ts';
 import { createTestStore } from '../../../src/test/createTestStore.ts';
-import { checkProperty } from '../../../src/test/property.ts';
+import { checkAsyncProperty, checkProperty } from '../../../src/test/property.ts';
 import { decodeUriTarget } from '../../../src/wallet/uriDecode.ts';
 
 import { encodeTarget, linkAddress, outsideAddress, signInAddress } from './address.ts';
@@ -82,8 +82,8 @@ const target = fc.oneof(
 );
 
 describe("the shell's decoding gives back the exact target", () => {
-  it.each(BUILDERS)('$name, after the page navigates to it', async ({ build, prefix }) => {
-    await checkProperty(
+  it.each(BUILDERS)('$name, after the page navigates to it', ({ build, prefix }) => {
+    checkProperty(
       fc.property(target, (original) => {
         const address = new URL(build(original), PAGE).href;
         const first = [openAuthURLPathPrefix, openURLPathPrefix, openLinkURLPathPrefix].find((p) =>
@@ -97,7 +97,7 @@ describe("the shell's decoding gives back the exact target", () => {
   });
 
   it('opens it in the mode the builder chose, through the browser state itself', async () => {
-    await checkProperty(
+    await checkAsyncProperty(
       fc.asyncProperty(
         target,
         fc.constantFrom(...BUILDERS),

@@ -4,8 +4,8 @@ import { useNavigate } from 'react-router';
 
 import { CachedImage } from '../../platform/ui/CachedImage';
 import { Icon } from '../../platform/ui/Icon';
-import { useStore } from '../../store/context';
 import { setTotalSessions } from '../../services/pincode';
+import { useStore } from '../../store/context';
 import { reportFailure } from '../../store/errors';
 import { IMAGES } from '../images';
 import { PASSCODE_ROUTES } from '../passcodeRoutes';

@@ -70,6 +70,11 @@ export class FakeWebViewInstance {
   /** Pages shown, oldest first; canGoBack follows it. */
   readonly history: string[] = [];
   mounted = true;
+  /**
+   * What the current page finds as `window.ReactNativeWebView` in its main frame:
+   * the native object, or what the script run before its content put there.
+   */
+  private pageBridge: { postMessage(text: string): void } | null = null;
 
   get testID(): string | undefined {
     return this.props.testID;
@@ -96,7 +101,24 @@ export class FakeWebViewInstance {
     };
   }
 
+  /** The native bridge object of any frame: its message reports the main page's address. */
+  private nativeBridge(url: string) {
+    return {
+      postMessage: (text: string) =>
+        this.props.onMessage?.(
+          syntheticEvent({ ...this.base(url, false), data: String(text) }, 'onMessage'),
+        ),
+    };
+  }
+
   loadStart(url: string, navigationType: NavigationType = 'other'): void {
+    // The page that loads runs the script as it is now, in its main frame only.
+    const page: { ReactNativeWebView: { postMessage(text: string): void } } = {
+      ReactNativeWebView: this.nativeBridge(url),
+    };
+    const script = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (script) new Function('window', `return ${script}`)(page);
+    this.pageBridge = page.ReactNativeWebView;
     const event = syntheticEvent({ ...this.base(url, true), navigationType }, 'onLoadingStart');
     this.props.onLoadStart?.(event);
     this.props.onNavigationStateChange?.(event.nativeEvent);
@@ -142,9 +164,22 @@ export class FakeWebViewInstance {
     this.props.onNavigationStateChange?.({ ...this.base(url, loading), navigationType: 'other' });
   }
 
-  /** The page posted `data`; `url` is the page's address. */
+  /**
+   * The main page posted `data` through its `window.ReactNativeWebView`; `url` is the
+   * page's address. Before any load start the page has only the native object.
+   */
   message(data: string, url: string): void {
-    this.props.onMessage?.(syntheticEvent({ ...this.base(url, false), data }, 'onMessage'));
+    (this.pageBridge ?? this.nativeBridge(url)).postMessage(data);
+  }
+
+  /** What the current page has as its bridge object now (a stale page may keep it). */
+  pageBridgeNow(): { postMessage(text: string): void } {
+    return this.pageBridge ?? this.nativeBridge(this.history[this.history.length - 1] ?? '');
+  }
+
+  /** A frame inside the page posted through its own, native bridge object (Android). */
+  frameMessage(data: string, url: string): void {
+    this.nativeBridge(url).postMessage(data);
   }
 
   contentProcessDidTerminate(url = ''): void {

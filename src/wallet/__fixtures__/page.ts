@@ -55,6 +55,7 @@ export function mountWalletSheet(store: Store) {
       const page = createFakePage(wallet.walletURL.get());
       pages.push(page);
       wallet.walletWebViewRef.current = page.handle;
+      wallet.currentLocation.set('');
       wallet.hasLoadedWalletWebView.set(false);
       wallet.isOpened.set(true);
     },
@@ -76,7 +77,8 @@ export function mountWalletSheet(store: Store) {
       return page;
     },
     /** The wallet page reports its load end. */
-    finishLoad() {
+    finishLoad(url = wallet.walletURL.get()) {
+      wallet.currentLocation.set(url);
       wallet.hasLoadedWalletWebView.set(true);
     },
   };
@@ -86,6 +88,7 @@ export function mountWalletSheet(store: Store) {
 export function mountGamePage(store: Store): FakePage {
   const page = createFakePage(store.game.baseURL.get());
   store.game.gameWebViewRef.current = page.handle;
+  store.game.currentLocation.set(store.game.baseURL.get());
   store.game.hasLoadedGameWebView.set(true);
   return page;
 }

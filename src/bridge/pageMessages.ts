@@ -1,0 +1,130 @@
+// What every page message goes through before the shell reads it, whichever view
+// it came from: the sender's origin, that it is text, one bound on its size and
+// nesting, and the JSON reading itself.
+import type { Platform, ReportTags } from '../platform/types';
+import { isFromOrigins, originOf } from '../store/origin';
+
+import type { PageSecrets } from './pageSecret';
+
+/**
+ * Longest message text taken from a page, in UTF-16 code units: room for a wallet
+ * signing request with a large typed-data payload.
+ */
+export const MAX_MESSAGE_LENGTH = 1024 * 1024;
+/** Deepest nesting of objects and arrays taken from a page. */
+export const MAX_MESSAGE_DEPTH = 64;
+
+/** One page that posts to the shell. */
+export interface PageSource {
+  /** The page's name in log lines and reports, e.g. "Tidecrest-webapp". */
+  name: string;
+  /** `type` tag of an origin report, e.g. "game". */
+  section: string;
+  /** The origins whose pages may post from this view. */
+  origins: () => readonly string[];
+  /** Logs and reports a text that is not JSON, in this page's own words. */
+  reportParseFailure: (error: unknown) => void;
+  /** The secrets of the view's page loads: only the main page's own messages pass. */
+  secrets?: PageSecrets;
+}
+
+export type PageIntake = { ok: true; value: unknown } | { ok: false };
+
+/**
+ * Whether JSON text nests objects and arrays deeper than `limit`. Scanned before
+ * parsing, so a hostile page cannot make the parser recurse without end.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i += 1;
+      else if (char === '"') inString = false;
+    } else if (char === '"') {
+      inString = true;
+    } else if (char === '{' || char === '[') {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (char === '}' || char === ']') {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
+export function kindOf(parsed: unknown): string {
+  if (parsed === null) return 'null';
+  return Array.isArray(parsed) ? 'array' : typeof parsed;
+}
+
+/**
+ * Checks and reads one message a page posted. A message that fails a check is
+ * logged, reported and dropped (`ok` false); never throws.
+ */
+export function readPageMessage(
+  platform: Pick<Platform, 'log' | 'reporter'>,
+  page: PageSource,
+  data: unknown,
+  sourceUrl: string,
+): PageIntake {
+  const { log, reporter } = platform;
+  const tags: ReportTags = { type: page.name, action: 'parse' };
+  const drop = (warning: string, value: unknown, reportText: string): PageIntake => {
+    log.warn(warning, value);
+    reporter.captureException(new Error(reportText), tags);
+    return { ok: false };
+  };
+
+  if (!isFromOrigins(sourceUrl, page.origins())) {
+    const origin = originOf(sourceUrl) ?? 'null';
+    log.warn('dropped message from unexpected origin:', origin);
+    reporter.captureException(new Error(`Message from unexpected origin: ${origin}`), {
+      type: page.section,
+      action: 'origin',
+    });
+    return { ok: false };
+  }
+  if (page.secrets) {
+    // Neither the text nor any secret goes into the warning or the report.
+    const unwrapped = page.secrets.unwrap(data);
+    if (!unwrapped.ok) {
+      log.warn(`dropped message from a frame of the ${page.name} page, ${unwrapped.reason}`);
+      reporter.captureException(
+        new Error(`Message from a frame of the ${page.name} page ${unwrapped.reason}`),
+        { type: page.section, action: 'frame' },
+      );
+      return { ok: false };
+    }
+    data = unwrapped.text;
+  }
+  if (typeof data !== 'string') {
+    return drop(
+      `dropped message from ${page.name} that is not text:`,
+      kindOf(data),
+      `Message from ${page.name} is not text`,
+    );
+  }
+  if (data.length > MAX_MESSAGE_LENGTH) {
+    return drop(
+      `dropped oversized message from ${page.name}, length:`,
+      data.length,
+      `Message from ${page.name} too large: ${data.length} characters, limit ${MAX_MESSAGE_LENGTH}`,
+    );
+  }
+  log.debug(`=> Received message from ${page.name}`, data);
+  if (nestsDeeperThan(data, MAX_MESSAGE_DEPTH)) {
+    return drop(
+      `dropped too deeply nested message from ${page.name}, limit:`,
+      MAX_MESSAGE_DEPTH,
+      `Message from ${page.name} nested deeper than ${MAX_MESSAGE_DEPTH} levels`,
+    );
+  }
+  try {
+    return { ok: true, value: JSON.parse(data) as unknown };
+  } catch (error) {
+    page.reportParseFailure(error);
+    return { ok: false };
+  }
+}
