@@ -4,5 +4,7 @@ import { resolveSettings, type Settings } from './settings';
 
 export { APP_RELEASE, resolveSettings, type Settings } from './settings';
 
-/** The settings this build was made with. */
-export const SETTINGS: Settings = resolveSettings(readBuildExtra());
+/** The settings this build was made with; the entry reads them once and hands them down. */
+export function readBuildSettings(): Settings {
+  return resolveSettings(readBuildExtra());
+}

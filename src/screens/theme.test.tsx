@@ -1,35 +1,43 @@
-import { installPlatform } from '../platform/registry';
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { createTestStore } from '../test/createTestStore';
 import { createFakePlatform } from '../test/fakePlatform';
+import { renderWithStore } from '../test/render';
 
-import { ESpacing, SPACING, spacingFor } from './theme';
+import { spacingOf } from './theme';
+import { WarningBox } from './WarningBox';
 
-describe('spacingFor', () => {
-  it.each([
-    [ESpacing.XXS, 2, 2.4],
-    [ESpacing.XS, 4, 4.8],
-    [ESpacing.S, 8, 9.6],
-    [ESpacing.M, 12, 14.4],
-    [ESpacing.L, 16, 19.2],
-    [ESpacing.XL, 20, 24],
-    [ESpacing.XXL, 24, 28.8],
-  ])('%s is %d on a phone and %d on a tablet', (name, phone, tablet) => {
-    expect(spacingFor(false)[name]).toBe(phone);
-    expect(spacingFor(true)[name]).toBeCloseTo(tablet, 10);
+describe('spacingOf', () => {
+  it('asks each platform its device once and keeps the answer', () => {
+    const tablet = createFakePlatform();
+    tablet.device.tablet = true;
+    const phone = createFakePlatform();
+    const asked = jest.spyOn(tablet.platform.device, 'isTablet');
+
+    expect(spacingOf(tablet.platform).M).toBeCloseTo(14.4, 10);
+    // The device reporting otherwise later (e.g. turned round) changes nothing.
+    tablet.device.tablet = false;
+    expect(spacingOf(tablet.platform).M).toBeCloseTo(14.4, 10);
+    expect(asked).toHaveBeenCalledTimes(1);
+    // Another platform gets its own answer, not the first one's.
+    expect(spacingOf(phone.platform).M).toBe(12);
   });
 });
 
-describe('SPACING', () => {
-  it('asks the device once and keeps the answer', () => {
-    const fake = createFakePlatform();
-    fake.device.tablet = true;
-    installPlatform(fake.platform);
-    const isTablet = jest.spyOn(fake.platform.device, 'isTablet');
+describe('useSpacing', () => {
+  it.each([
+    { device: 'phone', tablet: false, padding: 16 },
+    { device: 'tablet', tablet: true, padding: 19.2 },
+  ])('lays out a screen with the spacing of the store’s $device', async ({ tablet, padding }) => {
+    const { store, fake } = createTestStore();
+    fake.device.tablet = tablet;
 
-    expect(SPACING.M).toBeCloseTo(14.4, 10);
-    // The device reporting otherwise later (e.g. turned round) changes nothing.
-    fake.device.tablet = false;
-    expect(SPACING.M).toBeCloseTo(14.4, 10);
-    expect(SPACING.XXL + SPACING.M).toBeCloseTo(43.2, 10);
-    expect(isTablet).toHaveBeenCalledTimes(1);
+    await renderWithStore(<WarningBox>{null}</WarningBox>, { store });
+
+    const box = screen.toJSON();
+    if (!box || Array.isArray(box)) throw new Error('expected the box as the one root');
+    const style = StyleSheet.flatten(box.props.style);
+    expect(style.padding).toBeCloseTo(padding, 10);
   });
 });
