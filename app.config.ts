@@ -1,30 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import defaults from './src/config/defaults.json';
-
-type SettingName = keyof typeof defaults;
-
-// Build settings come from the environment at build time; each has a default that
-// points at the bundled preview pages.
-function readSettings(): Record<SettingName, string> {
-  const settings = {} as Record<SettingName, string>;
-  for (const name of Object.keys(defaults) as SettingName[]) {
-    const { env, value } = defaults[name];
-    settings[name] = process.env[env] ?? value;
-  }
-  return settings;
-}
+import { APP_VERSION, readSettingsEnv, resolveSettings } from './src/config/readSettings';
 
 function hostsOf(...addresses: string[]): string[] {
   return [...new Set(addresses.filter(Boolean).map((address) => new URL(address).hostname))];
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readSettings();
-  const extraGameOrigins = settings.extraGameOrigins
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter(Boolean);
+  // Build settings come from the environment at build time; each has a default that
+  // points at the bundled preview pages. The texts travel in `extra.settings`.
+  const texts = readSettingsEnv(process.env);
+  const settings = resolveSettings(texts);
   const callback = new URL(settings.mobileCallbackOrigin);
   // Sign-in returns to an https callback origin reach the app as verified links.
   const callbackLinks = callback.protocol === 'https:';
@@ -32,7 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Tidecrest',
     slug: 'tidecrest-mobile',
-    version: '2.5.5',
+    version: APP_VERSION,
     scheme: settings.linkScheme,
     orientation: 'default',
     icon: './assets/icons/icon.png',
@@ -42,7 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(callbackLinks ? { associatedDomains: [`applinks:${callback.hostname}`] } : {}),
       infoPlist: {
         WKAppBoundDomains: [
-          ...hostsOf(settings.gameOrigin, settings.walletURL, ...extraGameOrigins),
+          ...hostsOf(settings.gameOrigin, settings.walletURL, ...settings.extraGameOrigins),
           settings.appleIdSignInHost,
         ],
         NSUserTrackingUsageDescription:
@@ -100,6 +86,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { settings },
+    extra: { settings: texts },
   };
 };

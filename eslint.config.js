@@ -3,6 +3,8 @@ const prettier = require('eslint-config-prettier');
 const { defineConfig } = require('eslint/config');
 const globals = require('globals');
 
+const noCycle = require('./eslint-rules/no-cycle');
+
 // Native libraries are reached only through src/platform/.
 const NATIVE_LIBRARIES = [
   'react-native-webview',
@@ -40,9 +42,11 @@ module.exports = defineConfig([
       'packages/*/src/**/*.ts',
       'packages/*/type-tests/**/*.ts',
     ],
+    plugins: { tidecrest: { rules: { 'no-cycle': noCycle } } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-cycle': 'error',
+      'tidecrest/no-cycle': 'error',
       'import/order': [
         'warn',
         {
@@ -65,9 +69,34 @@ module.exports = defineConfig([
     },
   },
   {
+    // The known store <-> sub-state circle of type imports; it goes when each sub-state owns its state and no longer takes the whole Store.
+    files: [
+      'src/game/GameState.ts',
+      'src/game/WebViewMessenger.ts',
+      'src/services/push.ts',
+      'src/store/AdjustState.ts',
+      'src/store/AlertState.ts',
+      'src/store/AppState.ts',
+      'src/store/PincodeState.ts',
+      'src/store/PushState.ts',
+      'src/store/Store.ts',
+      'src/store/UIState.ts',
+      'src/store/errors.ts',
+      'src/wallet/BrowserState.ts',
+      'src/wallet/WalletProviderState.ts',
+      'src/wallet/WalletState.ts',
+      'src/wallet/cameraPermissions.ts',
+    ],
+    rules: { 'tidecrest/no-cycle': 'off' },
+  },
+  {
     // The preview host, its pages' scripts and the browser tests run outside the app.
     files: ['preview/**/*.mjs', 'e2e/**/*.mjs', 'scripts/**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['eslint-rules/**/*.test.js'],
+    languageOptions: { globals: { ...globals.jest } },
   },
   {
     files: ['preview/pages/**/*.js'],

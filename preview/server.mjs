@@ -2,10 +2,12 @@
 // origin's root, the demo wallet under /larkspur-wallet, a fake sign-in, the
 // reachability ping, and switches that tests flip. A second listener one port up is
 // a site of another origin. Dependency-free: node:http and the file system only.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import settingsReader from '../src/config/readSettings.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const PROJECT_ROOT = path.resolve(here, '..');
@@ -37,16 +39,9 @@ const MIME_TYPES = {
   '.wasm': 'application/wasm',
 };
 
-/** The build settings the shell was exported with, as app.config.ts reads them. */
+/** The build settings the shell was exported with, read as app.config.ts reads them. */
 export function buildSettings(env = process.env) {
-  const defaults = JSON.parse(
-    readFileSync(path.join(PROJECT_ROOT, 'src/config/defaults.json'), 'utf8'),
-  );
-  const settings = {};
-  for (const [name, { env: variable, value }] of Object.entries(defaults)) {
-    settings[name] = env[variable] ?? value;
-  }
-  return settings;
+  return settingsReader.readSettingsEnv(env);
 }
 
 /** Where each kind of page comes from; `pagesDir` (PREVIEW_PAGES) replaces the demos. */

@@ -5,10 +5,13 @@ import { createTestStore, waitForReady } from '../test/createTestStore';
 import { renderWithStore } from '../test/render';
 
 import { AlertHandler, TELL_US } from './AlertHandler';
-import { ASK_FOR_HELP, GENERIC_MESSAGE, SUPPORT_SITE_URL } from './constants';
+import { ASK_FOR_HELP, GENERIC_MESSAGE } from './constants';
+
+// Not the default: the toast must take the support site from the store's settings.
+const SUPPORT_SITE_URL = 'https://help.other.test/faq';
 
 async function drawReady() {
-  const { store, fake } = createTestStore();
+  const { store, fake } = createTestStore({ settings: { supportSiteURL: SUPPORT_SITE_URL } });
   await waitForReady(store);
   await renderWithStore(<AlertHandler />, { store });
   return { store, fake };

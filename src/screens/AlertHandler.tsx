@@ -11,10 +11,10 @@ import {
 import type { AlertContent } from '../store/AlertState';
 import { useStore } from '../store/context';
 
-import { ASK_FOR_HELP, GENERIC_MESSAGE, SUPPORT_SITE_URL } from './constants';
+import { ASK_FOR_HELP, GENERIC_MESSAGE } from './constants';
 import { GradientButton } from './GradientButton';
 import { Text } from './Text';
-import { BUTTON_GRADIENTS, COLORS, SPACING } from './theme';
+import { BUTTON_GRADIENTS, COLORS, useSpacing } from './theme';
 import { WARNING_BOX_LOOK, WarningIcon } from './WarningBox';
 
 /** The message an alert value shows, or null for none. */
@@ -25,7 +25,8 @@ export function alertMessage(content: AlertContent): string | null {
 
 /** One row: the warning glyph, the message, and the button to the support site. */
 const ErrorToastRow = observer(function ErrorToastRow({ message, hide }: ToastContentProps) {
-  const { ui, app, platform } = useStore();
+  const spacing = useSpacing();
+  const { ui, app, platform, settings } = useStore();
   const screenWidth = ui.getScreenWidth.get();
   const landscape = ui.isLandscape.get();
 
@@ -40,7 +41,7 @@ const ErrorToastRow = observer(function ErrorToastRow({ message, hide }: ToastCo
 
   const openSupport = () => {
     // A site that fails to open changes nothing; the toast stays either way.
-    platform.linking.openURL(SUPPORT_SITE_URL).catch(() => undefined);
+    platform.linking.openURL(settings.supportSiteURL).catch(() => undefined);
   };
 
   return (
@@ -50,9 +51,9 @@ const ErrorToastRow = observer(function ErrorToastRow({ message, hide }: ToastCo
         styles.row,
         {
           width: screenWidth > 0 ? screenWidth * 0.8 : '80%',
-          padding: SPACING.M,
-          gap: SPACING.M,
-          borderRadius: SPACING.S,
+          padding: spacing.M,
+          gap: spacing.M,
+          borderRadius: spacing.S,
         },
       ]}
     >

@@ -1,11 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { type ReactElement, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { installPlatform } from '../platform/registry';
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import type { Store } from '../store/Store';
+import { createTestStore } from '../test/createTestStore';
+import type { FakePlatform } from '../test/fakePlatform';
+import { renderWithStore } from '../test/render';
 
-import { SUPPORT_SITE_URL } from './constants';
 import { ERROR_HEADING, ERROR_MESSAGE, ErrorBoundary } from './ErrorBoundary';
 
 function Exploding(): never {
@@ -23,11 +24,18 @@ function FailsWhenPressed() {
   );
 }
 
+// Not the default: the screen must take the support site from the store's settings.
+const SUPPORT_SITE_URL = 'https://help.other.test/faq';
+
 let fake: FakePlatform;
+let store: Store;
+
+function render(ui: ReactElement) {
+  return renderWithStore(ui, { store });
+}
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake.platform);
+  ({ store, fake } = createTestStore({ settings: { supportSiteURL: SUPPORT_SITE_URL } }));
   // React prints every failure a boundary catches; here they are expected.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -75,12 +83,14 @@ describe('ErrorBoundary', () => {
       </ErrorBoundary>,
     );
 
+    // The store's own start-up logs; only what follows the failure counts here.
+    const before = fake.logs.length;
     await fireEvent.press(screen.getByText('game'));
 
     expect(screen.queryByText('game')).toBeNull();
     expect(screen.getByText(ERROR_HEADING)).toBeOnTheScreen();
     expect(fake.reports).toEqual([]);
-    expect(fake.logs.filter((line) => line.level !== 'debug')).toEqual([]);
+    expect(fake.logs.slice(before).filter((line) => line.level !== 'debug')).toEqual([]);
   });
 
   it('restarts the app on RELOAD GAME', async () => {

@@ -1,37 +1,39 @@
 import { Component, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getPlatform } from '../platform/registry';
+import { useStore } from '../store/context';
 
-import { SUPPORT_SITE_URL } from './constants';
 import { GradientButton } from './GradientButton';
 import { hideSplashScreen } from './hideSplashScreen';
 import { Text } from './Text';
-import { BUTTON_GRADIENTS, COLORS, SPACING } from './theme';
+import { BUTTON_GRADIENTS, COLORS, useSpacing } from './theme';
 import { WarningBox, WarningIcon } from './WarningBox';
 
 export const ERROR_HEADING = 'Oops..';
 export const ERROR_MESSAGE = 'Something went wrong. Please report.';
 
-/** The fixed screen shown after a failure while drawing; it needs no Store. */
+/**
+ * The fixed screen shown after a failure while drawing. Of the store it uses only
+ * the platform and the settings, never its state, which may be what failed.
+ */
 export function ErrorScreen() {
+  const spacing = useSpacing();
+  const { platform, settings } = useStore();
+
   useEffect(() => {
-    const platform = getPlatform();
     // Tablets too: the box and its two buttons are laid out for portrait only.
     platform.orientation.lockToPortrait().catch(() => undefined);
-    hideSplashScreen();
-  }, []);
+    hideSplashScreen(platform);
+  }, [platform]);
 
   const openFaq = () => {
     // A support site that fails to open leaves the screen as it is.
-    getPlatform()
-      .linking.openURL(SUPPORT_SITE_URL)
-      .catch(() => undefined);
+    platform.linking.openURL(settings.supportSiteURL).catch(() => undefined);
   };
-  const reload = () => getPlatform().app.restart();
+  const reload = () => platform.app.restart();
 
   return (
-    <View style={[styles.screen, { paddingTop: SPACING.XXL * 4, paddingHorizontal: SPACING.L }]}>
+    <View style={[styles.screen, { paddingTop: spacing.XXL * 4, paddingHorizontal: spacing.L }]}>
       <WarningBox style={styles.box}>
         <View style={styles.centred}>
           <WarningIcon />
@@ -42,7 +44,7 @@ export function ErrorScreen() {
         <Text type="body" style={styles.lightText}>
           {ERROR_MESSAGE}
         </Text>
-        <View style={[styles.buttons, { gap: SPACING.M, marginTop: SPACING.S }]}>
+        <View style={[styles.buttons, { gap: spacing.M, marginTop: spacing.S }]}>
           <GradientButton
             label="CHECK OUR FAQs"
             gradient={BUTTON_GRADIENTS.SUPPORT}
@@ -71,7 +73,7 @@ interface ErrorBoundaryState {
 
 /**
  * Replaces the whole app with the error screen once drawing anything below it
- * has failed. It neither logs nor reports the failure, and never goes back.
+ * has failed; it sits below the store's provider. It neither logs nor reports the failure, and never goes back.
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   override state: ErrorBoundaryState = { error: false };

@@ -3,7 +3,7 @@ import { type DimensionValue, StyleSheet, TouchableOpacity } from 'react-native'
 import { Gradient } from '../platform/ui/Gradient';
 
 import { Text } from './Text';
-import { type ButtonGradient, COLORS, SPACING } from './theme';
+import { type ButtonGradient, COLORS, useSpacing } from './theme';
 
 export interface GradientButtonProps {
   label: string;
@@ -15,6 +15,7 @@ export interface GradientButtonProps {
 
 /** A labelled button on a three-stop gradient, glowing in its row's colour. */
 export function GradientButton({ label, gradient, onPress, width }: GradientButtonProps) {
+  const spacing = useSpacing();
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -22,7 +23,7 @@ export function GradientButton({ label, gradient, onPress, width }: GradientButt
       onPress={onPress}
       style={[styles.touchable, { width, shadowColor: gradient.glow }]}
     >
-      <Gradient colors={gradient.colors} style={[styles.gradient, { paddingVertical: SPACING.S }]}>
+      <Gradient colors={gradient.colors} style={[styles.gradient, { paddingVertical: spacing.S }]}>
         <Text type="caption" style={styles.label}>
           {label}
         </Text>

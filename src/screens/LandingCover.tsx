@@ -5,7 +5,7 @@ import { useStore } from '../store/context';
 
 import { IMAGES, LOGO_ASPECT_RATIO } from './images';
 import { Text } from './Text';
-import { COLORS, SPACING } from './theme';
+import { COLORS, useSpacing } from './theme';
 import { useOrientation } from './useOrientation';
 
 export interface LandingCoverProps {
@@ -20,6 +20,7 @@ export function versionLabel(version: string, buildNumber: string): string {
 
 /** The full-screen cover of the loading and inactive screens, drawn at once in place. */
 export function LandingCover({ text, withSpinner }: LandingCoverProps) {
+  const spacing = useSpacing();
   const { platform } = useStore();
   const landscape = useOrientation() === 'LANDSCAPE';
   const { width, height } = useWindowDimensions();
@@ -35,8 +36,8 @@ export function LandingCover({ text, withSpinner }: LandingCoverProps) {
         style={{
           width: logoWidth,
           aspectRatio: LOGO_ASPECT_RATIO,
-          marginTop: landscape ? SPACING.XXL : SPACING.XXL * 4,
-          marginBottom: SPACING.L,
+          marginTop: landscape ? spacing.XXL : spacing.XXL * 4,
+          marginBottom: spacing.L,
         }}
       />
       <Text type="body" style={styles.centredText}>
@@ -48,12 +49,12 @@ export function LandingCover({ text, withSpinner }: LandingCoverProps) {
           size="large"
           color={COLORS.BACKGROUND_VERY_LIGHT}
           style={
-            landscape ? [styles.bottomSpinner, { bottom: SPACING.XXL }] : { marginTop: SPACING.L }
+            landscape ? [styles.bottomSpinner, { bottom: spacing.XXL }] : { marginTop: spacing.L }
           }
         />
       )}
       {landscape && (
-        <View style={[styles.version, { right: SPACING.L, bottom: SPACING.S }]}>
+        <View style={[styles.version, { right: spacing.L, bottom: spacing.S }]}>
           <Text type="title">
             {versionLabel(platform.device.getVersion(), platform.device.getBuildNumber())}
           </Text>

@@ -7,7 +7,7 @@ import { useStore } from '../store/context';
 
 import { GENERIC_MESSAGE } from './constants';
 import { Text } from './Text';
-import { COLORS, SPACING } from './theme';
+import { COLORS, useSpacing } from './theme';
 import { WarningBox, WarningIcon } from './WarningBox';
 
 export const ENABLE_CHROME_NOTICE = 'Please enable Google Chrome to access this app.';
@@ -19,6 +19,7 @@ export function browserNotice(os: OS, userAgent: string): string {
 
 /** A panel beside the game, sharing the column's height, while the check has failed. */
 export const Notice = observer(function Notice() {
+  const spacing = useSpacing();
   const { alert, app, platform } = useStore();
   const notice = alert.showNotice.get();
   const userAgent = app.userAgent.get();
@@ -32,7 +33,7 @@ export const Notice = observer(function Notice() {
   if (typeof notice !== 'string' || notice === '') return null;
 
   return (
-    <View style={[styles.panel, { padding: SPACING.L }]} testID="browser-notice">
+    <View style={[styles.panel, { padding: spacing.L }]} testID="browser-notice">
       <WarningBox style={styles.box}>
         <WarningIcon />
         <Text style={[styles.plain, styles.heading]}>{GENERIC_MESSAGE}</Text>

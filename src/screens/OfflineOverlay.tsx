@@ -6,7 +6,7 @@ import { useStore } from '../store/context';
 
 import { AnimatedDots } from './AnimatedDots';
 import { Text } from './Text';
-import { SPACING } from './theme';
+import { useSpacing } from './theme';
 
 export const CONNECTION_LOST = 'Connection lost';
 export const RECONNECTING = 'Attempting to reconnect';
@@ -15,6 +15,7 @@ export const OFFLINE_ENTRY_MS = 300;
 export const OFFLINE_SLIDE_FROM = 500;
 
 function OfflineCover() {
+  const spacing = useSpacing();
   const fade = useState(() => new Animated.Value(0))[0];
   const slide = useState(() => new Animated.Value(OFFLINE_SLIDE_FROM))[0];
 
@@ -37,7 +38,7 @@ function OfflineCover() {
     >
       <Animated.View
         testID="offline-content"
-        style={[styles.content, { gap: SPACING.S, transform: [{ translateY: slide }] }]}
+        style={[styles.content, { gap: spacing.S, transform: [{ translateY: slide }] }]}
       >
         <Text type="title" lightContent={false}>
           {CONNECTION_LOST}

@@ -5,7 +5,7 @@ import { Gradient } from '../platform/ui/Gradient';
 
 import { IMAGES, LOGO_ASPECT_RATIO } from './images';
 import { Text } from './Text';
-import { COLORS, SPACING } from './theme';
+import { COLORS, useSpacing } from './theme';
 import { useOrientation } from './useOrientation';
 
 export const ROTATE_HINT = 'Please rotate your device.';
@@ -22,6 +22,7 @@ const OVERLAY_STOPS = [COLORS.BACKGROUND_LIGHTER, COLORS.BACKGROUND, COLORS.BLAC
  * wallet is open, none while it is closed.
  */
 export function Overlay({ isWalletOpened, isLandscape }: OverlayProps) {
+  const spacing = useSpacing();
   const heldLandscape = useOrientation() === 'LANDSCAPE';
   // The wallet is laid out for portrait: ask to turn the device only where the
   // backdrop can be seen, i.e. while the wallet is open in landscape.
@@ -38,10 +39,10 @@ export function Overlay({ isWalletOpened, isLandscape }: OverlayProps) {
           <CachedImage
             source={IMAGES.logo}
             accessibilityLabel="Tidecrest"
-            style={{ width: 160, aspectRatio: LOGO_ASPECT_RATIO, marginTop: SPACING.XXL * 2 }}
+            style={{ width: 160, aspectRatio: LOGO_ASPECT_RATIO, marginTop: spacing.XXL * 2 }}
           />
           {showRotateHint && (
-            <View style={[styles.hint, { gap: SPACING.S, marginTop: SPACING.XL }]}>
+            <View style={[styles.hint, { gap: spacing.S, marginTop: spacing.XL }]}>
               <CachedImage source={IMAGES.rotate} style={styles.rotateIcon} />
               <Text type="body">{ROTATE_HINT}</Text>
             </View>

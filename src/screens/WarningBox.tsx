@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Icon } from '../platform/ui/Icon';
 
-import { COLORS, SPACING } from './theme';
+import { COLORS, useSpacing } from './theme';
 
 export const WARNING_ICON_SIZE = 36;
 
@@ -27,9 +27,10 @@ export interface WarningBoxProps {
 
 /** The lighter, bordered and softly glowing box that holds a warning. */
 export function WarningBox({ children, style }: WarningBoxProps) {
+  const spacing = useSpacing();
   return (
     <View
-      style={[styles.box, { padding: SPACING.L, borderRadius: SPACING.S, gap: SPACING.M }, style]}
+      style={[styles.box, { padding: spacing.L, borderRadius: spacing.S, gap: spacing.M }, style]}
     >
       {children}
     </View>

@@ -1,4 +1,4 @@
-import { SETTINGS, type Settings } from '../config';
+import type { Settings } from '../config/settings';
 
 export const GENERIC_MESSAGE = 'Ooops.. something went wrong.';
 export const ASK_FOR_HELP = 'CONTACT SUPPORT';
@@ -21,6 +21,3 @@ export function storeLinksFor(settings: Settings): StoreLinks {
     PLAYSTORE_ID: `${storeWeb}/store/apps/details?id=${encodeURIComponent(androidId)}`,
   };
 }
-
-export const { SUPPORT_SITE_URL, ANDROID_ID, ANDROID_MARKET_ID, PLAYSTORE_ID } =
-  storeLinksFor(SETTINGS);

@@ -1,11 +1,7 @@
-import { getPlatform } from '../platform/registry';
 import type { Platform } from '../platform/types';
 
-/**
- * Ends the native splash screen; hiding it again does nothing. Callers that hold
- * the store pass its platform; the error screen, which has no store, does not.
- */
-export function hideSplashScreen(platform: Platform = getPlatform()): void {
+/** Ends the native splash screen; hiding it again does nothing. */
+export function hideSplashScreen(platform: Platform): void {
   platform.log.debug('hideSplashScreen.');
   platform.splash.hide();
 }

@@ -1,4 +1,5 @@
-import { getPlatform } from '../platform/registry';
+import type { Platform } from '../platform/types';
+import { useStore } from '../store/context';
 
 export const COLORS = {
   BACKGROUND: '#191030',
@@ -53,27 +54,23 @@ export function spacingFor(isTablet: boolean): Spacing {
   return Object.freeze(sizes);
 }
 
-let decided: Spacing | undefined;
+// Decided once per platform and kept: turning the device never changes it.
+const decided = new WeakMap<Platform, Spacing>();
 
-// Asked of the device at the first read, after the entry has installed the
-// platform, and kept: turning the device never changes it.
-function decidedSpacing(): Spacing {
-  decided ??= spacingFor(getPlatform().device.isTablet());
-  return decided;
+/** Spacing sizes of the device a platform runs on. */
+export function spacingOf(platform: Platform): Spacing {
+  let sizes = decided.get(platform);
+  if (!sizes) {
+    sizes = spacingFor(platform.device.isTablet());
+    decided.set(platform, sizes);
+  }
+  return sizes;
 }
 
-/** Spacing sizes of this device. Read it while drawing, not while a module loads. */
-export const SPACING: Spacing = Object.freeze(
-  Object.defineProperties(
-    {} as Record<ESpacing, number>,
-    Object.fromEntries(
-      Object.values(ESpacing).map((name) => [
-        name,
-        { enumerable: true, get: () => decidedSpacing()[name] },
-      ]),
-    ),
-  ),
-);
+/** Spacing sizes of the store's device, for drawing. */
+export function useSpacing(): Spacing {
+  return spacingOf(useStore().platform);
+}
 
 export interface ButtonGradient {
   /** Top, middle and bottom stops. */

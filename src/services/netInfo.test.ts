@@ -1,9 +1,11 @@
-import { NetInfoReachabilityUrl, SETTINGS } from '../config';
+import { NetInfoReachabilityUrl, readBuildSettings } from '../config';
 import type { ConnectionType, NetworkState, OS } from '../platform/types';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { testSettings } from '../test/fakePlatform';
 
 import { applyNetworkState, mapNetworkState, reachabilitySettings } from './netInfo';
+
+const SETTINGS = readBuildSettings();
 
 const online = { isConnected: true, isInternetReachable: true };
 const offline = { isConnected: true, isInternetReachable: false };

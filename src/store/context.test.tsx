@@ -1,8 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { SETTINGS } from '../config';
-import { installPlatform } from '../platform/registry';
 import { createFakePlatform, testSettings } from '../test/fakePlatform';
 
 import { createStore, StoreProvider, useObservableEffect, useStore } from './context';
@@ -20,14 +18,6 @@ describe('createStore', () => {
     expect(store.settings).toBe(settings);
     expect(fake.logged('debug', 'createStore!')).toHaveLength(1);
     expect(read).toHaveBeenCalledWith(STORED_STATE_KEY);
-  });
-
-  it('uses the installed platform and the build settings by default', () => {
-    const fake = createFakePlatform();
-    installPlatform(fake.platform);
-    const store = createStore();
-    expect(store.platform).toBe(fake.platform);
-    expect(store.settings).toBe(SETTINGS);
   });
 });
 

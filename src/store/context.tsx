@@ -1,21 +1,16 @@
 import { createContext, type ReactNode, use, useEffect, useEffectEvent } from 'react';
 
-import { SETTINGS } from '../config';
 import type { Settings } from '../config/settings';
-import { getPlatform } from '../platform/registry';
 import type { Platform } from '../platform/types';
 
 import type { Listener, Readable } from './observable';
 import { Store } from './Store';
 
 /**
- * Makes the one store of the process; it starts loading its stored state at once.
- * The device's platform and the build's settings unless others are given.
+ * Makes the one store of the process over the given platform and settings; it
+ * starts loading its stored state at once.
  */
-export function createStore(
-  platform: Platform = getPlatform(),
-  settings: Settings = SETTINGS,
-): Store {
+export function createStore(platform: Platform, settings: Settings): Store {
   platform.log.debug('createStore!');
   return new Store(platform, settings);
 }

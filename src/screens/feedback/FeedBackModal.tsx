@@ -15,7 +15,7 @@ import { useStore } from '../../store/context';
 import { errorText } from '../../store/errors';
 import { GradientButton } from '../GradientButton';
 import { Text } from '../Text';
-import { BUTTON_GRADIENTS, COLORS, SPACING } from '../theme';
+import { BUTTON_GRADIENTS, COLORS, useSpacing } from '../theme';
 
 import { isValidEmail } from './emailRule';
 import { sendUserFeedback, type UserFeedback } from './sendUserFeedback';
@@ -38,6 +38,7 @@ const ERROR_RED = '#ff4d4d';
  * its texts and error flags outlive a close; it shows while `showSentryFeedbackModal`.
  */
 export const FeedBackModal = observer(function FeedBackModal() {
+  const spacing = useSpacing();
   const store = useStore();
   const { ui, app, platform, settings } = store;
   const visible = ui.showSentryFeedbackModal.get();
@@ -127,8 +128,8 @@ export const FeedBackModal = observer(function FeedBackModal() {
       supportedOrientations={['portrait']}
     >
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={[styles.backdrop, { padding: SPACING.L }]} testID="feedback-modal">
-          <View style={[styles.box, { padding: SPACING.L, gap: SPACING.S }]}>
+        <View style={[styles.backdrop, { padding: spacing.L }]} testID="feedback-modal">
+          <View style={[styles.box, { padding: spacing.L, gap: spacing.S }]}>
             <Text type="body" style={styles.heading}>
               {FEEDBACK_TEXTS.heading}
             </Text>
@@ -177,7 +178,7 @@ export const FeedBackModal = observer(function FeedBackModal() {
                 {sendError}
               </Text>
             ) : null}
-            <View style={[styles.buttons, { gap: SPACING.M, marginTop: SPACING.S }]}>
+            <View style={[styles.buttons, { gap: spacing.M, marginTop: spacing.S }]}>
               <GradientButton
                 label="Submit Feedback"
                 gradient={

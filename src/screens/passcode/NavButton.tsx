@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type FontAwesomeName, Icon } from '../../platform/ui/Icon';
 import { Text } from '../Text';
-import { COLORS, SPACING } from '../theme';
+import { COLORS, useSpacing } from '../theme';
 
 export interface NavButtonProps {
   description: string;
@@ -21,6 +21,7 @@ export function capitaliseWords(text: string): string {
 
 /** A rounded row across the page; a tap anywhere on it runs `onPress`. */
 export function NavButton({ description, icon, onPress, disabled = false }: NavButtonProps) {
+  const spacing = useSpacing();
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,7 +30,7 @@ export function NavButton({ description, icon, onPress, disabled = false }: NavB
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
-        { padding: SPACING.L, gap: SPACING.M, borderRadius: SPACING.S },
+        { padding: spacing.L, gap: spacing.M, borderRadius: spacing.S },
         (pressed || disabled) && styles.dimmed,
       ]}
     >

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { Icon } from '../../platform/ui/Icon';
 import { PASSCODE_ROUTES } from '../passcodeRoutes';
 import { Text } from '../Text';
-import { COLORS, SPACING } from '../theme';
+import { COLORS, useSpacing } from '../theme';
 
 export interface SettingsButtonProps {
   containerStyle?: StyleProp<ViewStyle>;
@@ -12,13 +12,14 @@ export interface SettingsButtonProps {
 
 /** The cog and "Settings", at the start edge of its row; opens the passcode settings. */
 export function SettingsButton({ containerStyle }: SettingsButtonProps) {
+  const spacing = useSpacing();
   const navigate = useNavigate();
   return (
-    <View style={[styles.container, { paddingHorizontal: SPACING.L }, containerStyle]}>
+    <View style={[styles.container, { paddingHorizontal: spacing.L }, containerStyle]}>
       <Pressable
         accessibilityRole="button"
         onPress={() => navigate(PASSCODE_ROUTES.SETTINGS)}
-        style={[styles.button, { gap: SPACING.S, padding: SPACING.S }]}
+        style={[styles.button, { gap: spacing.S, padding: spacing.S }]}
         testID="passcode-settings-button"
       >
         <Icon set="FontAwesome" name="cog" size={22} color={COLORS.BACKGROUND_VERY_LIGHT} />

@@ -10,7 +10,7 @@ import { reportFailure } from '../../store/errors';
 import { IMAGES } from '../images';
 import { PASSCODE_ROUTES } from '../passcodeRoutes';
 import { Text } from '../Text';
-import { COLORS, SPACING } from '../theme';
+import { COLORS, useSpacing } from '../theme';
 
 import { NavButton } from './NavButton';
 import { FORGET_TEXTS, forgetPasscode, type PasscodeStepDeps, startDisable } from './passcodeSteps';
@@ -18,6 +18,7 @@ import { pincodeIntents } from './pincodeIntents';
 
 /** The passcode settings: disable (after one more entry) and forget (after the owner's check). */
 export function SettingsPage() {
+  const spacing = useSpacing();
   const store = useStore();
   const { platform } = store;
   const navigate = useNavigate();
@@ -84,10 +85,10 @@ export function SettingsPage() {
 
   return (
     <View
-      style={[styles.screen, { paddingTop: SPACING.XXL, gap: SPACING.L }]}
+      style={[styles.screen, { paddingTop: spacing.XXL, gap: spacing.L }]}
       testID="passcode-settings-page"
     >
-      <View style={[styles.header, { paddingHorizontal: SPACING.L }]}>
+      <View style={[styles.header, { paddingHorizontal: spacing.L }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -109,7 +110,7 @@ export function SettingsPage() {
         disabled={busy}
       />
       {message ? (
-        <Text type="body" style={[styles.message, { paddingHorizontal: SPACING.XL }]}>
+        <Text type="body" style={[styles.message, { paddingHorizontal: spacing.XL }]}>
           {message}
         </Text>
       ) : null}

@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ERROR_HEADING } from '../screens/ErrorBoundary';
+import type { Store } from '../store/Store';
+import { createFakePlatform, testSettings } from '../test/fakePlatform';
+
+import { App } from './App';
+
+// The app below the root is replaced: these tests are about what the root hands down.
+const mockBelow: { store?: Store; fail: boolean } = { fail: false };
+jest.mock('./AppLoader', () => ({
+  AppLoader: function AppLoader() {
+    const { useStore } = jest.requireActual<typeof import('../store/context')>('../store/context');
+    mockBelow.store = useStore();
+    if (mockBelow.fail) throw new Error('drawing failed');
+    return null;
+  },
+}));
+
+beforeEach(() => {
+  mockBelow.store = undefined;
+  mockBelow.fail = false;
+});
+
+describe('App', () => {
+  it('builds the store over the platform and settings it is given', async () => {
+    const fake = createFakePlatform();
+    const settings = testSettings({ supportSiteURL: 'https://help.other.test' });
+
+    await render(<App platform={fake.platform} settings={settings} />);
+
+    expect(mockBelow.store?.platform).toBe(fake.platform);
+    expect(mockBelow.store?.settings).toBe(settings);
+  });
+
+  it('shows the error screen over the same platform and settings when the app fails to draw', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockBelow.fail = true;
+    const fake = createFakePlatform();
+    const settings = testSettings({ supportSiteURL: 'https://help.other.test/faq' });
+
+    await render(<App platform={fake.platform} settings={settings} />);
+    await fireEvent.press(screen.getByText('CHECK OUR FAQs'));
+
+    expect(screen.getByText(ERROR_HEADING)).toBeOnTheScreen();
+    expect(fake.events.splashHidden).toBe(1);
+    expect(fake.linking.opened).toEqual(['https://help.other.test/faq']);
+  });
+});

@@ -1,0 +1,33 @@
+import type defaults from './defaults.json';
+
+export type SettingName = keyof typeof defaults;
+
+/** Build settings of one installation, read from the environment at build time. */
+export interface Settings {
+  /** Origin of the game web application, e.g. "https://play.tidecrest.example". */
+  gameOrigin: string;
+  /** Further origins whose pages may speak to the shell from the game view. */
+  extraGameOrigins: string[];
+  walletURL: string;
+  mobileCallbackOrigin: string;
+  linkScheme: string;
+  gameApiOrigin: string;
+  appleIdSignInHost: string;
+  pushAppId: string;
+  attributionToken: string;
+  sentryDsn: string;
+  feedbackHost: string;
+  feedbackOrganisation: string;
+  feedbackProject: string;
+  supportSiteURL: string;
+  androidId: string;
+  storeWebURL: string;
+}
+
+export const APP_VERSION: string;
+
+export function readSettingsEnv(
+  env: Readonly<Record<string, string | undefined>>,
+): Record<SettingName, string>;
+
+export function resolveSettings(extra?: Readonly<Record<string, unknown>>): Settings;
