@@ -1,5 +1,11 @@
+import {
+  readWebappAction,
+  type ReceivedWebappAction,
+  type TidecrestMobileMessage,
+  type WebappActionName,
+} from '../bridge/protocol';
 import type { Holder, Platform, WebViewHandle } from '../platform/types';
-import { type DeviceStorageInfo, getDeviceStoregeInfo } from '../services/deviceStorage';
+import { getDeviceStoregeInfo } from '../services/deviceStorage';
 import {
   disableNotifications,
   promptForNotifications,
@@ -12,19 +18,18 @@ import type { Store } from '../store/Store';
 
 import { WebViewMessenger } from './WebViewMessenger';
 
-/** The shell's own messages to the game page, each wrapped as `{ tidecrestMobile: … }`. */
-export type TidecrestMobileMessage =
-  | { type: 'isWifi'; isWifi: boolean }
-  | { type: 'deviceStorageInfo'; data: DeviceStorageInfo }
-  | { type: 'pushNotificationStatus'; data: boolean; deviceEnabled?: boolean }
-  | { type: 'showPushNotificationPrompt' }
-  | { type: 'notificationOpened'; notification: unknown }
-  | { type: 'AppStatus'; status: string }
-  | { type: 'enableTrackers' }
-  | { type: 'disableTrackers' };
-
 /** A parsed record from the game page that is not a provider message. */
 export type WebappAction = Record<string, unknown>;
+
+type ActionHandlers = {
+  [K in WebappActionName]: (record: ReceivedWebappAction<K>) => unknown;
+};
+
+// One record's own handler; the table's type pairs each action with its record.
+function runAction(handlers: ActionHandlers, record: ReceivedWebappAction): unknown {
+  const handler = handlers[record.action] as (record: ReceivedWebappAction) => unknown;
+  return handler(record);
+}
 
 export const GAME_MESSENGER_NAME = 'GameWebView';
 export const SIGN_OUT_DEBOUNCE_MS = 1000;
@@ -188,71 +193,59 @@ export class GameState {
   async onWebappAction(record: WebappAction): Promise<boolean> {
     const { platform } = this.store;
     platform.log.debug('received webapp action:', record);
-    const action = record.action;
-    switch (action) {
-      case 'openBrowser':
-        this.openBrowser(record);
-        return true;
-      case 'openWallet':
-        if (!this.store.wallet.isOpened.get()) this.store.wallet.walletSheetRef.current?.open();
-        return true;
-      case 'openSettings':
-        await platform.linking.openSettings();
-        return true;
-      case 'accountAddress':
-        this.setAccountAddress(record);
-        return true;
-      case 'userSignedIn':
-        this.applySignIn(record);
-        return true;
-      case 'closeWallet':
-        this.store.wallet.walletSheetRef.current?.close();
-        return true;
-      case 'testError':
-        throw new Error('test error');
-      case 'trackEvent':
-        if (typeof record.event !== 'string') return this.invalidField(record, 'event');
-        platform.attribution.trackEvent(record.event);
-        return true;
-      case 'requestDeviceStorageInfo': {
-        const data = await getDeviceStoregeInfo(platform);
-        this.postTidecrestMobileMessageToWebapp({ type: 'deviceStorageInfo', data });
-        return true;
-      }
-      case 'allowNotifications':
-        promptForNotifications(this.store, (message) =>
-          this.postTidecrestMobileMessageToWebapp(message),
-        ).catch((error: unknown) => reportWebappActionFailure(platform, error));
-        return true;
-      case 'disableNotifications':
-        disableNotifications(this.store);
-        this.store.app.pushSessionCount.set(0);
-        return true;
-      case 'toggleNotifications':
-        await toggleNotifications(this.store);
-        return true;
-      default: {
-        const shown = quoteValue(action);
-        platform.reporter.captureException(
-          new Error(`Unknown action sent from Tidecrest webapp: ${shown}`),
-          { type: 'game', action: 'onWebappAction' },
-        );
-        platform.log.warn(`unknown action, ${shown}`);
-        return false;
-      }
+    const reading = readWebappAction(record);
+    if (reading.kind === 'unknown') {
+      const shown = quoteValue(record.action);
+      platform.reporter.captureException(
+        new Error(`Unknown action sent from Tidecrest webapp: ${shown}`),
+        { type: 'game', action: 'onWebappAction' },
+      );
+      platform.log.warn(`unknown action, ${shown}`);
+      return false;
     }
+    if (reading.kind === 'invalid') {
+      this.invalidField(record, reading.field);
+      return true;
+    }
+    await runAction(this.actions, reading.record);
+    return true;
   }
 
-  private openBrowser(record: WebappAction): void {
-    const { link } = record;
+  /** What each action of the game page does, once its members have passed their checks. */
+  private readonly actions: ActionHandlers = {
+    openBrowser: ({ link }) => this.openBrowser(link),
+    openWallet: () => {
+      if (!this.store.wallet.isOpened.get()) this.store.wallet.walletSheetRef.current?.open();
+    },
+    openSettings: () => this.store.platform.linking.openSettings(),
+    accountAddress: ({ accountAddress }) => this.setAccountAddress(accountAddress ?? ''),
+    userSignedIn: ({ value: signedIn, username }) => this.applySignIn(signedIn, username),
+    closeWallet: () => this.store.wallet.walletSheetRef.current?.close(),
+    testError: () => {
+      throw new Error('test error');
+    },
+    trackEvent: ({ event }) => this.store.platform.attribution.trackEvent(event),
+    requestDeviceStorageInfo: async () => {
+      const data = await getDeviceStoregeInfo(this.store.platform);
+      this.postTidecrestMobileMessageToWebapp({ type: 'deviceStorageInfo', data });
+    },
+    allowNotifications: () => {
+      promptForNotifications(this.store, (message) =>
+        this.postTidecrestMobileMessageToWebapp(message),
+      ).catch((error: unknown) => reportWebappActionFailure(this.store.platform, error));
+    },
+    disableNotifications: () => {
+      disableNotifications(this.store);
+      this.store.app.pushSessionCount.set(0);
+    },
+    toggleNotifications: () => toggleNotifications(this.store),
+  };
+
+  private openBrowser(link: string | null | undefined): void {
     const { platform } = this.store;
     if (link === undefined || link === null || link === '') {
       platform.log.info('link is invalid, skipping action.');
       platform.reporter.captureMessage('link is invalid, skipping action.', 'warning');
-      return;
-    }
-    if (typeof link !== 'string') {
-      this.invalidField(record, 'link');
       return;
     }
     const { browser } = this.store;
@@ -260,28 +253,16 @@ export class GameState {
     if (browser.shouldHandleURLRequest(link)) void browser.handleURLRequest(link);
   }
 
-  private setAccountAddress(record: WebappAction): void {
-    const given = record.accountAddress;
-    if (given !== undefined && given !== null && typeof given !== 'string') {
-      this.invalidField(record, 'accountAddress');
-      return;
-    }
-    const accountAddress = given ?? '';
+  private setAccountAddress(accountAddress: string): void {
     this.store.wallet.accountAddress.set(accountAddress);
     this.store.platform.reporter.setUser({ accountAddress });
   }
 
   /** Signing in takes effect at once; signing out only if no sign-in follows within a second. */
-  private applySignIn(record: WebappAction): void {
-    const { value: signedIn, username } = record;
-    if (username !== undefined && username !== null && typeof username !== 'string') {
-      this.invalidField(record, 'username');
-      return;
-    }
-    if (signedIn !== undefined && signedIn !== null && typeof signedIn !== 'boolean') {
-      this.invalidField(record, 'value');
-      return;
-    }
+  private applySignIn(
+    signedIn: boolean | null | undefined,
+    username: string | null | undefined,
+  ): void {
     if (typeof username === 'string' && username !== '') {
       this.store.platform.reporter.setUser({ id: username });
       this.username.set(username);
@@ -309,7 +290,7 @@ export class GameState {
   }
 
   /** A data member of the wrong kind: the action is skipped, warned and reported. */
-  private invalidField(record: WebappAction, field: string): true {
+  private invalidField(record: WebappAction, field: string): void {
     const { platform } = this.store;
     const action = quoteValue(record.action);
     platform.log.warn(`skipping webapp action with invalid ${field}:`, action);
@@ -317,6 +298,5 @@ export class GameState {
       new Error(`Invalid ${field} in action sent from Tidecrest webapp: ${action}`),
       { type: 'game', action: 'onWebappAction' },
     );
-    return true;
   }
 }

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { TidecrestMobileMessage } from '../game/GameState';
+import type { TidecrestMobileMessage } from '../bridge/protocol';
 import type { ForegroundNotification, PushNotification } from '../platform/types';
 import { STORED_STATE_KEY } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';

@@ -1,4 +1,4 @@
-import type { TidecrestMobileMessage } from '../game/GameState';
+import type { TidecrestMobileMessage } from '../bridge/protocol';
 import type { Platform } from '../platform/types';
 
 /** How a push operation reaches the game page. */

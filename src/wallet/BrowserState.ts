@@ -1,21 +1,10 @@
+import { BROWSER_PREFIXES, openAuthURLPathPrefix, openURLPathPrefix } from '../bridge/protocol';
 import type { AuthWindowOptions, LinkWindowOptions } from '../platform/types';
 import { errorText } from '../store/errors';
 import { batch, type Observable, value } from '../store/observable';
 import type { Store } from '../store/Store';
 
 import { decodeUriTarget } from './uriDecode';
-
-/** A page address containing one of these asks the shell to open what follows it. */
-export const openAuthURLPathPrefix = '_openAuth?url=';
-export const openURLPathPrefix = '_open?url=';
-export const openLinkURLPathPrefix = '_link?url=';
-
-/** Tested in this order; the first one an address contains wins. */
-export const BROWSER_PREFIXES = [
-  openAuthURLPathPrefix,
-  openURLPathPrefix,
-  openLinkURLPathPrefix,
-] as const;
 
 export type BrowserLinkType = '' | 'link' | 'auth';
 

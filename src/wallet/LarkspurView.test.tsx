@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { closeNotice } from '../bridge/protocol';
 import type { OS } from '../platform/types';
 import { LOADER_LABEL } from '../screens/Loader';
 import { createTestStore, waitForReady } from '../test/createTestStore';
@@ -15,7 +16,6 @@ import {
   WALLET_WEB_VIEW_TEST_ID,
   walletSheetHeight,
 } from './LarkspurView';
-import { closeNotice } from './WalletProviderState';
 
 const WALLET = 'https://wallet.tidecrest.test/larkspur-wallet';
 const USER_AGENT = 'Mozilla/5.0 (Fake) Tidecrest-Mobile/v2.5.5.312';
