@@ -1,3 +1,7 @@
+const substitutes = require('./metro/substitutes');
+
+const escaped = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
 // Two projects, so that every platform branch is tested on both phones' systems.
 const shared = {
   transformIgnorePatterns: [
@@ -5,6 +9,9 @@ const shared = {
   ],
   moduleNameMapper: {
     '^react-native-webview$': '<rootDir>/src/test/fakes/FakeWebView.tsx',
+    ...Object.fromEntries(
+      Object.entries(substitutes).map(([name, file]) => [`^${escaped(name)}$`, file]),
+    ),
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/preview/', '/dist/'],
   clearMocks: true,

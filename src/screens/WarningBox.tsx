@@ -11,7 +11,6 @@ export const WARNING_ICON_SIZE = 36;
 export function WarningIcon({ size = WARNING_ICON_SIZE }: { size?: number }) {
   return (
     <Icon
-      set="FontAwesome"
       name="exclamation-triangle"
       size={size}
       color={COLORS.BACKGROUND_VERY_LIGHT}

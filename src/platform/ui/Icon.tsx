@@ -1,31 +1,26 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type FontAwesomeName = ComponentProps<typeof FontAwesome>['name'];
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import glyphs from './iconGlyphs.json';
 
-interface IconLook {
+/** The glyphs the shell draws; the font file holds only these (scripts/subset-icons.mjs). */
+export type IconName = keyof typeof glyphs;
+
+const ShellIcons = createIconSet(
+  glyphs,
+  'ShellIcons',
+  require('../../../assets/fonts/ShellIcons.ttf') as number,
+);
+
+export interface IconProps {
+  name: IconName;
   size: number;
   color: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
-/** A glyph of one of the two icon fonts the shell ships; names are checked per set. */
-export type IconProps =
-  | ({ set: 'FontAwesome'; name: FontAwesomeName } & IconLook)
-  | ({ set: 'MaterialIcons'; name: MaterialIconName } & IconLook);
-
-export function Icon(props: IconProps) {
-  const { size, color, style, testID } = props;
-  if (props.set === 'FontAwesome') {
-    return (
-      <FontAwesome name={props.name} size={size} color={color} style={style} testID={testID} />
-    );
-  }
-  return (
-    <MaterialIcons name={props.name} size={size} color={color} style={style} testID={testID} />
-  );
+/** A glyph of the shell's one icon font. */
+export function Icon({ name, size, color, style, testID }: IconProps) {
+  return <ShellIcons name={name} size={size} color={color} style={style} testID={testID} />;
 }
