@@ -25,6 +25,14 @@ export interface WebViewMessengerDeps {
 export const DEFAULT_FLUSH_DELAY_MS = 1000;
 
 /**
+ * Most messages, and most characters of message text, that one delivery script of a
+ * flush carries: few scripts for a long queue, none of them long enough to hold up the
+ * page's own work.
+ */
+export const MAX_BATCH_MESSAGES = 100;
+export const MAX_BATCH_CHARS = 64 * 1024;
+
+/**
  * Hands messages to the page of one web view. Sends at once while the page has
  * loaded and nothing waits; otherwise queues (exact repeats dropped while they
  * wait) and delivers the queue a fixed time after the page has loaded.
@@ -91,10 +99,30 @@ export class WebViewMessenger {
     const queued = this.postMessageQueue;
     this.postMessageQueue = [];
     this.postMessageDedupeIndex = new Set();
-    this.deps.platform.log.debug(
-      `flushPostMessageQueue [${this.name}] # of messages, ${queued.length}`,
-    );
-    for (const text of queued) this.sendPostMessage(text);
+    const { log } = this.deps.platform;
+    log.debug(`flushPostMessageQueue [${this.name}] # of messages, ${queued.length}`);
+    const webView = this.getWebViewFn();
+    if (!webView) {
+      log.debug(`flushPostMessageQueue: [${this.name}] webView not ready.`);
+      return;
+    }
+    let batch: string[] = [];
+    let chars = 0;
+    for (const queuedText of queued) {
+      const text = this.checkedJSON(queuedText);
+      if (text === null) continue;
+      if (
+        batch.length > 0 &&
+        (batch.length >= MAX_BATCH_MESSAGES || chars + text.length > MAX_BATCH_CHARS)
+      ) {
+        this.runDeliveryScript(webView, batch);
+        batch = [];
+        chars = 0;
+      }
+      batch.push(text);
+      chars += text.length;
+    }
+    if (batch.length > 0) this.runDeliveryScript(webView, batch);
   }
 
   /**
@@ -104,8 +132,16 @@ export class WebViewMessenger {
   postMessageToWebView(webView: WebViewHandle, message: WebViewMessage | string): void {
     const text = typeof message === 'string' ? this.checkedJSON(message) : this.toJSON(message);
     if (text === null) return;
+    this.runDeliveryScript(webView, [text]);
+  }
+
+  /** Posts the messages (JSON texts, checked) into the page in order, in one script. */
+  private runDeliveryScript(webView: WebViewHandle, texts: string[]): void {
     const origin = JSON.stringify(this.deps.targetOrigin());
-    const script = `(function(){ window.postMessage(${text}, ${origin}); return true; })();`;
+    const script =
+      texts.length === 1
+        ? `(function(){ window.postMessage(${texts[0]}, ${origin}); return true; })();`
+        : `(function(){ var o = ${origin}; var m = [${texts.join(',')}]; for (var i = 0; i < m.length; i++) window.postMessage(m[i], o); return true; })();`;
     try {
       webView.injectJavaScript(script);
     } catch (error) {

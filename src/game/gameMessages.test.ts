@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import type { SheetHandle } from '../platform/types';
 import type { Store } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
@@ -255,5 +256,34 @@ describe('nestsDeeperThan', () => {
     ['["\\\\", [[1]]]', 2, true],
   ])('%s with limit %i: %p', (text, limit, expected) => {
     expect(nestsDeeperThan(text, limit)).toBe(expected);
+  });
+
+  // Brackets inside texts count toward the quick pre-count but never toward the depth.
+  const bracketyText = fc.string({ unit: fc.constantFrom('[', ']', '{', '}', '"', '\\', 'a') });
+  const jsonValue = fc.letrec<{ value: unknown }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.oneof(bracketyText, fc.integer(), fc.constant(null)),
+      fc.array(tie('value'), { maxLength: 4 }),
+      fc.dictionary(bracketyText, tie('value'), { maxKeys: 4 }),
+    ),
+  })).value;
+  const depthOf = (value: unknown): number =>
+    typeof value === 'object' && value !== null
+      ? 1 + Math.max(0, ...Object.values(value).map(depthOf))
+      : 0;
+
+  it('tells a value nested deeper than the limit from one that is not', () => {
+    const seed = 20261223;
+    try {
+      fc.assert(
+        fc.property(jsonValue, fc.integer({ min: 0, max: 8 }), (value, limit) => {
+          expect(nestsDeeperThan(JSON.stringify(value), limit)).toBe(depthOf(value) > limit);
+        }),
+        { seed, numRuns: 500 },
+      );
+    } catch (error) {
+      throw new Error(`fast-check seed ${seed}: ${String(error)}`);
+    }
   });
 });
