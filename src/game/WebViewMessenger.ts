@@ -137,7 +137,7 @@ export class WebViewMessenger {
 
   /** Posts the messages (JSON texts, checked) into the page in order, in one script. */
   private runDeliveryScript(webView: WebViewHandle, texts: string[]): void {
-    const origin = JSON.stringify(this.deps.targetOrigin());
+    const origin = this.originLiteral(this.deps.targetOrigin());
     const script =
       texts.length === 1
         ? `(function(){ window.postMessage(${texts[0]}, ${origin}); return true; })();`
@@ -147,6 +147,16 @@ export class WebViewMessenger {
     } catch (error) {
       this.report(`WebViewMessenger [${this.name}]: delivery failed: ${errorText(error)}`);
     }
+  }
+
+  // The target origin written as a script literal; the same for message after message.
+  private lastOrigin: { origin: string; literal: string } | null = null;
+
+  private originLiteral(origin: string): string {
+    if (this.lastOrigin?.origin !== origin) {
+      this.lastOrigin = { origin, literal: JSON.stringify(origin) };
+    }
+    return this.lastOrigin.literal;
   }
 
   private onLoadedChange(loaded: boolean): void {
