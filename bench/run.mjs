@@ -78,7 +78,7 @@ const rows = figures.map((f) => {
     `${f.figure.toPrecision(3)} ${f.unit}`,
     `${f.floor.toPrecision(3)} ${f.unit}`,
     `${ratio.toFixed(2)}x`,
-    `≤ ${f.budget}x`,
+    Number.isFinite(f.budget) ? `≤ ${f.budget}x` : 'reported',
     over ? 'OVER' : 'ok',
   ];
 });
