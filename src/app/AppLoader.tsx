@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 
 import { PlatformHost } from '../platform/PlatformHost';
 import { TouchRecorder } from '../platform/reporter';
-import { useShellFonts } from '../platform/ui/fonts';
+import { ShellFontsReady, useShellFonts } from '../platform/ui/fonts';
 import { initialWindowMetrics, SafeAreaProvider } from '../platform/ui/SafeArea';
 import { useStore } from '../store/context';
 
@@ -13,7 +13,10 @@ import { Paths } from './Paths';
 import { ROUTER_FUTURE } from './routes';
 import { startReporting } from './startReporting';
 
-/** Draws nothing until the store is ready; the splash screen stays up meanwhile. */
+/**
+ * Draws nothing until the store is ready; the splash screen stays up meanwhile. The
+ * fonts are not waited for: texts use the platform's face until they arrive.
+ */
 export const AppLoader = observer(function AppLoader() {
   const store = useStore();
   const ready = store.ready.get();
@@ -26,16 +29,18 @@ export const AppLoader = observer(function AppLoader() {
     startReporting(store);
   }, [ready, store]);
 
-  if (!ready || !fontsSettled) return null;
+  if (!ready) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <MemoryRouter future={ROUTER_FUTURE}>
-        <TouchRecorder>
-          <Initializer>
-            <Paths />
-          </Initializer>
-        </TouchRecorder>
-      </MemoryRouter>
+      <ShellFontsReady.Provider value={fontsSettled}>
+        <MemoryRouter future={ROUTER_FUTURE}>
+          <TouchRecorder>
+            <Initializer>
+              <Paths />
+            </Initializer>
+          </TouchRecorder>
+        </MemoryRouter>
+      </ShellFontsReady.Provider>
       <PlatformHost />
     </SafeAreaProvider>
   );
