@@ -78,7 +78,9 @@ export async function ensureWebExport({ outDir, force = false, env = {}, quiet =
   const settingsEnv = tidecrestEnv({ ...process.env, ...env });
   if (!force && !exportIsStale(target, settingsEnv)) return { built: false, outDir: target };
   const cli = path.join(PROJECT_ROOT, 'node_modules/expo/bin/cli');
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', target];
+  // --clear: the bundler's transform cache keeps the app config embedded by the last
+  // export, which may have had other settings (another port's origins).
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', target, '--clear'];
   if (!quiet)
     console.log(`exporting the shell for the web into ${path.relative(PROJECT_ROOT, target)} …`);
   const started = Date.now();
