@@ -26,9 +26,17 @@ export interface WebViewMessengerDeps {
 }
 
 /** Messages kept while the view shows no page of its own; the oldest go past it. */
-export const MAX_QUEUED_MESSAGES = 500;
+export const MAX_QUEUED_MESSAGES = 10_000;
 
 export const DEFAULT_FLUSH_DELAY_MS = 1000;
+
+/**
+ * Most messages, and most characters of message text, that one delivery script of a
+ * flush carries: few scripts for a long queue, none of them long enough to hold up the
+ * page's own work.
+ */
+export const MAX_BATCH_MESSAGES = 100;
+export const MAX_BATCH_CHARS = 64 * 1024;
 
 /**
  * Hands messages to the page of one web view. Sends at once while the page has
@@ -125,10 +133,30 @@ export class WebViewMessenger {
     this.postMessageQueue = [];
     this.postMessageDedupeIndex = new Set();
     this.overflowReported = false;
-    this.deps.platform.log.debug(
-      `flushPostMessageQueue [${this.name}] # of messages, ${queued.length}`,
-    );
-    for (const text of queued) this.sendPostMessage(text);
+    const { log } = this.deps.platform;
+    log.debug(`flushPostMessageQueue [${this.name}] # of messages, ${queued.length}`);
+    const webView = this.getWebViewFn();
+    if (!webView) {
+      log.debug(`flushPostMessageQueue: [${this.name}] webView not ready.`);
+      return;
+    }
+    let batch: string[] = [];
+    let chars = 0;
+    for (const queuedText of queued) {
+      const text = this.checkedJSON(queuedText);
+      if (text === null) continue;
+      if (
+        batch.length > 0 &&
+        (batch.length >= MAX_BATCH_MESSAGES || chars + text.length > MAX_BATCH_CHARS)
+      ) {
+        this.runDeliveryScript(webView, batch);
+        batch = [];
+        chars = 0;
+      }
+      batch.push(text);
+      chars += text.length;
+    }
+    if (batch.length > 0) this.runDeliveryScript(webView, batch);
   }
 
   /**
@@ -144,14 +172,31 @@ export class WebViewMessenger {
     }
     const checked = this.checkedJSON(text);
     if (checked === null) return;
-    const literal = scriptText(checked);
-    const origin = scriptText(this.deps.targetOrigin());
-    const script = `(function(){ window.postMessage(JSON.parse(${literal}), ${origin}); return true; })();`;
+    this.runDeliveryScript(webView, [checked]);
+  }
+
+  /** Posts the messages (JSON texts, checked) into the page in order, in one script. */
+  private runDeliveryScript(webView: WebViewHandle, texts: string[]): void {
+    const origin = this.originLiteral(this.deps.targetOrigin());
+    const script =
+      texts.length === 1
+        ? `(function(){ window.postMessage(JSON.parse(${scriptText(texts[0])}), ${origin}); return true; })();`
+        : `(function(){ var o = ${origin}; var m = JSON.parse(${scriptText(`[${texts.join(',')}]`)}); for (var i = 0; i < m.length; i++) window.postMessage(m[i], o); return true; })();`;
     try {
       webView.injectJavaScript(script);
     } catch (error) {
       this.report(`WebViewMessenger [${this.name}]: delivery failed: ${errorText(error)}`);
     }
+  }
+
+  // The target origin written as a script literal; the same for message after message.
+  private lastOrigin: { origin: string; literal: string } | null = null;
+
+  private originLiteral(origin: string): string {
+    if (this.lastOrigin?.origin !== origin) {
+      this.lastOrigin = { origin, literal: scriptText(origin) };
+    }
+    return this.lastOrigin.literal;
   }
 
   private onLoadedChange(loaded: boolean): void {
