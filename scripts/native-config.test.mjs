@@ -3,7 +3,7 @@
 // relies on. Run by CI: node --test scripts/native-config.test.mjs
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -37,8 +37,8 @@ before(() => {
   ]) {
     cpSync(path.join(root, file), path.join(work, file), { recursive: true });
   }
-  mkdirSync(path.join(work, 'src/config'), { recursive: true });
-  cpSync(path.join(root, 'src/config/defaults.json'), path.join(work, 'src/config/defaults.json'));
+  // The app config reads its settings through the app's own reader.
+  cpSync(path.join(root, 'src/config'), path.join(work, 'src/config'), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
   execFileSync(
     process.execPath,

@@ -38,9 +38,9 @@ describe('WebViewMessenger', () => {
     loaded.set(true);
     messenger.postMessage(message);
     expect(page.received).toEqual([{ data: message, targetOrigin: ORIGIN }]);
-    // The form both web applications rely on: a quoted JSON text parsed in the page.
+    // The record goes in as source code (line separators escaped for older engines).
     expect(page.scripts).toEqual([
-      `(function(){ window.postMessage(JSON.parse(${JSON.stringify(JSON.stringify(message)).replace('\u2028', '\\u2028')}), "${ORIGIN}"); return true; })();`,
+      `(function(){ window.postMessage(${JSON.stringify(message).replace('\u2028', '\\u2028')}, "${ORIGIN}"); return true; })();`,
     ]);
   });
 

@@ -86,19 +86,22 @@ export class WebViewMessenger {
       this.postMessageQueue.length === 0 &&
       this.deps.isOwnPage()
     ) {
-      this.sendPostMessage(text);
+      this.sendPostMessage(text, true);
     } else {
       this.enqueuePostMessage(text);
     }
   }
 
-  /** Delivers one JSON text now, or loses it when there is no web view. */
-  sendPostMessage(text: string): void {
+  /**
+   * Delivers one JSON text now, or loses it when there is no web view. `written` says
+   * the messenger wrote the text itself, so it need not be read back as JSON.
+   */
+  sendPostMessage(text: string, written = false): void {
     const webView = this.getWebViewFn();
     const { log } = this.deps.platform;
     if (webView) {
       log.debug(`sendPostMessage: [${this.name}]`, text);
-      this.postMessageToWebView(webView, text);
+      this.postMessageToWebView(webView, text, written);
     } else {
       log.debug(`sendPostMessage: [${this.name}] webView not ready.`);
     }
@@ -164,13 +167,13 @@ export class WebViewMessenger {
    * that the page parses, so every member (`__proto__` too) arrives as it was sent
    * and nothing but a text literal is written into the script.
    */
-  postMessageToWebView(webView: WebViewHandle, text: string): void {
+  postMessageToWebView(webView: WebViewHandle, text: string, written = false): void {
     if (!this.deps.isOwnPage()) {
       this.deps.platform.log.debug(`postMessageToWebView [${this.name}] not own page, queued`);
       this.enqueuePostMessage(text);
       return;
     }
-    const checked = this.checkedJSON(text);
+    const checked = written ? text : this.checkedJSON(text);
     if (checked === null) return;
     this.runDeliveryScript(webView, [checked]);
   }
@@ -180,8 +183,8 @@ export class WebViewMessenger {
     const origin = this.originLiteral(this.deps.targetOrigin());
     const script =
       texts.length === 1
-        ? `(function(){ window.postMessage(JSON.parse(${scriptText(texts[0])}), ${origin}); return true; })();`
-        : `(function(){ var o = ${origin}; var m = JSON.parse(${scriptText(`[${texts.join(',')}]`)}); for (var i = 0; i < m.length; i++) window.postMessage(m[i], o); return true; })();`;
+        ? `(function(){ window.postMessage(${scriptValue(texts[0])}, ${origin}); return true; })();`
+        : `(function(){ var o = ${origin}; var m = ${scriptValue(`[${texts.join(',')}]`)}; for (var i = 0; i < m.length; i++) window.postMessage(m[i], o); return true; })();`;
     try {
       webView.injectJavaScript(script);
     } catch (error) {
@@ -257,10 +260,23 @@ export class WebViewMessenger {
   }
 }
 
+/**
+ * A script expression whose value is what the JSON text says. JSON is also a script
+ * literal, except that a `__proto__` member there would set the prototype instead of
+ * making a member: such a text goes in as a quoted text that the page parses.
+ */
+function scriptValue(json: string): string {
+  // An escaped name could spell it too.
+  if (json.includes('__proto__') || json.includes('\\u')) return `JSON.parse(${scriptText(json)})`;
+  return json.includes('\u2028') || json.includes('\u2029') ? lineSeparatorsEscaped(json) : json;
+}
+
+function lineSeparatorsEscaped(text: string): string {
+  return text.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
 // A JavaScript string literal of any text; the two line separators are escaped too,
 // for engines that do not take them raw in a literal.
 function scriptText(text: string): string {
-  return JSON.stringify(text)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+  return lineSeparatorsEscaped(JSON.stringify(text));
 }
