@@ -91,7 +91,15 @@ module.exports = defineConfig([
   },
   {
     // The preview host, its pages' scripts and the browser tests run outside the app.
-    files: ['preview/**/*.mjs', 'e2e/**/*.mjs', 'scripts/**/*.mjs'],
+    files: [
+      'preview/**/*.mjs',
+      'e2e/**/*.mjs',
+      'scripts/**/*.mjs',
+      'metro/**/*.js',
+      '*.config.js',
+      'bench/**/*.js',
+      'bench/**/*.mjs',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -2,6 +2,10 @@
 // timers, so a busy machine makes it slower, never wrong.
 const HANG_GUARD_MS = 120_000;
 
+const substitutes = require('./metro/substitutes');
+
+const escaped = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
 // Two projects, so that every platform branch is tested on both phones' systems.
 const shared = {
   testTimeout: HANG_GUARD_MS,
@@ -10,6 +14,9 @@ const shared = {
   ],
   moduleNameMapper: {
     '^react-native-webview$': '<rootDir>/src/test/fakes/FakeWebView.tsx',
+    ...Object.fromEntries(
+      Object.entries(substitutes).map(([name, file]) => [`^${escaped(name)}$`, file]),
+    ),
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/preview/', '/dist/'],
   clearMocks: true,

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useRef } from 'react';
 import { MemoryRouter } from 'react-router';
 
 import { PlatformHost } from '../platform/PlatformHost';
 import { TouchRecorder } from '../platform/reporter';
-import { useShellFonts } from '../platform/ui/fonts';
+import { ShellFontsReady, useShellFonts } from '../platform/ui/fonts';
 import { initialWindowMetrics, SafeAreaProvider } from '../platform/ui/SafeArea';
-import { FeedBackModal } from '../screens/feedback/FeedBackModal';
 import { useStore } from '../store/context';
 
 import { Initializer } from './Initializer';
@@ -13,23 +13,46 @@ import { Paths } from './Paths';
 import { PreviewSwitches } from './PreviewSwitches';
 import { ROUTER_FUTURE } from './routes';
 
-/** Draws nothing until the store is ready; the splash screen stays up meanwhile. */
+// The feedback form is loaded the first time it is asked for, then stays in place so
+// its texts outlive a close.
+const FeedBackModal = lazy(() =>
+  import('../screens/feedback/FeedBackModal').then((form) => ({ default: form.FeedBackModal })),
+);
+
+const FeedbackHost = observer(function FeedbackHost() {
+  const { ui } = useStore();
+  const asked = useRef(false);
+  if (ui.showSentryFeedbackModal.get()) asked.current = true;
+  if (!asked.current) return null;
+  return (
+    <Suspense fallback={null}>
+      <FeedBackModal />
+    </Suspense>
+  );
+});
+
+/**
+ * Draws nothing until the store is ready; the splash screen stays up meanwhile. The
+ * fonts are not waited for: texts use the platform's face until they arrive.
+ */
 export const AppLoader = observer(function AppLoader() {
   const store = useStore();
   const ready = store.ready.get();
   const fontsSettled = useShellFonts();
-  if (!ready || !fontsSettled) return null;
+  if (!ready) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <MemoryRouter future={ROUTER_FUTURE}>
-        <TouchRecorder>
-          <Initializer>
-            <FeedBackModal />
-            <PreviewSwitches />
-            <Paths />
-          </Initializer>
-        </TouchRecorder>
-      </MemoryRouter>
+      <ShellFontsReady.Provider value={fontsSettled}>
+        <MemoryRouter future={ROUTER_FUTURE}>
+          <TouchRecorder>
+            <Initializer>
+              <FeedbackHost />
+              <PreviewSwitches />
+              <Paths />
+            </Initializer>
+          </TouchRecorder>
+        </MemoryRouter>
+      </ShellFontsReady.Provider>
       <PlatformHost />
     </SafeAreaProvider>
   );

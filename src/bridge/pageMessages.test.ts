@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import { handleGameWebViewMessage } from '../game/gameMessages';
+import { checkProperty } from '../test/property';
 import { mountGamePage, mountWalletSheet, providerMessages } from '../wallet/__fixtures__/page';
 import { startedStore } from '../wallet/__fixtures__/store';
 import { handleWalletWebViewMessage } from '../wallet/walletMessages';
@@ -104,5 +107,31 @@ describe('nestsDeeperThan', () => {
     ['["\\\\", [[1]]]', 2, true],
   ])('%s with limit %i: %p', (text, limit, expected) => {
     expect(nestsDeeperThan(text, limit)).toBe(expected);
+  });
+});
+
+describe('nestsDeeperThan on generated values', () => {
+  // Brackets inside texts count toward the quick pre-count but never toward the depth.
+  const bracketyText = fc.string({ unit: fc.constantFrom('[', ']', '{', '}', '"', '\\', 'a') });
+  const jsonValue = fc.letrec<{ value: unknown }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.oneof(bracketyText, fc.integer(), fc.constant(null)),
+      fc.array(tie('value'), { maxLength: 4 }),
+      fc.dictionary(bracketyText, tie('value'), { maxKeys: 4 }),
+    ),
+  })).value;
+  const depthOf = (value: unknown): number =>
+    typeof value === 'object' && value !== null
+      ? 1 + Math.max(0, ...Object.values(value).map(depthOf))
+      : 0;
+
+  it('tells a value nested deeper than the limit from one that is not', () => {
+    checkProperty(
+      fc.property(jsonValue, fc.integer({ min: 0, max: 8 }), (value, limit) => {
+        expect(nestsDeeperThan(JSON.stringify(value), limit)).toBe(depthOf(value) > limit);
+      }),
+      500,
+    );
   });
 });

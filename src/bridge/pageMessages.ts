@@ -35,6 +35,7 @@ export type PageIntake = { ok: true; value: unknown } | { ok: false };
  * parsing, so a hostile page cannot make the parser recurse without end.
  */
 export function nestsDeeperThan(text: string, limit: number): boolean {
+  if (!hasMoreOpeningsThan(text, limit)) return false;
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i += 1) {
@@ -49,6 +50,21 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
       if (depth > limit) return true;
     } else if (char === '}' || char === ']') {
       depth -= 1;
+    }
+  }
+  return false;
+}
+
+// Nesting deeper than the limit takes more opening brackets than that; counting them
+// with the engine's own search spares most messages the character-by-character scan.
+function hasMoreOpeningsThan(text: string, limit: number): boolean {
+  let count = 0;
+  for (const bracket of ['{', '[']) {
+    let at = text.indexOf(bracket);
+    while (at !== -1) {
+      count += 1;
+      if (count > limit) return true;
+      at = text.indexOf(bracket, at + 1);
     }
   }
   return false;

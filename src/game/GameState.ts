@@ -114,9 +114,16 @@ export class GameState {
   }
 
   /** The origins whose pages may speak to the shell from the game view. */
-  gameOrigins(): string[] {
-    const origins = [this.baseURL.get(), ...this.store.settings.extraGameOrigins];
-    return origins.map((origin) => originOf(origin)).filter((o): o is string => o !== null);
+  gameOrigins(): readonly string[] {
+    // Asked for every message; worked out again only when the game's address changes.
+    const base = this.baseURL.get();
+    if (this.knownGameOrigins?.base !== base) {
+      const origins = [base, ...this.store.settings.extraGameOrigins]
+        .map((origin) => originOf(origin))
+        .filter((o): o is string => o !== null);
+      this.knownGameOrigins = { base, origins };
+    }
+    return this.knownGameOrigins.origins;
   }
 
   /** Whether the view's current page, by its load and navigation events, is a game page. */
@@ -124,6 +131,8 @@ export class GameState {
     const shown = this.currentLocation.get();
     return shown !== '' && isFromOrigins(shown, this.gameOrigins());
   }
+
+  private knownGameOrigins: { base: string; origins: readonly string[] } | null = null;
 
   /**
    * The page the messenger delivers to: the one shown, when it is a game page;

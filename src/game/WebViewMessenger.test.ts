@@ -3,7 +3,12 @@ import { value } from '../store/observable';
 import { createFakePlatform } from '../test/fakePlatform';
 
 import { createFakePage } from './fakePage.test-helper';
-import { MAX_QUEUED_MESSAGES, WebViewMessenger } from './WebViewMessenger';
+import {
+  MAX_BATCH_CHARS,
+  MAX_BATCH_MESSAGES,
+  MAX_QUEUED_MESSAGES,
+  WebViewMessenger,
+} from './WebViewMessenger';
 
 const ORIGIN = 'https://play.tidecrest.test';
 
@@ -33,9 +38,9 @@ describe('WebViewMessenger', () => {
     loaded.set(true);
     messenger.postMessage(message);
     expect(page.received).toEqual([{ data: message, targetOrigin: ORIGIN }]);
-    // The form both web applications rely on: a quoted JSON text parsed in the page.
+    // The record goes in as source code (line separators escaped for older engines).
     expect(page.scripts).toEqual([
-      `(function(){ window.postMessage(JSON.parse(${JSON.stringify(JSON.stringify(message)).replace('\u2028', '\\u2028')}), "${ORIGIN}"); return true; })();`,
+      `(function(){ window.postMessage(${JSON.stringify(message).replace('\u2028', '\\u2028')}, "${ORIGIN}"); return true; })();`,
     ]);
   });
 
@@ -233,5 +238,48 @@ describe('WebViewMessenger', () => {
     expect(
       fake.logged('warn', 'WebViewMessenger [GameWebView]: message is not a JSON record'),
     ).toHaveLength(1);
+  });
+
+  describe('a long queue', () => {
+    it.each([
+      ['one short of a batch', MAX_BATCH_MESSAGES - 1, 1],
+      ['exactly a batch', MAX_BATCH_MESSAGES, 1],
+      ['one past a batch', MAX_BATCH_MESSAGES + 1, 2],
+      ['10,000 messages', 10_000, Math.ceil(10_000 / MAX_BATCH_MESSAGES)],
+    ])('%s: every message in order, in few scripts', (_, count, scripts) => {
+      const { page, loaded, messenger } = setup();
+      const sent = Array.from({ length: count }, (__, n) => ({ n, text: `m${n}</script>` }));
+      for (const message of sent) messenger.postMessage(message);
+      loaded.set(true);
+      jest.advanceTimersByTime(1000);
+      expect(page.data()).toEqual(sent);
+      expect(page.received.every((m) => m.targetOrigin === ORIGIN)).toBe(true);
+      expect(page.scripts).toHaveLength(scripts);
+    });
+
+    it('keeps a script under the character bound, and a larger message alone', () => {
+      const { page, loaded, messenger } = setup();
+      const big = { big: 'x'.repeat(MAX_BATCH_CHARS) };
+      const sent = [{ n: 1 }, big, { n: 2, pad: 'y'.repeat(MAX_BATCH_CHARS / 2) }, { n: 3 }];
+      for (const message of sent) messenger.postMessage(message);
+      loaded.set(true);
+      jest.advanceTimersByTime(1000);
+      expect(page.data()).toEqual(sent);
+      expect(page.scripts).toHaveLength(3);
+      expect(page.scripts[1]).toContain('x'.repeat(MAX_BATCH_CHARS));
+      expect(page.scripts[1]).not.toContain('"n":');
+    });
+
+    it('drops and reports a queued text that is not JSON, and delivers the rest', () => {
+      const { page, loaded, messenger, fake } = setup({ name: 'GameWebView' });
+      messenger.postMessage({ n: 1 });
+      messenger.postMessageQueue.push('alert(1)');
+      messenger.postMessage({ n: 2 });
+      loaded.set(true);
+      jest.advanceTimersByTime(1000);
+      expect(page.data()).toEqual([{ n: 1 }, { n: 2 }]);
+      expect(page.scripts.join('')).not.toContain('alert(1)');
+      expect(fake.reports.length).toBeGreaterThan(0);
+    });
   });
 });

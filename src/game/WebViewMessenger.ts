@@ -26,9 +26,17 @@ export interface WebViewMessengerDeps {
 }
 
 /** Messages kept while the view shows no page of its own; the oldest go past it. */
-export const MAX_QUEUED_MESSAGES = 500;
+export const MAX_QUEUED_MESSAGES = 10_000;
 
 export const DEFAULT_FLUSH_DELAY_MS = 1000;
+
+/**
+ * Most messages, and most characters of message text, that one delivery script of a
+ * flush carries: few scripts for a long queue, none of them long enough to hold up the
+ * page's own work.
+ */
+export const MAX_BATCH_MESSAGES = 100;
+export const MAX_BATCH_CHARS = 64 * 1024;
 
 /**
  * Hands messages to the page of one web view. Sends at once while the page has
@@ -78,19 +86,22 @@ export class WebViewMessenger {
       this.postMessageQueue.length === 0 &&
       this.deps.isOwnPage()
     ) {
-      this.sendPostMessage(text);
+      this.sendPostMessage(text, true);
     } else {
       this.enqueuePostMessage(text);
     }
   }
 
-  /** Delivers one JSON text now, or loses it when there is no web view. */
-  sendPostMessage(text: string): void {
+  /**
+   * Delivers one JSON text now, or loses it when there is no web view. `written` says
+   * the messenger wrote the text itself, so it need not be read back as JSON.
+   */
+  sendPostMessage(text: string, written = false): void {
     const webView = this.getWebViewFn();
     const { log } = this.deps.platform;
     if (webView) {
       log.debug(`sendPostMessage: [${this.name}]`, text);
-      this.postMessageToWebView(webView, text);
+      this.postMessageToWebView(webView, text, written);
     } else {
       log.debug(`sendPostMessage: [${this.name}] webView not ready.`);
     }
@@ -125,10 +136,30 @@ export class WebViewMessenger {
     this.postMessageQueue = [];
     this.postMessageDedupeIndex = new Set();
     this.overflowReported = false;
-    this.deps.platform.log.debug(
-      `flushPostMessageQueue [${this.name}] # of messages, ${queued.length}`,
-    );
-    for (const text of queued) this.sendPostMessage(text);
+    const { log } = this.deps.platform;
+    log.debug(`flushPostMessageQueue [${this.name}] # of messages, ${queued.length}`);
+    const webView = this.getWebViewFn();
+    if (!webView) {
+      log.debug(`flushPostMessageQueue: [${this.name}] webView not ready.`);
+      return;
+    }
+    let batch: string[] = [];
+    let chars = 0;
+    for (const queuedText of queued) {
+      const text = this.checkedJSON(queuedText);
+      if (text === null) continue;
+      if (
+        batch.length > 0 &&
+        (batch.length >= MAX_BATCH_MESSAGES || chars + text.length > MAX_BATCH_CHARS)
+      ) {
+        this.runDeliveryScript(webView, batch);
+        batch = [];
+        chars = 0;
+      }
+      batch.push(text);
+      chars += text.length;
+    }
+    if (batch.length > 0) this.runDeliveryScript(webView, batch);
   }
 
   /**
@@ -136,22 +167,39 @@ export class WebViewMessenger {
    * that the page parses, so every member (`__proto__` too) arrives as it was sent
    * and nothing but a text literal is written into the script.
    */
-  postMessageToWebView(webView: WebViewHandle, text: string): void {
+  postMessageToWebView(webView: WebViewHandle, text: string, written = false): void {
     if (!this.deps.isOwnPage()) {
       this.deps.platform.log.debug(`postMessageToWebView [${this.name}] not own page, queued`);
       this.enqueuePostMessage(text);
       return;
     }
-    const checked = this.checkedJSON(text);
+    const checked = written ? text : this.checkedJSON(text);
     if (checked === null) return;
-    const literal = scriptText(checked);
-    const origin = scriptText(this.deps.targetOrigin());
-    const script = `(function(){ window.postMessage(JSON.parse(${literal}), ${origin}); return true; })();`;
+    this.runDeliveryScript(webView, [checked]);
+  }
+
+  /** Posts the messages (JSON texts, checked) into the page in order, in one script. */
+  private runDeliveryScript(webView: WebViewHandle, texts: string[]): void {
+    const origin = this.originLiteral(this.deps.targetOrigin());
+    const script =
+      texts.length === 1
+        ? `(function(){ window.postMessage(${scriptValue(texts[0])}, ${origin}); return true; })();`
+        : `(function(){ var o = ${origin}; var m = ${scriptValue(`[${texts.join(',')}]`)}; for (var i = 0; i < m.length; i++) window.postMessage(m[i], o); return true; })();`;
     try {
       webView.injectJavaScript(script);
     } catch (error) {
       this.report(`WebViewMessenger [${this.name}]: delivery failed: ${errorText(error)}`);
     }
+  }
+
+  // The target origin written as a script literal; the same for message after message.
+  private lastOrigin: { origin: string; literal: string } | null = null;
+
+  private originLiteral(origin: string): string {
+    if (this.lastOrigin?.origin !== origin) {
+      this.lastOrigin = { origin, literal: scriptText(origin) };
+    }
+    return this.lastOrigin.literal;
   }
 
   private onLoadedChange(loaded: boolean): void {
@@ -212,10 +260,23 @@ export class WebViewMessenger {
   }
 }
 
+/**
+ * A script expression whose value is what the JSON text says. JSON is also a script
+ * literal, except that a `__proto__` member there would set the prototype instead of
+ * making a member: such a text goes in as a quoted text that the page parses.
+ */
+function scriptValue(json: string): string {
+  // An escaped name could spell it too.
+  if (json.includes('__proto__') || json.includes('\\u')) return `JSON.parse(${scriptText(json)})`;
+  return json.includes('\u2028') || json.includes('\u2029') ? lineSeparatorsEscaped(json) : json;
+}
+
+function lineSeparatorsEscaped(text: string): string {
+  return text.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
 // A JavaScript string literal of any text; the two line separators are escaped too,
 // for engines that do not take them raw in a literal.
 function scriptText(text: string): string {
-  return JSON.stringify(text)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+  return lineSeparatorsEscaped(JSON.stringify(text));
 }

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Text as RNText, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
+import { useShellFontsReady } from '../platform/ui/fonts';
+
 import { COLORS } from './theme';
 
 export type TextType = 'caption' | 'body' | 'title';
@@ -39,11 +41,14 @@ function typeStyle(type: string): TextStyle | undefined {
 
 /** The shell's text: base, then the type, then the accent, then the caller's style. */
 export function Text({ children, type = 'caption', lightContent = true, style }: TextProps) {
+  const fontsReady = useShellFontsReady();
+  const look = typeStyle(type);
   return (
     <RNText
       style={[
         TEXT_STYLES.base,
-        typeStyle(type),
+        // Until the faces have arrived, the type's size with the platform's font.
+        fontsReady || look === undefined ? look : { ...look, fontFamily: undefined },
         lightContent === false && TEXT_STYLES.accent,
         style,
       ]}

@@ -23,7 +23,7 @@ export interface OneSignalDeps {
   post: PostToWebapp;
   reloadGame(path: string): void;
   /** The origins of the game's own pages; a launch address elsewhere is not opened. */
-  gameOrigins(): string[];
+  gameOrigins(): readonly string[];
 }
 
 function failed(deps: OneSignalDeps, action: string, error: unknown): void {

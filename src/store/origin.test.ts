@@ -65,3 +65,19 @@ describe('isFromOrigins', () => {
     expect(isFromOrigins('about:blank', ['about:blank'])).toBe(false);
   });
 });
+
+describe('originOf on repeated and many addresses', () => {
+  it('gives the same answer for an address however often, and past the remembered number', () => {
+    const addresses = Array.from(
+      { length: 600 },
+      (_, i) => `https://h${i}.example:${443 + (i % 2)}/p`,
+    );
+    const first = addresses.map((address) => originOf(address));
+    const again = addresses.map((address) => originOf(address));
+    expect(again).toEqual(first);
+    expect(first[0]).toBe('https://h0.example');
+    expect(first[1]).toBe('https://h1.example:444');
+    expect(originOf('javascript:alert(1)')).toBeNull();
+    expect(originOf('javascript:alert(1)')).toBeNull();
+  });
+});

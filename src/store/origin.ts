@@ -17,9 +17,24 @@ const NUMERIC_LAST_LABEL = /(?:^|\.)(?:0x[0-9a-f]*|[0-9]+)\.?$/;
 const DOTTED_QUAD =
   /^(?:(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])\.){3}(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])$/;
 
+// Every message is checked against the same few addresses (the settings' origins and
+// the page shown), so each address is worked out once. Bounded, since a page chooses
+// the addresses it navigates to.
+const KNOWN_ORIGINS_LIMIT = 256;
+const knownOrigins = new Map<string, string | null>();
+
 /** "scheme://host[:port]" of an http(s) address, or null when there is none. */
 export function originOf(url: string): string | null {
   if (typeof url !== 'string') return null;
+  const known = knownOrigins.get(url);
+  if (known !== undefined) return known;
+  const origin = parseOrigin(url);
+  if (knownOrigins.size >= KNOWN_ORIGINS_LIMIT) knownOrigins.clear();
+  knownOrigins.set(url, origin);
+  return origin;
+}
+
+function parseOrigin(url: string): string | null {
   const address = url.replace(TRIMMED, '').replace(TAB_OR_NEWLINE, '');
   const scheme = SCHEME.exec(address);
   if (!scheme) return null;

@@ -1,10 +1,22 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type FontAwesomeName = ComponentProps<typeof FontAwesome>['name'];
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import glyphs from './iconGlyphs.json';
+
+/** The glyphs the shell draws, per set; the fonts hold only these (scripts/subset-icons.mjs). */
+export type FontAwesomeName = keyof typeof glyphs.FontAwesome;
+export type MaterialIconName = keyof typeof glyphs.MaterialIcons;
+
+const ShellFontAwesome = createIconSet(
+  glyphs.FontAwesome,
+  'ShellFontAwesome',
+  require('../../../assets/fonts/ShellFontAwesome.ttf') as number,
+);
+const ShellMaterialIcons = createIconSet(
+  glyphs.MaterialIcons,
+  'ShellMaterialIcons',
+  require('../../../assets/fonts/ShellMaterialIcons.ttf') as number,
+);
 
 interface IconLook {
   size: number;
@@ -13,7 +25,7 @@ interface IconLook {
   testID?: string;
 }
 
-/** A glyph of one of the two icon fonts the shell ships; names are checked per set. */
+/** A glyph of one of the two icon sets the shell draws from; names are checked per set. */
 export type IconProps =
   | ({ set: 'FontAwesome'; name: FontAwesomeName } & IconLook)
   | ({ set: 'MaterialIcons'; name: MaterialIconName } & IconLook);
@@ -22,10 +34,10 @@ export function Icon(props: IconProps) {
   const { size, color, style, testID } = props;
   if (props.set === 'FontAwesome') {
     return (
-      <FontAwesome name={props.name} size={size} color={color} style={style} testID={testID} />
+      <ShellFontAwesome name={props.name} size={size} color={color} style={style} testID={testID} />
     );
   }
   return (
-    <MaterialIcons name={props.name} size={size} color={color} style={style} testID={testID} />
+    <ShellMaterialIcons name={props.name} size={size} color={color} style={style} testID={testID} />
   );
 }

@@ -1,0 +1,191 @@
+// The benchmarks that need the shell's web build in Chromium: the heap across wallet
+// openings (the preview's demo pages), and the start of the game's load against a bare
+// page that only creates the same frame.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium, IDS } from '../e2e/harness.mjs';
+import { ensureWebExport, settingsEnvFor, tidecrestEnv } from '../preview/export.mjs';
+import { buildSettings, startPreview } from '../preview/server.mjs';
+
+import { median } from './stats.mjs';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8134);
+const CYCLES = 50;
+const START_RUNS = 10;
+
+async function launch() {
+  const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'tidecrest-bench-'));
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    args,
+    headless: false,
+    viewport: { width: 390, height: 844 },
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function heapAfterGc(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function gameFrame(page) {
+  for (;;) {
+    const handle = await page.$(`[data-testid="${IDS.gameView}"]`);
+    const frame = handle ? await handle.contentFrame() : null;
+    if (frame && (await frame.$('[data-testid="action-openWallet"]'))) return frame;
+    await page.waitForTimeout(100);
+  }
+}
+
+async function heapAcrossWalletCycles(shellUrl) {
+  const { context, close } = await launch();
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(shellUrl);
+    const game = await gameFrame(page);
+    const sheet = page.locator(`[data-testid="${IDS.walletSheet}"]`);
+    const cycle = async () => {
+      await game.click('[data-testid="action-openWallet"]');
+      await sheet.waitFor({ state: 'visible', timeout: 10_000 });
+      await page.locator(`[data-testid="${IDS.walletView}"]`).waitFor({ state: 'attached' });
+      await page
+        .locator(`[data-testid="${IDS.walletSheet}-outside"]`)
+        .click({ position: { x: 195, y: 60 } });
+      await sheet.waitFor({ state: 'hidden', timeout: 10_000 });
+    };
+    // One opening first, so that both figures include what the first opening loads.
+    await cycle();
+    const start = await heapAfterGc(page);
+    for (let i = 0; i < CYCLES; i += 1) await cycle();
+    const end = await heapAfterGc(page);
+    return { start, end };
+  } finally {
+    await close();
+  }
+}
+
+// The time from navigation to the game frame's request, in the page's own clock.
+async function gameLoadStart(page, url, gameUrl) {
+  let requested = null;
+  const onRequest = (request) => {
+    if (
+      requested === null &&
+      request.frame() !== page.mainFrame() &&
+      request.url().startsWith(gameUrl)
+    ) {
+      requested = Date.now();
+    }
+  };
+  page.on('request', onRequest);
+  const navigated = Date.now();
+  await page.goto(url);
+  while (requested === null) await page.waitForTimeout(5);
+  page.off('request', onRequest);
+  return requested - navigated;
+}
+
+async function startFigures(shellUrl, gameUrl) {
+  // The bare page: nothing but the same frame of the same game page.
+  const bare = createServer((_, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end(`<!doctype html><body style="margin:0"><script>
+      const frame = document.createElement('iframe');
+      frame.src = ${JSON.stringify(gameUrl)};
+      frame.style.cssText = 'border:0;width:100vw;height:100vh';
+      document.body.appendChild(frame);
+    </script></body>`);
+  });
+  await new Promise((resolve) => bare.listen(PORT + 2, resolve));
+  const bareUrl = `http://localhost:${PORT + 2}/`;
+  const shellTimes = [];
+  const bareTimes = [];
+  try {
+    for (let run = 0; run < START_RUNS; run += 1) {
+      // Alternated, each in a fresh profile.
+      for (const [url, times] of run % 2 === 0
+        ? [
+            [shellUrl, shellTimes],
+            [bareUrl, bareTimes],
+          ]
+        : [
+            [bareUrl, bareTimes],
+            [shellUrl, shellTimes],
+          ]) {
+        const { context, close } = await launch();
+        try {
+          const page = context.pages()[0] ?? (await context.newPage());
+          times.push(await gameLoadStart(page, url, gameUrl));
+        } finally {
+          await close();
+        }
+      }
+    }
+  } finally {
+    bare.close();
+  }
+  return { shell: median(shellTimes), bare: median(bareTimes) };
+}
+
+export async function browserBenchmarks(root) {
+  const env = { ...settingsEnvFor(PORT), ...tidecrestEnv() };
+  const { outDir } = await ensureWebExport({ outDir: `dist/web-${PORT}`, env });
+  const preview = await startPreview({
+    port: PORT,
+    distDir: path.resolve(root, outDir),
+    settings: buildSettings({ ...process.env, ...env }),
+  });
+  try {
+    const shellUrl = `${preview.url}/shell`;
+    const gameUrl = `${preview.url}/`;
+    console.log('== heap across wallet openings');
+    const heap = await heapAcrossWalletCycles(shellUrl);
+    console.log('== start to game load start');
+    const start = await startFigures(shellUrl, gameUrl);
+    return [
+      {
+        name: 'heap',
+        what: `JS heap after ${CYCLES} wallet openings and closings over the heap after the first`,
+        figure: heap.end / 2 ** 20,
+        floor: heap.start / 2 ** 20,
+        budget: 1.1,
+        unit: 'MB',
+      },
+      {
+        name: 'game load start',
+        what: "navigation to the game frame's request: the shell over a bare page creating only the frame (reported; the budget is against a bare React Native web app)",
+        figure: start.shell,
+        floor: start.bare,
+        budget: Infinity,
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await preview.close();
+  }
+}

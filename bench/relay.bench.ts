@@ -1,0 +1,85 @@
+import { handleGameWebViewMessage } from '../src/game/gameMessages';
+import { createLogger } from '../src/platform/logger';
+import type { WebViewHandle } from '../src/platform/types';
+import { Store } from '../src/store/Store';
+import { createFakePlatform, testSettings } from '../src/test/fakePlatform';
+import { waitForReady } from '../src/test/createTestStore';
+import { handleWalletWebViewMessage } from '../src/wallet/walletMessages';
+
+import { alternate, record } from './measure';
+
+// A small provider request from the game page to the wallet page and its answer back,
+// through the shell's real handlers, against the JSON work the round trip cannot avoid:
+// reading each page's text and writing each page's message.
+
+const REQUEST = JSON.stringify({ idx: 7, type: 'eth_chainId', data: [] });
+const ANSWER = JSON.stringify({ idx: 7, type: 'eth_chainId', data: '0x1' });
+
+/** A web view handle as a phone's: the script is handed over, not run here. */
+function recordingView() {
+  const scripts = { last: '', count: 0 };
+  const handle: WebViewHandle = {
+    injectJavaScript(script) {
+      scripts.last = script;
+      scripts.count += 1;
+    },
+    goBack() {},
+  };
+  return { handle, scripts };
+}
+
+it('relay round trip', async () => {
+  jest.useFakeTimers({ doNotFake: ['hrtime', 'performance'] });
+  const fake = createFakePlatform();
+  // A release build: debug lines are dropped.
+  Object.assign(fake.platform, { log: createLogger(() => {}, true) });
+  const store = new Store(fake.platform, testSettings());
+  await waitForReady(store);
+  const game = recordingView();
+  const wallet = recordingView();
+  store.game.gameWebViewRef.current = game.handle;
+  store.game.hasLoadedGameWebView.set(true);
+  store.wallet.walletSheetRef.current = {
+    open: () => store.wallet.isOpened.set(true),
+    close: () => store.wallet.isOpened.set(false),
+  };
+  store.wallet.walletWebViewRef.current = wallet.handle;
+  store.wallet.isOpened.set(true);
+  store.wallet.hasLoadedWalletWebView.set(true);
+  const gamePage = `${store.game.baseURL.get()}/play?level=3`;
+  const walletPage = `${store.wallet.walletURL.get()}/provider`;
+  // Each view shows its own page, as its load events have said.
+  store.game.currentLocation.set(gamePage);
+  store.wallet.currentLocation.set(walletPage);
+  jest.advanceTimersByTime(5000);
+  const roundTrip = () => {
+    handleGameWebViewMessage(store, REQUEST, gamePage);
+    handleWalletWebViewMessage(store, ANSWER, walletPage);
+  };
+  let sink = '';
+  const floor = () => {
+    sink = JSON.stringify(JSON.parse(REQUEST));
+    sink = JSON.stringify(JSON.parse(ANSWER));
+  };
+
+  const before = { game: game.scripts.count, wallet: wallet.scripts.count };
+  roundTrip();
+  // Both legs really went through: one delivery into each page.
+  expect(wallet.scripts.count - before.wallet).toBe(1);
+  expect(game.scripts.count - before.game).toBe(1);
+  expect(wallet.scripts.last).toContain('eth_chainId');
+
+  const { subject, floor: floorTime } = alternate(roundTrip, floor, { iterations: 3000 });
+  expect(sink.length).toBeGreaterThan(0);
+  record('relay', [
+    {
+      name: 'relay',
+      what: 'provider round trip game → wallet → game, per message',
+      figure: subject * 1000,
+      floor: floorTime * 1000,
+      budget: 2,
+      unit: 'µs',
+    },
+  ]);
+  jest.useRealTimers();
+});
