@@ -4,6 +4,7 @@ import {
   type TidecrestMobileMessage,
   type WebappActionName,
 } from '../bridge/protocol';
+import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Holder, Platform, WebViewHandle } from '../platform/types';
 import { getDeviceStoregeInfo } from '../services/deviceStorage';
 import {
@@ -15,8 +16,6 @@ import { errorText } from '../store/errors';
 import { batch, type Derived, derived, type Observable, value } from '../store/observable';
 import { isFromOrigins, originOf } from '../store/origin';
 import type { Store } from '../store/Store';
-
-import { WebViewMessenger } from './WebViewMessenger';
 
 /** A parsed record from the game page that is not a provider message. */
 export type WebappAction = Record<string, unknown>;

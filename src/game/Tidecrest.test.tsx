@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
+import { RESTART_STREAK_WINDOW_MS } from '../bridge/rendererRestart';
 import type { OrientationName, OS } from '../platform/types';
 import type { EdgeInsets } from '../platform/ui/SafeArea';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
@@ -11,7 +12,6 @@ import { renderWithStore } from '../test/render';
 import { WALLET_WEB_VIEW_TEST_ID } from '../wallet/LarkspurView';
 
 import { GAME_WEB_VIEW_TEST_ID } from './GameView';
-import { RESTART_STREAK_WINDOW_MS } from './rendererRestart';
 import { LOAD_ERROR_ALERT, RELOAD_LANDING_TEXT, Tidecrest } from './Tidecrest';
 
 const GAME = 'https://play.tidecrest.test';

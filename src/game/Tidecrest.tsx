@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { useRendererRestart } from '../bridge/rendererRestart';
 import { usePageSecrets } from '../bridge/usePageSecrets';
 import type {
   WebViewErrorEvent,
@@ -20,7 +21,6 @@ import { LarkspurView } from '../wallet/LarkspurView';
 
 import { handleGameWebViewMessage } from './gameMessages';
 import { GameView } from './GameView';
-import { useRendererRestart } from './rendererRestart';
 
 /** Load errors that are only counted; the next one raises the alert. */
 export const LOAD_ERROR_THRESHOLD = 2;

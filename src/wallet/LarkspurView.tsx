@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { holderRef } from '../bridge/holders';
+import { useRendererRestart } from '../bridge/rendererRestart';
 import { usePageSecrets } from '../bridge/usePageSecrets';
-import { holderRef } from '../game/holders';
-import { useRendererRestart } from '../game/rendererRestart';
 import type { Holder, OS, SheetHandle, WindowSize } from '../platform/types';
 import { WebView } from '../platform/WebView';
 import type { WebViewMessage, WebViewNavigation } from '../platform/webViewTypes';

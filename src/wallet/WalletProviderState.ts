@@ -1,5 +1,5 @@
 import { CLOSE_TYPE, closeNotice, isProviderMessage } from '../bridge/protocol';
-import type { WebViewMessage } from '../game/WebViewMessenger';
+import type { WebViewMessage } from '../bridge/WebViewMessenger';
 import { errorText } from '../store/errors';
 import type { Store } from '../store/Store';
 

@@ -1,4 +1,4 @@
-import { WebViewMessenger } from '../game/WebViewMessenger';
+import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Holder, SheetHandle, WebViewHandle } from '../platform/types';
 import { type Derived, derived, type Observable, value } from '../store/observable';
 import { isFromOrigins, originOf } from '../store/origin';

@@ -1,8 +1,8 @@
+import { createFakePage } from '../game/fakePage.test-helper';
 import type { WebViewHandle } from '../platform/types';
 import { value } from '../store/observable';
 import { createFakePlatform } from '../test/fakePlatform';
 
-import { createFakePage } from './fakePage.test-helper';
 import {
   MAX_BATCH_CHARS,
   MAX_BATCH_MESSAGES,
