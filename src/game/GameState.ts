@@ -12,7 +12,7 @@ import {
   promptForNotifications,
   toggleNotifications,
 } from '../services/push';
-import { errorText } from '../store/errors';
+import { reportFailure } from '../store/errors';
 import { batch, type Derived, derived, type Observable, value } from '../store/observable';
 import { isFromOrigins, originOf } from '../store/origin';
 import type { Store } from '../store/Store';
@@ -57,8 +57,11 @@ export function reportWebappActionFailure(
   platform: Pick<Platform, 'log' | 'reporter'>,
   error: unknown,
 ) {
-  platform.log.error('webapp action failed:', error);
-  platform.reporter.captureException(error, { type: 'game', action: 'onWebappAction' });
+  reportFailure(platform, {
+    error,
+    tags: { type: 'game', action: 'onWebappAction' },
+    log: ['error', 'webapp action failed:', error],
+  });
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -146,7 +149,7 @@ export class GameState {
   }
 
   reloadGame(path?: string): void {
-    const { log, reporter } = this.store.platform;
+    const { log } = this.store.platform;
     try {
       const shown = this.currentLocation.get();
       const base = new URL(shown !== '' ? shown : this.baseURL.get());
@@ -166,11 +169,12 @@ export class GameState {
         this.hasLoadedGameWebView.set(false);
       });
     } catch (error) {
-      reporter.captureException(
-        new Error(`Failed to reload game on url: ${path ?? ''}  ${errorText(error)}`),
-        { type: 'game', action: 'reload' },
-      );
-      log.error('reloadGame failed:', error);
+      reportFailure(this.store.platform, {
+        text: `Failed to reload game on url: ${path ?? ''}  `,
+        error,
+        tags: { type: 'game', action: 'reload' },
+        log: ['error', 'reloadGame failed:', error],
+      });
     }
   }
 
@@ -204,11 +208,11 @@ export class GameState {
     const reading = readWebappAction(record);
     if (reading.kind === 'unknown') {
       const shown = quoteValue(record.action);
-      platform.reporter.captureException(
-        new Error(`Unknown action sent from Tidecrest webapp: ${shown}`),
-        { type: 'game', action: 'onWebappAction' },
-      );
-      platform.log.warn(`unknown action, ${shown}`);
+      reportFailure(platform, {
+        text: `Unknown action sent from Tidecrest webapp: ${shown}`,
+        tags: { type: 'game', action: 'onWebappAction' },
+        log: ['warn', `unknown action, ${shown}`],
+      });
       return false;
     }
     if (reading.kind === 'invalid') {
@@ -301,10 +305,10 @@ export class GameState {
   private invalidField(record: WebappAction, field: string): void {
     const { platform } = this.store;
     const action = quoteValue(record.action);
-    platform.log.warn(`skipping webapp action with invalid ${field}:`, action);
-    platform.reporter.captureException(
-      new Error(`Invalid ${field} in action sent from Tidecrest webapp: ${action}`),
-      { type: 'game', action: 'onWebappAction' },
-    );
+    reportFailure(platform, {
+      text: `Invalid ${field} in action sent from Tidecrest webapp: ${action}`,
+      tags: { type: 'game', action: 'onWebappAction' },
+      log: ['warn', `skipping webapp action with invalid ${field}:`, action],
+    });
   }
 }

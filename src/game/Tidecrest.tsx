@@ -15,7 +15,7 @@ import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { Overlay } from '../screens/Overlay';
 import { storeRating } from '../services/storeRating';
 import { useStore } from '../store/context';
-import { errorText } from '../store/errors';
+import { errorText, reportFailure } from '../store/errors';
 import { batch } from '../store/observable';
 import { LarkspurView } from '../wallet/LarkspurView';
 
@@ -101,8 +101,11 @@ export const Tidecrest = observer(function Tidecrest() {
     try {
       ({ hasRated } = await storeRating(store));
     } catch (error) {
-      platform.log.warn('storeRating failed:', errorText(error));
-      platform.reporter.captureException(error, { type: 'game', action: 'rating' });
+      reportFailure(platform, {
+        error,
+        tags: { type: 'game', action: 'rating' },
+        log: ['warn', 'storeRating failed:', errorText(error)],
+      });
     }
     batch(() => {
       game.hasLoadedGameWebView.set(true);

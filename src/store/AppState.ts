@@ -61,13 +61,12 @@ export class AppState {
       const base = await this.store.platform.device.getUserAgent();
       if (base) agent = `${base} ${mark}`;
     } catch (error) {
-      reportFailure(
-        this.store,
-        'Failed to query user agent:',
-        { section: 'store', action: 'userAgent' },
-        'queryUserAgent failed!',
+      reportFailure(this.store.platform, {
+        text: 'Failed to query user agent:',
         error,
-      );
+        tags: { section: 'store', action: 'userAgent' },
+        log: ['warn', 'queryUserAgent failed!', error],
+      });
     }
     this.store.platform.log.debug('user agent is: ' + agent);
     return agent;

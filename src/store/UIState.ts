@@ -73,13 +73,12 @@ export class UIState {
     try {
       await request();
     } catch (error) {
-      reportFailure(
-        this.store,
-        'Failed to lock orientation:',
-        { section: 'store', action },
-        `${action} failed!`,
+      reportFailure(this.store.platform, {
+        text: 'Failed to lock orientation:',
         error,
-      );
+        tags: { section: 'store', action },
+        log: ['warn', `${action} failed!`, error],
+      });
     }
   }
 }

@@ -1,6 +1,6 @@
 import { CLOSE_TYPE, closeNotice, isProviderMessage } from '../bridge/protocol';
 import type { WebViewMessage } from '../bridge/WebViewMessenger';
-import { errorText } from '../store/errors';
+import { reportFailure } from '../store/errors';
 import type { Store } from '../store/Store';
 
 import { checkPermissions } from './cameraPermissions';
@@ -52,19 +52,18 @@ export class WalletProviderState {
 
   /** Relays a wallet message, whatever its fields, to the game page. */
   onWalletProviderMessage(message: unknown): boolean {
-    const { log, reporter } = this.store.platform;
+    const { log } = this.store.platform;
     log.debug('onWalletProviderMessage', message);
     try {
       this.providerChannel.wallet.sendMessage(message);
       return true;
     } catch (error) {
-      reporter.captureException(
-        new Error(
-          ` Failed to send message ${jsonText(message)} to providerWalletChannel${errorText(error)}`,
-        ),
-        { section: 'wallet', action: 'provider message' },
-      );
-      log.warn('failed to send message to providerWalletChannel', error);
+      reportFailure(this.store.platform, {
+        text: ` Failed to send message ${jsonText(message)} to providerWalletChannel`,
+        error,
+        tags: { section: 'wallet', action: 'provider message' },
+        log: ['warn', 'failed to send message to providerWalletChannel', error],
+      });
       return false;
     }
   }
@@ -77,11 +76,11 @@ export class WalletProviderState {
       return true;
     }
     const text = jsonText(message);
-    this.store.platform.reporter.captureException(
-      new Error(`Unhandled message for unknown action:  ${text}`),
-      { message: text, action: String(action) },
-    );
-    this.store.platform.log.warn(`unknown action, ${String(action)}`);
+    reportFailure(this.store.platform, {
+      text: `Unhandled message for unknown action:  ${text}`,
+      tags: { message: text, action: String(action) },
+      log: ['warn', `unknown action, ${String(action)}`],
+    });
     return false;
   }
 

@@ -38,13 +38,12 @@ export function SettingsPage() {
     navigate: (path) => navigate(path),
   };
   const report = (action: string, error: unknown) =>
-    reportFailure(
-      store,
-      'Failed to change the passcode:',
-      { section: 'passcode', action },
-      `${action} passcode failed!`,
+    reportFailure(store.platform, {
+      text: 'Failed to change the passcode:',
       error,
-    );
+      tags: { section: 'passcode', action },
+      log: ['warn', `${action} passcode failed!`, error],
+    });
 
   const disable = () => {
     setMessage(null);
