@@ -229,11 +229,11 @@ describe('messages to the game page', () => {
     const s = await setup();
     loadPage(s);
     expect(s.page.shellMessages()).toEqual([{ type: 'isWifi', isWifi: false }]);
-    s.store.app.isWifi.set(true);
+    s.store.app.setNetworkState(s.store.app.isNetworkConnected.get(), true);
     expect(s.page.shellMessages().at(-1)).toEqual({ type: 'isWifi', isWifi: true });
 
-    s.store.app.isNetworkConnected.set(false);
-    s.store.app.isWifi.set(false);
+    s.store.app.setNetworkState(false, s.store.app.isWifi.get());
+    s.store.app.setNetworkState(s.store.app.isNetworkConnected.get(), false);
     s.store.game.hasLoadedGameWebView.set(false);
     s.store.game.hasLoadedGameWebView.set(true);
     jest.advanceTimersByTime(1000);
@@ -326,7 +326,7 @@ describe('webapp actions', () => {
     {
       name: 'disableNotifications switches push off and resets the count',
       record: { action: 'disableNotifications' },
-      before: ({ store }) => store.app.pushSessionCount.set(7),
+      before: ({ store }) => store.app.restore({ pushSessionCount: 7 }),
       check: ({ store, fake }) => {
         expect(fake.push.disabledCalls).toEqual([true]);
         expect(store.app.pushSessionCount.get()).toBe(0);

@@ -248,7 +248,7 @@ export class GameState {
     },
     disableNotifications: () => {
       disableNotifications(this.store);
-      this.store.app.pushSessionCount.set(0);
+      this.store.app.resetPushStarts();
     },
     toggleNotifications: () => toggleNotifications(this.store),
   };

@@ -76,7 +76,7 @@ describe('load errors', () => {
     ]);
     expect(store.alert.showAlert.get()).toBe(LOAD_ERROR_ALERT);
 
-    store.alert.showAlert.set(false);
+    store.alert.dismiss();
     for (let n = 5; n <= 7; n += 1) await act(async () => game().error(`${GAME}/`));
     expect(critical()).toHaveLength(1);
     expect(store.alert.showAlert.get()).toBe(false);

@@ -110,8 +110,8 @@ export const Tidecrest = observer(function Tidecrest() {
     batch(() => {
       game.hasLoadedGameWebView.set(true);
       ui.showLoaderScreen.set(false);
-      app.sessionCount.update((count) => count + 1);
-      if (hasRated !== '') app.hasRated.set(hasRated);
+      app.countSession();
+      if (hasRated !== '') app.recordRating(hasRated);
     });
   };
 
@@ -125,7 +125,7 @@ export const Tidecrest = observer(function Tidecrest() {
       'critical',
     );
     loadErrorCount.current = 0;
-    alert.showAlert.set(LOAD_ERROR_ALERT);
+    alert.show(LOAD_ERROR_ALERT);
   };
 
   const onShouldStartLoadWithRequest = ({ url }: WebViewLoadEvent) => {

@@ -58,7 +58,7 @@ export function androidRatingAlert(store: Store): void {
       {
         text: 'Rate it',
         onPress: () => {
-          app.hasRated.set(platform.device.getVersion());
+          app.recordRating(platform.device.getVersion());
           void openStorePage(store, links.ANDROID_MARKET_ID, links.PLAYSTORE_ID);
         },
       },

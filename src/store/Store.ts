@@ -119,7 +119,7 @@ export class Store {
     this.wallet = new WalletState(this);
     this.walletProvider = new WalletProviderState(this);
     this.ui = new UIState(this);
-    this.alert = new AlertState(this);
+    this.alert = new AlertState({ os: platform.os, userAgent: this.app.userAgent });
     void this.init();
   }
 
@@ -250,9 +250,13 @@ export class Store {
     }
     const app = this.storedPart(parsed, 'app');
     if (app) {
-      this.applyMember(app, 'app.sessionCount', COUNT, (n) => this.app.sessionCount.set(n));
-      this.applyMember(app, 'app.hasRated', TEXT, (s) => this.app.hasRated.set(s));
-      this.applyMember(app, 'app.pushSessionCount', COUNT, (n) => this.app.pushSessionCount.set(n));
+      this.applyMember(app, 'app.sessionCount', COUNT, (n) =>
+        this.app.restore({ sessionCount: n }),
+      );
+      this.applyMember(app, 'app.hasRated', TEXT, (s) => this.app.restore({ hasRated: s }));
+      this.applyMember(app, 'app.pushSessionCount', COUNT, (n) =>
+        this.app.restore({ pushSessionCount: n }),
+      );
     }
     const wallet = this.storedPart(parsed, 'wallet');
     if (wallet) {
@@ -297,11 +301,7 @@ export class Store {
   async saveToStoredState(): Promise<void> {
     try {
       const record: StoredState = {
-        app: {
-          pushSessionCount: this.app.pushSessionCount.get(),
-          sessionCount: this.app.sessionCount.get(),
-          hasRated: this.app.hasRated.get(),
-        },
+        app: this.app.stored(),
         wallet: { accountAddress: this.wallet.accountAddress.get() },
       };
       await this.platform.storage.setItem(STORED_STATE_KEY, JSON.stringify(record));

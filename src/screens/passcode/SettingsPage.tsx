@@ -54,7 +54,7 @@ export function SettingsPage() {
       (error) => {
         report('disable', error);
         // The passcode screen has finished; the user sees why nothing changed.
-        store.alert.showAlert.set(FORGET_TEXTS.disableFailed);
+        store.alert.show(FORGET_TEXTS.disableFailed);
         navigate(PASSCODE_ROUTES.MAIN);
       },
     );
