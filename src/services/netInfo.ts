@@ -1,6 +1,5 @@
 import { reachabilityUrlOf, type Settings } from '../config/settings';
 import type { NetworkState, OS, Platform, ReachabilitySettings } from '../platform/types';
-import { batch } from '../store/observable';
 import type { Store } from '../store/Store';
 
 export function reachabilitySettings(settings: Settings): ReachabilitySettings {
