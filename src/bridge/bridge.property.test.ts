@@ -273,9 +273,9 @@ function run(session: Session, op: Op): void {
       return;
     case 'game':
       session.game.page = op.url;
-      store.game.currentLocation.set(op.url);
-      if (op.event === 'start') store.game.hasLoadedGameWebView.set(false);
-      if (op.event === 'end' || op.event === 'error') store.game.hasLoadedGameWebView.set(true);
+      store.game.pageNavigated(op.url);
+      if (op.event === 'start') store.game.pageLoadStarted(store.game.currentLocation.get());
+      if (op.event === 'end' || op.event === 'error') store.game.pageReady();
       return;
     case 'wallet':
       if (!session.wallet) return;

@@ -35,8 +35,8 @@ async function setup(options: { os?: OS; seed?: string } = {}): Promise<Setup> {
 /** Shows the game page as loaded, past the messenger's flush delay. */
 function loadPage({ store, page }: Setup) {
   store.game.gameWebViewRef.current = page.handle;
-  store.game.currentLocation.set(`${GAME}/`);
-  store.game.hasLoadedGameWebView.set(true);
+  store.game.pageNavigated(`${GAME}/`);
+  store.game.pageReady();
   jest.advanceTimersByTime(1000);
 }
 
@@ -65,9 +65,8 @@ describe('game address', () => {
     ['https://play.tidecrest.test/', 'a?b=1', 'https://play.tidecrest.test/a?b=1'],
     ['https://play.tidecrest.test', '', 'https://play.tidecrest.test/'],
   ])('joins base %s and path %s', async (base, path, expected) => {
-    const { store } = await setup();
-    store.game.baseURL.set(base);
-    store.game.urlPath.set(path);
+    const { store } = createTestStore({ settings: { gameOrigin: base } });
+    store.game.openPath(path);
     expect(store.game.gameURL.get()).toBe(expected);
   });
 
@@ -126,8 +125,8 @@ describe('game address', () => {
     ],
   ])('reloadGame %s', async (_name, shown, path, expected) => {
     const { store, fake } = await setup();
-    store.game.currentLocation.set(shown);
-    store.game.hasLoadedGameWebView.set(true);
+    store.game.pageNavigated(shown);
+    store.game.pageReady();
     jest.setSystemTime(LATER);
     store.game.reloadGame(path);
     expect(store.game.urlPath.get()).toBe(expected);
@@ -143,8 +142,8 @@ describe('game address', () => {
   ])('reloadGame fails on %s and changes nothing', async (_name, shown, path) => {
     const { store, fake, page } = await setup();
     store.game.gameWebViewRef.current = page.handle;
-    store.game.currentLocation.set(shown);
-    store.game.hasLoadedGameWebView.set(true);
+    store.game.pageNavigated(shown);
+    store.game.pageReady();
     const before = store.game.urlPath.get();
     store.game.reloadGame(path);
     expect(store.game.urlPath.get()).toBe(before);
@@ -188,8 +187,8 @@ describe('messages to the game page', () => {
     await waitForReady(store);
     const page = createFakePage();
     store.game.gameWebViewRef.current = page.handle;
-    store.game.currentLocation.set('https://beta.tidecrest.test/x');
-    store.game.hasLoadedGameWebView.set(true);
+    store.game.pageNavigated('https://beta.tidecrest.test/x');
+    store.game.pageReady();
     jest.advanceTimersByTime(1000);
     expect(page.received.map((message) => message.targetOrigin)).toEqual([
       'https://beta.tidecrest.test',
@@ -207,16 +206,16 @@ describe('messages to the game page', () => {
       const s = await setup();
       loadPage(s);
       const before = s.page.scripts.length;
-      s.store.game.currentLocation.set(shown);
+      s.store.game.pageNavigated(shown);
       s.store.game.postTidecrestMobileMessageToWebapp({ type: 'AppStatus', status: 'active' });
-      s.store.game.hasLoadedGameWebView.set(false);
-      s.store.game.hasLoadedGameWebView.set(true);
+      s.store.game.pageLoadStarted(s.store.game.currentLocation.get());
+      s.store.game.pageReady();
       jest.advanceTimersByTime(5000);
       expect(s.page.scripts).toHaveLength(before);
 
-      s.store.game.currentLocation.set(`${GAME}/back`);
-      s.store.game.hasLoadedGameWebView.set(false);
-      s.store.game.hasLoadedGameWebView.set(true);
+      s.store.game.pageNavigated(`${GAME}/back`);
+      s.store.game.pageLoadStarted(s.store.game.currentLocation.get());
+      s.store.game.pageReady();
       jest.advanceTimersByTime(1000);
       expect(s.page.shellMessages().slice(1)).toEqual([
         { type: 'AppStatus', status: 'active' },
@@ -234,8 +233,8 @@ describe('messages to the game page', () => {
 
     s.store.app.setNetworkState(false, s.store.app.isWifi.get());
     s.store.app.setNetworkState(s.store.app.isNetworkConnected.get(), false);
-    s.store.game.hasLoadedGameWebView.set(false);
-    s.store.game.hasLoadedGameWebView.set(true);
+    s.store.game.pageLoadStarted(s.store.game.currentLocation.get());
+    s.store.game.pageReady();
     jest.advanceTimersByTime(1000);
     expect(s.page.shellMessages()).toHaveLength(2);
   });
@@ -244,7 +243,7 @@ describe('messages to the game page', () => {
     const s = await setup();
     loadPage(s);
     s.store.game.reloadGame('/next');
-    s.store.game.hasLoadedGameWebView.set(true);
+    s.store.game.pageReady();
     jest.advanceTimersByTime(1000);
     // One notice for the load start (queued), one for the load end; equal texts wait once.
     expect(s.page.shellMessages()).toEqual([

@@ -12,8 +12,9 @@ import {
   promptForNotifications,
   toggleNotifications,
 } from '../services/push';
-import { reportFailure } from '../store/errors';
-import { batch, type Derived, derived, type Observable, value } from '../store/observable';
+import { storeRating } from '../services/storeRating';
+import { errorText, reportFailure } from '../store/errors';
+import { batch, type Derived, derived, type Readable, value } from '../store/observable';
 import { isFromOrigins, originOf } from '../store/origin';
 import type { Store } from '../store/Store';
 
@@ -68,14 +69,24 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export class GameState {
   readonly store: Store;
-  readonly baseURL: Observable<string>;
-  readonly urlPath: Observable<string>;
-  readonly currentLocation: Observable<string>;
+  private readonly own = {
+    baseURL: value(''),
+    urlPath: value(''),
+    currentLocation: value(''),
+    hasLoadedGameWebView: value(false),
+    isSignedIn: value(false),
+    username: value(''),
+  };
+  readonly baseURL: Readable<string> = this.own.baseURL;
+  /** The game's path, query and fragment, as last reloaded or opened. */
+  readonly urlPath: Readable<string> = this.own.urlPath;
+  /** The view's current page, by its load and navigation events. */
+  readonly currentLocation: Readable<string> = this.own.currentLocation;
   readonly gameWebViewRef: Holder<WebViewHandle>;
-  readonly hasLoadedGameWebView: Observable<boolean>;
-  readonly isSignedIn: Observable<boolean>;
+  readonly hasLoadedGameWebView: Readable<boolean> = this.own.hasLoadedGameWebView;
+  readonly isSignedIn: Readable<boolean> = this.own.isSignedIn;
   /** Also set from "userSignedIn" when it names the user, for the crash reporter's context. */
-  readonly username: Observable<string>;
+  readonly username: Readable<string> = this.own.username;
   /** A signed-out report waiting for its debounce, or undefined. */
   isSignedInDebouncedValue: false | null | undefined;
   readonly gameWebViewMessenger: WebViewMessenger;
@@ -83,17 +94,12 @@ export class GameState {
 
   constructor(store: Store) {
     this.store = store;
-    this.baseURL = value(store.settings.gameOrigin);
-    this.urlPath = value('');
-    this.currentLocation = value('');
+    this.own.baseURL.set(store.settings.gameOrigin);
     this.gameWebViewRef = { current: null };
-    this.hasLoadedGameWebView = value(false);
-    this.isSignedIn = value(false);
-    this.username = value('');
     this.isSignedInDebouncedValue = undefined;
     this.gameWebViewMessenger = new WebViewMessenger(
       () => this.gameWebViewRef.current,
-      this.hasLoadedGameWebView,
+      this.own.hasLoadedGameWebView,
       { name: GAME_MESSENGER_NAME },
       {
         platform: store.platform,
@@ -148,6 +154,65 @@ export class GameState {
     return originOf(this.baseURL.get()) ?? this.baseURL.get();
   }
 
+  /** Opens a path of the game, as a deferred deep link asks. */
+  openPath(path: string): void {
+    this.own.urlPath.set(path);
+  }
+
+  /** Whether the game page's player is signed in, as the page last said. */
+  setSignedIn(signedIn: boolean): void {
+    this.own.isSignedIn.set(signedIn);
+  }
+
+  /** The player's name, as the page last gave it. */
+  setUsername(username: string): void {
+    this.own.username.set(username);
+  }
+
+  /** The view began loading a page. */
+  pageLoadStarted(url: string): void {
+    batch(() => {
+      this.own.currentLocation.set(url);
+      this.own.hasLoadedGameWebView.set(false);
+    });
+  }
+
+  /** The view shows another address, by a navigation or a load's progress. */
+  pageNavigated(url: string): void {
+    this.own.currentLocation.set(url);
+  }
+
+  /** The view's page is loaded (or failed to): the queued messages may go. */
+  pageReady(): void {
+    this.own.hasLoadedGameWebView.set(true);
+  }
+
+  /**
+   * A load ended, also a failed one: after the rating check the page counts as
+   * loaded, the cover goes and the session is counted.
+   */
+  async pageLoaded(url: string): Promise<void> {
+    const { app, platform, ui } = this.store;
+    this.pageNavigated(url);
+    // A failing rating check must not keep the loading cover up.
+    let hasRated = '';
+    try {
+      ({ hasRated } = await storeRating(this.store));
+    } catch (error) {
+      reportFailure(platform, {
+        error,
+        tags: { type: 'game', action: 'rating' },
+        log: ['warn', 'storeRating failed:', errorText(error)],
+      });
+    }
+    batch(() => {
+      this.pageReady();
+      ui.hideLoaderScreen();
+      app.countSession();
+      if (hasRated !== '') app.recordRating(hasRated);
+    });
+  }
+
   reloadGame(path?: string): void {
     const { log } = this.store.platform;
     try {
@@ -165,8 +230,8 @@ export class GameState {
       const fullPath = this.getFullPathFromPolyURL(base);
       log.info('reloading game, path:', fullPath);
       batch(() => {
-        this.urlPath.set(fullPath);
-        this.hasLoadedGameWebView.set(false);
+        this.own.urlPath.set(fullPath);
+        this.own.hasLoadedGameWebView.set(false);
       });
     } catch (error) {
       reportFailure(this.store.platform, {
@@ -277,11 +342,11 @@ export class GameState {
   ): void {
     if (typeof username === 'string' && username !== '') {
       this.store.platform.reporter.setUser({ id: username });
-      this.username.set(username);
+      this.own.username.set(username);
     }
     if (signedIn === true) {
       if (!this.isSignedIn.get()) {
-        this.isSignedIn.set(true);
+        this.own.isSignedIn.set(true);
         void this.store.ui.lockToLandscape();
       }
       this.isSignedInDebouncedValue = undefined;
@@ -297,7 +362,7 @@ export class GameState {
     await sleep(SIGN_OUT_DEBOUNCE_MS);
     if (this.isSignedInDebouncedValue === undefined) return;
     this.isSignedInDebouncedValue = undefined;
-    this.isSignedIn.set(false);
+    this.own.isSignedIn.set(false);
     void this.store.ui.lockToPortrait();
   }
 

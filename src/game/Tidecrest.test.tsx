@@ -35,7 +35,7 @@ async function showGame(options: ShowOptions = {}) {
   await waitForReady(store);
   store.ui.orientation.set(options.orientation ?? '');
   store.ui.isLandscape.set(options.isLandscape ?? false);
-  store.game.isSignedIn.set(options.signedIn ?? false);
+  store.game.setSignedIn(options.signedIn ?? false);
   const insets = { ...NO_INSETS, ...options.insets };
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets };
   const rendered = await renderWithStore(
@@ -342,7 +342,7 @@ describe('orientation by page', () => {
 
   it('follows the page the game view was already on when the screen is shown again', async () => {
     const { store, fake, rendered } = await showGame();
-    await act(async () => store.game.currentLocation.set(`${GAME}/play/arena`));
+    await act(async () => store.game.pageNavigated(`${GAME}/play/arena`));
     await rendered.unmount();
     const before = fake.orientation.calls.length;
     await renderWithStore(
@@ -423,7 +423,7 @@ describe('crash reporter context', () => {
     expect(fake.reporterState.contexts.get('user')).toEqual({ accountAddress: '', username: '' });
     await act(async () => {
       store.wallet.accountAddress.set('0xabc');
-      store.game.username.set('marina');
+      store.game.setUsername('marina');
     });
     expect(fake.reporterState.contexts.get('user')).toEqual({
       accountAddress: '0xabc',

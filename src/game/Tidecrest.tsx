@@ -83,37 +83,13 @@ export const Tidecrest = observer(function Tidecrest() {
 
   const onLoadStart = ({ url }: WebViewLoadEvent) => {
     pageSecrets.loadStarted();
-    batch(() => {
-      game.currentLocation.set(url);
-      game.hasLoadedGameWebView.set(false);
-    });
+    game.pageLoadStarted(url);
   };
 
-  const onLoadProgress = (event: WebViewProgressEvent) => {
-    if (event.url !== game.currentLocation.get()) game.currentLocation.set(event.url);
-  };
+  const onLoadProgress = (event: WebViewProgressEvent) => game.pageNavigated(event.url);
 
   // Also reported after a failed load: the cover goes and the queued messages go out.
-  const onLoadEnd = async ({ url }: WebViewLoadEvent) => {
-    game.currentLocation.set(url);
-    // A failing rating check must not keep the loading cover up.
-    let hasRated = '';
-    try {
-      ({ hasRated } = await storeRating(store));
-    } catch (error) {
-      reportFailure(platform, {
-        error,
-        tags: { type: 'game', action: 'rating' },
-        log: ['warn', 'storeRating failed:', errorText(error)],
-      });
-    }
-    batch(() => {
-      game.hasLoadedGameWebView.set(true);
-      ui.showLoaderScreen.set(false);
-      app.countSession();
-      if (hasRated !== '') app.recordRating(hasRated);
-    });
-  };
+  const onLoadEnd = ({ url }: WebViewLoadEvent) => game.pageLoaded(url);
 
   const onError = (_event: WebViewErrorEvent) => {
     if (loadErrorCount.current <= LOAD_ERROR_THRESHOLD) {
@@ -140,9 +116,7 @@ export const Tidecrest = observer(function Tidecrest() {
     return false;
   };
 
-  const onNavigationStateChange = ({ url }: WebViewNavigation) => {
-    game.currentLocation.set(url);
-  };
+  const onNavigationStateChange = ({ url }: WebViewNavigation) => game.pageNavigated(url);
 
   const onMessage = ({ data, url }: WebViewMessage) => {
     handleGameWebViewMessage(store, data, url, pageSecrets.secrets);

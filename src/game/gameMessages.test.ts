@@ -26,7 +26,7 @@ async function setup(): Promise<Setup> {
   store.wallet.walletSheetRef.current = handle;
   const page = createFakePage();
   store.game.gameWebViewRef.current = page.handle;
-  store.game.hasLoadedGameWebView.set(true);
+  store.game.pageReady();
   jest.advanceTimersByTime(1000);
   return { store, fake, page, sheet };
 }

@@ -42,6 +42,11 @@ export class UIState {
     });
   }
 
+  /** The game's page has loaded: the loading cover goes. */
+  hideLoaderScreen(): void {
+    this.showLoaderScreen.set(false);
+  }
+
   init(): void {
     const { width, height } = this.store.platform.device.getWindowSize();
     this.dimensions.set(width > height ? { width: height, height: width } : { width, height });

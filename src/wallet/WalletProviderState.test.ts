@@ -117,7 +117,7 @@ describe('wallet to game', () => {
 
   it('a "close" from the wallet reaches the game page, followed by the close notice', async () => {
     const { store, fake, game, wallet, provider } = await setup();
-    store.game.isSignedIn.set(true);
+    store.game.setSignedIn(true);
     wallet.sheet.open();
     fake.orientation.calls.length = 0;
 

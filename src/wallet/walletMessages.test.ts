@@ -21,9 +21,9 @@ describe('handleWalletWebViewMessage', () => {
     try {
       const { store, game } = await setup();
       handleWalletWebViewMessage(store, data, WALLET_PAGE);
-      store.game.hasLoadedGameWebView.set(false);
+      store.game.pageLoadStarted(store.game.currentLocation.get());
       handleWalletWebViewMessage(store, data, WALLET_PAGE);
-      store.game.hasLoadedGameWebView.set(true);
+      store.game.pageReady();
       jest.advanceTimersByTime(1000);
       expect(providerMessages(game)).toEqual([JSON.parse(data), JSON.parse(data)]);
     } finally {

@@ -88,8 +88,8 @@ export function mountWalletSheet(store: Store) {
 export function mountGamePage(store: Store): FakePage {
   const page = createFakePage(store.game.baseURL.get());
   store.game.gameWebViewRef.current = page.handle;
-  store.game.currentLocation.set(store.game.baseURL.get());
-  store.game.hasLoadedGameWebView.set(true);
+  store.game.pageNavigated(store.game.baseURL.get());
+  store.game.pageReady();
   return page;
 }
 
