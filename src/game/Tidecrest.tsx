@@ -13,10 +13,8 @@ import type {
 } from '../platform/webViewTypes';
 import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { Overlay } from '../screens/Overlay';
-import { storeRating } from '../services/storeRating';
 import { useStore } from '../store/context';
-import { errorText, reportFailure } from '../store/errors';
-import { batch } from '../store/observable';
+import { errorText } from '../store/errors';
 import { LarkspurView } from '../wallet/LarkspurView';
 
 import { handleGameWebViewMessage } from './gameMessages';
