@@ -239,17 +239,13 @@ async function startSession(): Promise<Session> {
       if (wallet.isOpened.get()) return;
       session.wallet = new View(WALLET, session, session.walletReceived);
       wallet.walletWebViewRef.current = session.wallet.handle;
-      wallet.currentLocation.set('');
-      wallet.hasLoadedWalletWebView.set(false);
-      wallet.isOpened.set(true);
+      wallet.sheetToggled(true);
     },
     close() {
       if (!wallet.isOpened.get()) return;
       session.wallet = null;
       wallet.walletWebViewRef.current = null;
-      wallet.currentLocation.set('');
-      wallet.hasLoadedWalletWebView.set(false);
-      wallet.isOpened.set(false);
+      wallet.sheetToggled(false);
     },
   };
   wallet.walletSheetRef.current = sheet;
@@ -280,9 +276,10 @@ function run(session: Session, op: Op): void {
     case 'wallet':
       if (!session.wallet) return;
       session.wallet.page = op.url;
-      store.wallet.currentLocation.set(op.url);
-      if (op.event === 'start') store.wallet.hasLoadedWalletWebView.set(false);
-      if (op.event === 'end' || op.event === 'error') store.wallet.hasLoadedWalletWebView.set(true);
+      store.wallet.pageNavigated(op.url);
+      if (op.event === 'start') store.wallet.pageLoadStarted(store.wallet.currentLocation.get());
+      if (op.event === 'end' || op.event === 'error')
+        store.wallet.pageLoaded(store.wallet.currentLocation.get());
       return;
     case 'rendererGone':
       // A fresh view that loads the game address anew.

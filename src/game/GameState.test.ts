@@ -297,7 +297,7 @@ describe('webapp actions', () => {
     {
       name: 'openWallet leaves an open sheet alone',
       record: { action: 'openWallet' },
-      before: ({ store }) => store.wallet.isOpened.set(true),
+      before: ({ store }) => store.wallet.sheetToggled(true),
       check: ({ sheet }) => expect(sheet).toEqual({ opens: 0, closes: 0 }),
     },
     {
@@ -316,7 +316,7 @@ describe('webapp actions', () => {
     {
       name: 'accountAddress without an address empties it',
       record: { action: 'accountAddress' },
-      before: ({ store }) => store.wallet.accountAddress.set('0xold'),
+      before: ({ store }) => store.wallet.setAccount('0xold'),
       check: ({ store, fake }) => {
         expect(store.wallet.accountAddress.get()).toBe('');
         expect(fake.reporterState.user).toEqual({ accountAddress: '' });
@@ -468,7 +468,7 @@ describe('webapp actions', () => {
     ['userSignedIn', { value: 'yes' }, 'value'],
   ])('%s with a bad %j is skipped with a warning and a report', async (action, extra, field) => {
     const s = await setup();
-    s.store.wallet.accountAddress.set('0xkeep');
+    s.store.wallet.setAccount('0xkeep');
     await expect(s.store.game.onWebappAction({ action, ...extra })).resolves.toBe(true);
     await settle();
     expect(s.fake.logged('warn', `skipping webapp action with invalid ${field}:`)).toHaveLength(1);

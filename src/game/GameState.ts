@@ -331,7 +331,7 @@ export class GameState {
   }
 
   private setAccountAddress(accountAddress: string): void {
-    this.store.wallet.accountAddress.set(accountAddress);
+    this.store.wallet.setAccount(accountAddress);
     this.store.platform.reporter.setUser({ accountAddress });
   }
 

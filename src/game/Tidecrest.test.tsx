@@ -235,7 +235,7 @@ describe('messages', () => {
         game().message('{"action":"accountAddress","accountAddress":"0xA"}', `${GAME}${page}`),
       );
       expect(store.wallet.accountAddress.get()).toBe('0xA');
-      store.wallet.accountAddress.set('');
+      store.wallet.setAccount('');
     }
   });
 });
@@ -422,7 +422,7 @@ describe('crash reporter context', () => {
     const { store, fake } = await showGame();
     expect(fake.reporterState.contexts.get('user')).toEqual({ accountAddress: '', username: '' });
     await act(async () => {
-      store.wallet.accountAddress.set('0xabc');
+      store.wallet.setAccount('0xabc');
       store.game.setUsername('marina');
     });
     expect(fake.reporterState.contexts.get('user')).toEqual({

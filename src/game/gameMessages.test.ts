@@ -53,7 +53,7 @@ describe('handleGameWebViewMessage routing', () => {
 
   it('gives a provider message to the wallet proxy, never to the action table', async () => {
     const s = await setup();
-    s.store.wallet.isOpened.set(true);
+    s.store.wallet.sheetToggled(true);
     handleGameWebViewMessage(s.store, '{"type":"close","action":"openSettings"}', GAME_PAGE);
     await settle();
     expect(s.sheet.closes).toBe(1);

@@ -46,8 +46,8 @@ describe('useAdjust: the attribution start', () => {
   it('waits for tracking to be allowed; refused, it never starts but the address still goes as "uuid"', async () => {
     const { store, fake } = await start({ address: '0xabc' });
     expect(fake.attribution.started).toEqual([]);
-    await act(async () => store.wallet.accountAddress.set(''));
-    await act(async () => store.wallet.accountAddress.set('0xdef'));
+    await act(async () => store.wallet.setAccount(''));
+    await act(async () => store.wallet.setAccount('0xdef'));
     expect(fake.attribution.sessionParameters).toEqual([
       ['uuid', '0xabc'],
       ['uuid', '0xdef'],

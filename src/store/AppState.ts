@@ -156,7 +156,7 @@ export class AppState {
   handleAuthCallback(url: string): boolean {
     const address = this.authCallbackAddress(url);
     if (address === null) return false;
-    this.store.wallet.authCallback.set(address);
+    this.store.wallet.acceptAuthCallback(address);
     return true;
   }
 }

@@ -214,7 +214,7 @@ describe('a stored record read that does not answer', () => {
       },
     ]);
     store.app.restore({ sessionCount: 1 });
-    store.wallet.accountAddress.set('0xnew');
+    store.wallet.setAccount('0xnew');
     await act(60_000);
     expect(fake.storage.writes).toEqual([]);
     expect(fake.storage.data.get(STORED_STATE_KEY)).toBe(FULL_TEXT);
@@ -411,7 +411,7 @@ describe('Store stored record', () => {
     await waitForReady(store);
 
     store.app.restore({ sessionCount: 13 });
-    store.wallet.accountAddress.set('0xdef');
+    store.wallet.setAccount('0xdef');
     store.app.recordRating('2.5.6');
     store.app.restore({ pushSessionCount: 4 });
     store.app.setTrackingEnabled(true);

@@ -260,9 +260,7 @@ export class Store {
     }
     const wallet = this.storedPart(parsed, 'wallet');
     if (wallet) {
-      this.applyMember(wallet, 'wallet.accountAddress', TEXT, (s) =>
-        this.wallet.accountAddress.set(s),
-      );
+      this.applyMember(wallet, 'wallet.accountAddress', TEXT, (s) => this.wallet.setAccount(s));
     }
   }
 

@@ -101,7 +101,7 @@ describe('the sheet', () => {
 
   it('opening marks the page not loaded, then open, and loads the wallet with its settings', async () => {
     const { store, open, wallet } = await showSheet();
-    store.wallet.hasLoadedWalletWebView.set(true);
+    store.wallet.pageLoaded(store.wallet.currentLocation.get());
     const seen: [boolean, boolean][] = [];
     store.wallet.isOpened.subscribe(() =>
       seen.push([store.wallet.hasLoadedWalletWebView.get(), store.wallet.isOpened.get()]),
@@ -259,7 +259,7 @@ describe('the wallet web view', () => {
     const { store, open, wallet } = await showSheet();
     await open();
     await act(async () =>
-      store.wallet.authCallback.set('https://m.tidecrest.test/auth#code=abc&state=1'),
+      store.wallet.acceptAuthCallback('https://m.tidecrest.test/auth#code=abc&state=1'),
     );
     expect(wallet().injected).toEqual([
       `(function(){ window.location.href = ${JSON.stringify(`${WALLET}/auth#code=abc&state=1`)}; return true; })();`,

@@ -57,7 +57,7 @@ export const LarkspurView = observer(function LarkspurView({
 
   const onRendererGone = useRendererRestart(
     () => {
-      wallet.hasLoadedWalletWebView.set(false);
+      wallet.rendererRestarted();
       setWebViewKey((key) => key + 1);
     },
     platform.reporter,
@@ -68,22 +68,12 @@ export const LarkspurView = observer(function LarkspurView({
 
   const holdWebView = useMemo(() => holderRef(wallet.walletWebViewRef), [wallet]);
 
-  const onOpened = () =>
-    batch(() => {
-      wallet.hasLoadedWalletWebView.set(false);
-      wallet.currentLocation.set('');
-      wallet.isOpened.set(true);
-    });
+  const onOpened = () => wallet.sheetToggled(true);
 
-  const onClosed = () =>
-    batch(() => {
-      wallet.hasLoadedWalletWebView.set(false);
-      wallet.currentLocation.set('');
-      wallet.isOpened.set(false);
-    });
+  const onClosed = () => wallet.sheetToggled(false);
 
   const onNavigationStateChange = ({ url }: WebViewNavigation) => {
-    wallet.currentLocation.set(url);
+    wallet.pageNavigated(url);
     setLoaderVisible(isWalletLoaderVisible(settings, url));
     platform.log.debug('Wallet webview navigation state changed');
   };
@@ -119,17 +109,9 @@ export const LarkspurView = observer(function LarkspurView({
           injectedJavaScriptBeforeContentLoaded={pageSecrets.script}
           onLoadStart={({ url }) => {
             pageSecrets.loadStarted();
-            batch(() => {
-              wallet.currentLocation.set(url);
-              wallet.hasLoadedWalletWebView.set(false);
-            });
+            wallet.pageLoadStarted(url);
           }}
-          onLoadEnd={({ url }) =>
-            batch(() => {
-              wallet.currentLocation.set(url);
-              wallet.hasLoadedWalletWebView.set(true);
-            })
-          }
+          onLoadEnd={({ url }) => wallet.pageLoaded(url)}
           onShouldStartLoadWithRequest={({ url }) => shouldStartWalletLoad(store, url)}
           onNavigationStateChange={onNavigationStateChange}
           onMessage={onMessage}

@@ -22,7 +22,7 @@ describe('WalletState', () => {
     ['not-an-address', true],
   ])('isLoggedIn for accountAddress %j is %s', async (address, loggedIn) => {
     const { store } = await startedStore();
-    store.wallet.accountAddress.set(address);
+    store.wallet.setAccount(address);
     expect(store.wallet.isLoggedIn.get()).toBe(loggedIn);
   });
 

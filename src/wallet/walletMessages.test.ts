@@ -45,7 +45,7 @@ describe('handleWalletWebViewMessage', () => {
     ['null', '{"accountAddress":null}'],
   ])('signs the user out on an accountAddress that is %s, and relays it', async (_name, text) => {
     const { store, fake, game } = await setup();
-    store.wallet.accountAddress.set('0xfeed');
+    store.wallet.setAccount('0xfeed');
     handleWalletWebViewMessage(store, text, WALLET_PAGE);
     expect(store.wallet.accountAddress.get()).toBe('');
     expect(store.wallet.isLoggedIn.get()).toBe(false);
@@ -61,7 +61,7 @@ describe('handleWalletWebViewMessage', () => {
     'does not apply an accountAddress that is %s, but still relays the message',
     async (_c, data, kind) => {
       const { store, fake, game } = await setup();
-      store.wallet.accountAddress.set('0xbefore');
+      store.wallet.setAccount('0xbefore');
       handleWalletWebViewMessage(store, data, WALLET_PAGE);
       expect(store.wallet.accountAddress.get()).toBe('0xbefore');
       expect(providerMessages(game)).toEqual([JSON.parse(data)]);

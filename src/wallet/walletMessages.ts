@@ -58,7 +58,7 @@ export function handleWalletWebViewMessage(
 // sign in "true" or "[object]".
 function applyAccountAddress(store: Store, address: unknown): void {
   if (typeof address === 'string' || address === null || address === undefined) {
-    store.wallet.accountAddress.set(address ?? '');
+    store.wallet.setAccount(address ?? '');
     return;
   }
   const kind = Array.isArray(address) ? 'array' : typeof address;

@@ -55,15 +55,12 @@ export function mountWalletSheet(store: Store) {
       const page = createFakePage(wallet.walletURL.get());
       pages.push(page);
       wallet.walletWebViewRef.current = page.handle;
-      wallet.currentLocation.set('');
-      wallet.hasLoadedWalletWebView.set(false);
-      wallet.isOpened.set(true);
+      wallet.sheetToggled(true);
     },
     close() {
       if (!wallet.isOpened.get()) return;
       wallet.walletWebViewRef.current = null;
-      wallet.hasLoadedWalletWebView.set(false);
-      wallet.isOpened.set(false);
+      wallet.sheetToggled(false);
     },
   };
   wallet.walletSheetRef.current = sheet;
@@ -78,8 +75,7 @@ export function mountWalletSheet(store: Store) {
     },
     /** The wallet page reports its load end. */
     finishLoad(url = wallet.walletURL.get()) {
-      wallet.currentLocation.set(url);
-      wallet.hasLoadedWalletWebView.set(true);
+      wallet.pageLoaded(url);
     },
   };
 }
