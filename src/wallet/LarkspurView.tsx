@@ -11,7 +11,6 @@ import type { WebViewMessage, WebViewNavigation } from '../platform/webViewTypes
 import { Loader } from '../screens/Loader';
 import { COLORS } from '../screens/theme';
 import { useStore } from '../store/context';
-import { batch } from '../store/observable';
 
 import { isWalletLoaderVisible, shouldStartWalletLoad } from './navigation';
 import { useAuthCallback } from './useAuthCallback';
