@@ -6,8 +6,8 @@ import { handleGameWebViewMessage } from '../game/gameMessages';
 import type { SheetHandle, WebViewHandle } from '../platform/types';
 import { originOf } from '../store/origin';
 import type { Store } from '../store/Store';
+import { startedStore } from '../test/createTestStore';
 import { checkAsyncProperty } from '../test/property';
-import { startedStore } from '../wallet/__fixtures__/store';
 import { handleWalletWebViewMessage } from '../wallet/walletMessages';
 
 import { MAX_MESSAGE_DEPTH, MAX_MESSAGE_LENGTH } from './pageMessages';

@@ -1,9 +1,9 @@
 import type { OS, SheetHandle } from '../platform/types';
 import type { Store } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
+import { createFakePage, type FakePage } from '../test/fakePage';
 import type { FakePlatform } from '../test/fakePlatform';
 
-import { createFakePage, type FakePage } from './fakePage.test-helper';
 
 const GAME = 'https://play.tidecrest.test';
 const NOW = 1_750_000_000_000;
@@ -22,7 +22,7 @@ async function setup(options: { os?: OS; seed?: string } = {}): Promise<Setup> {
   // Reports are held until the reporter is set up; set it up so they show.
   fake.platform.reporter.init(REPORTER_OPTIONS);
   await waitForReady(store);
-  const page = createFakePage();
+  const page = createFakePage(undefined, { strictDelivery: true });
   const sheet = { opens: 0, closes: 0 };
   const handle: SheetHandle = {
     open: () => (sheet.opens += 1),
@@ -173,7 +173,7 @@ describe('messages to the game page', () => {
     const s = await setup();
     loadPage(s);
     s.store.game.postTidecrestMobileMessageToWebapp({ type: 'AppStatus', status: 'active' });
-    expect(s.page.received.at(-1)).toEqual({
+    expect(s.page.deliveries.at(-1)).toEqual({
       data: { tidecrestMobile: { type: 'AppStatus', status: 'active' } },
       targetOrigin: GAME,
     });
@@ -185,12 +185,12 @@ describe('messages to the game page', () => {
     });
     fake.platform.reporter.init(REPORTER_OPTIONS);
     await waitForReady(store);
-    const page = createFakePage();
+    const page = createFakePage(undefined, { strictDelivery: true });
     store.game.gameWebViewRef.current = page.handle;
     store.game.pageNavigated('https://beta.tidecrest.test/x');
     store.game.pageReady();
     jest.advanceTimersByTime(1000);
-    expect(page.received.map((message) => message.targetOrigin)).toEqual([
+    expect(page.deliveries.map((message) => message.targetOrigin)).toEqual([
       'https://beta.tidecrest.test',
     ]);
   });
@@ -452,11 +452,11 @@ describe('webapp actions', () => {
     const s = await setup({ os: 'android' });
     loadPage(s);
     s.fake.device.failCache = new Error('no cache helper');
-    const before = s.page.received.length;
+    const before = s.page.deliveries.length;
     await expect(
       s.store.game.onWebappAction({ action: 'requestDeviceStorageInfo' }),
     ).rejects.toThrow('no cache helper');
-    expect(s.page.received).toHaveLength(before);
+    expect(s.page.deliveries).toHaveLength(before);
   });
 
   it.each([

@@ -6,9 +6,9 @@ import type { OS } from '../platform/types';
 import { LOADER_LABEL } from '../screens/Loader';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { fakeWebViews } from '../test/fakes/FakeWebView';
+import { mountGamePage, providerMessages } from '../test/pages';
 import { renderWithStore } from '../test/render';
 
-import { mountGamePage, providerMessages } from './__fixtures__/page';
 import {
   ANDROID_SHEET_HEIGHT,
   LarkspurView,

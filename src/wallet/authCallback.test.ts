@@ -1,5 +1,6 @@
-import { mountWalletSheet } from './__fixtures__/page';
-import { startedStore } from './__fixtures__/store';
+import { startedStore } from '../test/createTestStore';
+import { mountWalletSheet } from '../test/pages';
+
 import { carryAuthCallback, walletAuthTarget, watchAuthCallback } from './authCallback';
 
 const CALLBACK = 'https://m.tidecrest.test/auth#id_token=abc.def&state=xyz';

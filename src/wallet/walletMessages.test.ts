@@ -1,5 +1,6 @@
-import { mountGamePage, mountWalletSheet, providerMessages } from './__fixtures__/page';
-import { startedStore } from './__fixtures__/store';
+import { startedStore } from '../test/createTestStore';
+import { mountGamePage, mountWalletSheet, providerMessages } from '../test/pages';
+
 import { handleWalletWebViewMessage } from './walletMessages';
 
 const WALLET_PAGE = 'https://wallet.tidecrest.test/larkspur-wallet/home';
