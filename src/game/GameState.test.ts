@@ -4,7 +4,6 @@ import { createTestStore, waitForReady } from '../test/createTestStore';
 import { createFakePage, type FakePage } from '../test/fakePage';
 import type { FakePlatform } from '../test/fakePlatform';
 
-
 const GAME = 'https://play.tidecrest.test';
 const NOW = 1_750_000_000_000;
 const LATER = NOW + 5_000;
