@@ -93,7 +93,7 @@ function unusedSentryFiles(root, roots) {
   const seen = new Set(); // every file the bundler would still include
   const reached = new Set(); // "file|name" pairs already followed
   const work = [];
-  const useName = (file, given) => {
+  const reach = (file, given) => {
     // A file that runs code is kept whole, whichever of its names is asked for.
     const name = read(file).entry ? given : '*';
     const key = `${file}|${name}`;
@@ -101,10 +101,10 @@ function unusedSentryFiles(root, roots) {
     reached.add(key);
     work.push([file, name]);
   };
-  const useFile = (file) => useName(file, '*');
+  const reachWhole = (file) => reach(file, '*');
   const rnEntry = packageEntry(root, '@sentry/react-native') ?? '';
   const rnIndex = path.join(root, 'node_modules/@sentry/react-native/dist/js/index.js');
-  for (const name of roots) useName(existsSync(rnEntry) ? rnEntry : rnIndex, name);
+  for (const name of roots) reach(existsSync(rnEntry) ? rnEntry : rnIndex, name);
 
   while (work.length > 0) {
     const [file, name] = work.pop();
@@ -116,8 +116,8 @@ function unusedSentryFiles(root, roots) {
       for (const s of list) {
         const target = resolveFrom(root, file, s.from);
         if (!target) continue;
-        if (s.all || s.names.length === 0) useFile(target);
-        for (const [imported] of s.names) useName(target, imported);
+        if (s.all || s.names.length === 0) reachWhole(target);
+        for (const [imported] of s.names) reach(target, imported);
       }
       continue;
     }
@@ -128,7 +128,7 @@ function unusedSentryFiles(root, roots) {
       if (!target || s.kind !== 'export') continue;
       for (const [imported, exported = imported] of s.names) {
         if (exported === name) {
-          useName(target, imported);
+          reach(target, imported);
           given = true;
         }
       }
@@ -137,7 +137,7 @@ function unusedSentryFiles(root, roots) {
     if (!given) {
       for (const s of list) {
         const target = resolveFrom(root, file, s.from);
-        if (target && s.kind === 'export' && s.all && s.names.length === 0) useName(target, name);
+        if (target && s.kind === 'export' && s.all && s.names.length === 0) reach(target, name);
       }
     }
   }
