@@ -46,10 +46,12 @@ it('relay round trip', async () => {
   store.wallet.walletWebViewRef.current = wallet.handle;
   store.wallet.isOpened.set(true);
   store.wallet.hasLoadedWalletWebView.set(true);
-  jest.advanceTimersByTime(5000);
-
   const gamePage = `${store.game.baseURL.get()}/play?level=3`;
   const walletPage = `${store.wallet.walletURL.get()}/provider`;
+  // Each view shows a page of its own, as their load events would have said.
+  store.game.currentLocation.set(gamePage);
+  store.wallet.currentLocation.set(walletPage);
+  jest.advanceTimersByTime(5000);
   const roundTrip = () => {
     handleGameWebViewMessage(store, REQUEST, gamePage);
     handleWalletWebViewMessage(store, ANSWER, walletPage);
