@@ -35,6 +35,8 @@ function statements(code) {
           .map((part) => part.split(/\s+as\s+/))
       : [];
     const all = /\*/.test(clause.replace(/\{[^}]*\}/, ''));
+    const namespace = clause.match(/\*\s*as\s+([\w$]+)/);
+    if (namespace) names.push(['*', namespace[1]]);
     const hasDefault = !braces && !all ? true : /^\s*[\w$]+\s*,/.test(clause);
     if (hasDefault) names.push(['default', 'default']);
     found.push({ kind, names, all, from });
@@ -44,6 +46,19 @@ function statements(code) {
     found.push({ kind: 'import', names: [], all: true, from: match[1] });
   }
   return found;
+}
+
+/** `export { local as exported }` without a source: exported name → local name. */
+function localExports(code) {
+  const map = new Map();
+  const plain = stripComments(code).replace(STATEMENT, '');
+  for (const match of plain.matchAll(/export\s*\{([^}]*)\}/g)) {
+    for (const part of match[1].split(',')) {
+      const [local, exported = local] = part.trim().split(/\s+as\s+/);
+      if (local) map.set(exported, local);
+    }
+  }
+  return map;
 }
 
 /** True for a file that only re-exports other files' names. */
@@ -86,7 +101,11 @@ function unusedSentryFiles(root, roots) {
   const read = (file) => {
     if (!parsed.has(file)) {
       const code = readFileSync(file, 'utf8');
-      parsed.set(file, { entry: isEntryFile(code), statements: statements(code) });
+      parsed.set(file, {
+        entry: isEntryFile(code),
+        statements: statements(code),
+        localExports: localExports(code),
+      });
     }
     return parsed.get(file);
   };
@@ -129,6 +148,20 @@ function unusedSentryFiles(root, roots) {
       for (const [imported, exported = imported] of s.names) {
         if (exported === name) {
           reach(target, imported);
+          given = true;
+        }
+      }
+    }
+    // Exported from a local name that an import brought in (`import * as x …; export { x }`).
+    const local = read(file).localExports.get(name);
+    if (local !== undefined) {
+      for (const s of list) {
+        const target = resolveFrom(root, file, s.from);
+        if (!target || s.kind !== 'import') continue;
+        for (const [imported, as = imported] of s.names) {
+          if (as !== local) continue;
+          if (imported === '*') reachWhole(target);
+          else reach(target, imported);
           given = true;
         }
       }

@@ -26,7 +26,10 @@ describe('reading the imports of a module', () => {
       "import React, { useState } from 'react';",
       { names: [['useState'], ['default', 'default']], from: 'react' },
     ],
-    ["import * as Core from '@sentry/core';", { all: true, names: [], from: '@sentry/core' }],
+    [
+      "import * as Core from '@sentry/core';",
+      { all: true, names: [['*', 'Core']], from: '@sentry/core' },
+    ],
     ["import './polyfill';", { names: [], from: './polyfill' }],
     ["export * from './star.js';", { kind: 'export', all: true, from: './star.js' }],
     [
@@ -77,7 +80,7 @@ describe('the files the shell never reaches', () => {
     write('core/package.json', JSON.stringify({ module: 'build/esm/index.js' }));
     write(
       'core/build/esm/index.js',
-      "export { captureException } from './exports.js';\nexport { supabaseIntegration } from './integrations/supabase.js';\nexport * from './star.js';\n",
+      "export { captureException } from './exports.js';\nexport { supabaseIntegration } from './integrations/supabase.js';\nexport * from './star.js';\nimport * as publicApi from './logs/public-api.js';\nexport { publicApi as logger };\n",
     );
     write(
       'core/build/esm/exports.js',
@@ -86,6 +89,7 @@ describe('the files the shell never reaches', () => {
     write('core/build/esm/helper.js', 'export function helper() {}\n');
     write('core/build/esm/integrations/supabase.js', 'export function supabaseIntegration() {}\n');
     write('core/build/esm/star.js', 'export const starred = 1;\n');
+    write('core/build/esm/logs/public-api.js', 'export function info() {}\n');
   });
 
   afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -93,6 +97,7 @@ describe('the files the shell never reaches', () => {
   it('leaves out what only an entry file names, and keeps what a kept file imports', () => {
     expect(walker.unusedSentryFiles(root, ['init'])).toEqual([
       '@sentry/core/build/esm/integrations/supabase.js',
+      '@sentry/core/build/esm/logs/public-api.js',
       '@sentry/core/build/esm/star.js',
       '@sentry/react-native/dist/js/replay/CustomMask.js',
     ]);
@@ -113,6 +118,23 @@ describe('the files the shell never reaches', () => {
       );
       expect(walker.unusedSentryFiles(root, ['init'])).not.toContain(
         '@sentry/core/build/esm/star.js',
+      );
+    } finally {
+      write(
+        'react-native/dist/js/sdk.js',
+        "import { captureException } from '@sentry/core';\nimport './side';\nexport function init() { captureException(); }\n",
+      );
+    }
+  });
+
+  it('follows a name an entry file exports from a namespace it imports', () => {
+    write(
+      'react-native/dist/js/sdk.js',
+      "import { logger } from '@sentry/core';\nexport function init() { logger.info(); }\n",
+    );
+    try {
+      expect(walker.unusedSentryFiles(root, ['init'])).not.toContain(
+        '@sentry/core/build/esm/logs/public-api.js',
       );
     } finally {
       write(
