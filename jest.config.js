@@ -19,6 +19,7 @@ const shared = {
     ),
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/preview/', '/dist/'],
+  resolver: '<rootDir>/metro/jestResolver.js',
   clearMocks: true,
 };
 

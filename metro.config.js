@@ -5,10 +5,12 @@
 // clone on the machine, and keeps the app config that the build embeds. The build
 // settings are part of its key, so a change of any setting gives a bundle with it.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const SUBSTITUTES = require('./metro/substitutes');
+const { unusedForProject } = require('./metro/sentryUnused');
 
 /** The TIDECREST_* build settings of an environment, in a fixed order. */
 function buildSettingsKey(env = process.env) {
@@ -28,7 +30,20 @@ const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const substitute = SUBSTITUTES[moduleName];
   if (substitute) return { type: 'sourceFile', filePath: substitute };
-  return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && isUnusedSentryFile(resolved.filePath)) {
+    return { type: 'empty' };
+  }
+  return resolved;
 };
+
+// Files of the crash reporter that only its entry files name and the shell never
+// reaches (metro/sentryUnused.js) become empty modules.
+const MODULES = path.join(__dirname, 'node_modules') + path.sep;
+function isUnusedSentryFile(filePath) {
+  if (!filePath.startsWith(MODULES + '@sentry' + path.sep)) return false;
+  const relative = filePath.slice(MODULES.length).split(path.sep).join('/');
+  return unusedForProject(__dirname).has(relative);
+}
 
 module.exports = config;

@@ -1,7 +1,7 @@
 // The benchmarks that need the shell's web build in Chromium: the heap across wallet
 // openings (the preview's demo pages), and the start of the game's load against a bare
 // page that only creates the same frame.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,13 +12,26 @@ import { findChromium, IDS } from '../e2e/harness.mjs';
 import { ensureWebExport, settingsEnvFor, tidecrestEnv } from '../preview/export.mjs';
 import { buildSettings, startPreview } from '../preview/server.mjs';
 
+import { buildFloorApp, serveFolder } from './floorApp.mjs';
 import { median } from './stats.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8134);
 const CYCLES = 50;
 const START_RUNS = 10;
+// The engine's optimizing tiers compile the paths the cycles make hot: about 1 MB of
+// machine code in the first ten cycles, which stays flat after them and is no memory the
+// app holds. The budgeted heap figure is taken without those tiers; every object and
+// the bytecode still count. The figure with them is reported beside it.
+const INTERPRETER_ONLY = '--no-sparkplug --no-maglev --no-turbofan';
+// A page that never creates the frame fails the benchmark instead of hanging it.
+const LOAD_START_LIMIT_MS = 60_000;
 
-async function launch() {
+function nodeBinary(root) {
+  const pinned = path.join(root, 'node_modules/.bin/node');
+  return existsSync(pinned) ? pinned : process.execPath;
+}
+
+async function launch({ jsFlags } = {}) {
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'tidecrest-bench-'));
   const args = [
     '--headless',
@@ -30,6 +43,7 @@ async function launch() {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (jsFlags) args.push(`--js-flags=${jsFlags}`);
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     args,
@@ -63,8 +77,8 @@ async function gameFrame(page) {
   }
 }
 
-async function heapAcrossWalletCycles(shellUrl) {
-  const { context, close } = await launch();
+async function heapAcrossWalletCycles(shellUrl, launchOptions) {
+  const { context, close } = await launch(launchOptions);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(shellUrl);
@@ -105,12 +119,16 @@ async function gameLoadStart(page, url, gameUrl) {
   page.on('request', onRequest);
   const navigated = Date.now();
   await page.goto(url);
-  while (requested === null) await page.waitForTimeout(5);
+  const giveUp = Date.now() + LOAD_START_LIMIT_MS;
+  while (requested === null) {
+    if (Date.now() > giveUp) throw new Error(`${url} never requested the game page`);
+    await page.waitForTimeout(5);
+  }
   page.off('request', onRequest);
   return requested - navigated;
 }
 
-async function startFigures(shellUrl, gameUrl) {
+async function startFigures(root, shellUrl, gameUrl) {
   // The bare page: nothing but the same frame of the same game page.
   const bare = createServer((_, response) => {
     response.writeHead(200, { 'content-type': 'text/html' });
@@ -122,21 +140,26 @@ async function startFigures(shellUrl, gameUrl) {
     </script></body>`);
   });
   await new Promise((resolve) => bare.listen(PORT + 2, resolve));
-  const bareUrl = `http://localhost:${PORT + 2}/`;
-  const shellTimes = [];
-  const bareTimes = [];
+  const floorWork = mkdtempSync(path.join(os.tmpdir(), 'tidecrest-floor-'));
+  let floor = null;
   try {
+    console.log('exporting the floor app (a React Native web app showing only the web view) …');
+    const floorDist = await buildFloorApp({
+      root,
+      dir: floorWork,
+      gameUrl,
+      node: nodeBinary(root),
+    });
+    floor = await serveFolder(floorDist, PORT + 3);
+    const pages = [
+      { url: shellUrl, times: [] },
+      { url: `http://localhost:${PORT + 2}/`, times: [] },
+      { url: `http://localhost:${PORT + 3}/`, times: [] },
+    ];
     for (let run = 0; run < START_RUNS; run += 1) {
-      // Alternated, each in a fresh profile.
-      for (const [url, times] of run % 2 === 0
-        ? [
-            [shellUrl, shellTimes],
-            [bareUrl, bareTimes],
-          ]
-        : [
-            [bareUrl, bareTimes],
-            [shellUrl, shellTimes],
-          ]) {
+      // Each round in another order, each page in a fresh profile.
+      for (let i = 0; i < pages.length; i += 1) {
+        const { url, times } = pages[(run + i) % pages.length];
         const { context, close } = await launch();
         try {
           const page = context.pages()[0] ?? (await context.newPage());
@@ -146,10 +169,13 @@ async function startFigures(shellUrl, gameUrl) {
         }
       }
     }
+    const [shell, barePage, floorApp] = pages.map((p) => median(p.times));
+    return { shell, bare: barePage, floor: floorApp };
   } finally {
     bare.close();
+    floor?.close();
+    rmSync(floorWork, { recursive: true, force: true });
   }
-  return { shell: median(shellTimes), bare: median(bareTimes) };
 }
 
 export async function browserBenchmarks(root) {
@@ -164,21 +190,38 @@ export async function browserBenchmarks(root) {
     const shellUrl = `${preview.url}/shell`;
     const gameUrl = `${preview.url}/`;
     console.log('== heap across wallet openings');
-    const heap = await heapAcrossWalletCycles(shellUrl);
+    const heap = await heapAcrossWalletCycles(shellUrl, { jsFlags: INTERPRETER_ONLY });
+    const heapOptimized = await heapAcrossWalletCycles(shellUrl);
     console.log('== start to game load start');
-    const start = await startFigures(shellUrl, gameUrl);
+    const start = await startFigures(root, shellUrl, gameUrl);
     return [
       {
         name: 'heap',
-        what: `JS heap after ${CYCLES} wallet openings and closings over the heap after the first`,
+        what: `JS heap after ${CYCLES} wallet openings and closings over the heap after the first (interpreter only)`,
         figure: heap.end / 2 ** 20,
         floor: heap.start / 2 ** 20,
         budget: 1.1,
         unit: 'MB',
       },
       {
+        name: 'heap (optimizing tiers on)',
+        what: `the same with the engine's optimizing compilers, whose machine code counts (reported)`,
+        figure: heapOptimized.end / 2 ** 20,
+        floor: heapOptimized.start / 2 ** 20,
+        budget: Infinity,
+        unit: 'MB',
+      },
+      {
         name: 'game load start',
-        what: "navigation to the game frame's request: the shell over a bare page creating only the frame (reported; the budget is against a bare React Native web app)",
+        what: "navigation to the game frame's request: the shell over a React Native web app that renders only the web view",
+        figure: start.shell,
+        floor: start.floor,
+        budget: 1.25,
+        unit: 'ms',
+      },
+      {
+        name: 'game load start (bare page)',
+        what: 'the same, over a bare page that only creates the frame (reported)',
         figure: start.shell,
         floor: start.bare,
         budget: Infinity,

@@ -29,7 +29,7 @@ function postAndFlush(count: number) {
   const messenger = new WebViewMessenger(() => handle, loaded, undefined, {
     platform: fake.platform,
     targetOrigin: () => 'https://play.tidecrest.example',
-    isOwnPage: () => true,
+    isOwnPage: () => loaded.get(),
   });
   const start = now();
   for (let n = 0; n < count; n += 1) {

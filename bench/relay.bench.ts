@@ -48,7 +48,7 @@ it('relay round trip', async () => {
   store.wallet.hasLoadedWalletWebView.set(true);
   const gamePage = `${store.game.baseURL.get()}/play?level=3`;
   const walletPage = `${store.wallet.walletURL.get()}/provider`;
-  // Each view shows its own page, as its load events have said.
+  // Each view shows a page of its own, as their load events would have said.
   store.game.currentLocation.set(gamePage);
   store.wallet.currentLocation.set(walletPage);
   jest.advanceTimersByTime(5000);

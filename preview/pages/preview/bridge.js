@@ -19,12 +19,19 @@
     );
   }
 
+  // A page left open for a long session keeps only its latest entries: a person reads the
+  // top of the list, a test the messages of its own steps.
+  const SHOWN_ENTRIES = 100;
+  const KEPT_ENTRIES = 1000;
+
   /** The page's log: `entries` for tests, `list` (an <ol>) for people. */
   function createLog(list) {
     const entries = [];
     function add(direction, data, origin) {
       const entry = { direction: direction, time: Date.now(), data: data, origin: origin };
       entries.push(entry);
+      // In place: tests hold the array itself.
+      if (entries.length > KEPT_ENTRIES) entries.splice(0, entries.length - KEPT_ENTRIES);
       if (list) {
         const item = document.createElement('li');
         item.className = direction;
@@ -38,6 +45,7 @@
         body.textContent = typeof data === 'string' ? data : JSON.stringify(data);
         item.append(time, arrow, body);
         list.prepend(item);
+        while (list.children.length > SHOWN_ENTRIES) list.lastElementChild.remove();
       }
       return entry;
     }

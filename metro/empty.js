@@ -1,0 +1,1 @@
+// What a module the shell never reaches is replaced with.
