@@ -72,16 +72,12 @@ module.exports = defineConfig([
     // The known store <-> sub-state circle of type imports; it goes when each sub-state owns its state and no longer takes the whole Store.
     files: [
       'src/game/GameState.ts',
-      'src/game/WebViewMessenger.ts',
-      'src/services/push.ts',
       'src/store/AdjustState.ts',
-      'src/store/AlertState.ts',
       'src/store/AppState.ts',
       'src/store/PincodeState.ts',
       'src/store/PushState.ts',
       'src/store/Store.ts',
       'src/store/UIState.ts',
-      'src/store/errors.ts',
       'src/wallet/BrowserState.ts',
       'src/wallet/WalletProviderState.ts',
       'src/wallet/WalletState.ts',

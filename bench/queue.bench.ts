@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { WebViewMessenger } from '../src/game/WebViewMessenger';
+import { WebViewMessenger } from '../src/bridge/WebViewMessenger';
 import { createLogger } from '../src/platform/logger';
 import type { WebViewHandle } from '../src/platform/types';
 import { value } from '../src/store/observable';

@@ -62,7 +62,7 @@ describe('Initializer', () => {
       post(message);
     };
     // Tracking allowed, so the attribution client starts at once.
-    store.app.trackingEnabled.set(true);
+    store.app.setTrackingEnabled(true);
 
     await renderWithStore(tree('first'), { store });
     expect(order).toEqual([

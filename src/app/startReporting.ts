@@ -22,7 +22,7 @@ export function readTrackingStatus(store: Store): void {
     .then((status) => {
       if (status === 'not-determined') store.ui.showAppTrackingPage.set(true);
       else if (status === 'authorized' || status === 'unavailable') {
-        store.app.trackingEnabled.set(true);
+        store.app.setTrackingEnabled(true);
       }
     })
     // Tracking simply stays off; start-up sends no report of its own.

@@ -6,8 +6,8 @@ import { handleGameWebViewMessage } from '../game/gameMessages';
 import type { SheetHandle, WebViewHandle } from '../platform/types';
 import { originOf } from '../store/origin';
 import type { Store } from '../store/Store';
+import { startedStore } from '../test/createTestStore';
 import { checkAsyncProperty } from '../test/property';
-import { startedStore } from '../wallet/__fixtures__/store';
 import { handleWalletWebViewMessage } from '../wallet/walletMessages';
 
 import { MAX_MESSAGE_DEPTH, MAX_MESSAGE_LENGTH } from './pageMessages';
@@ -239,17 +239,13 @@ async function startSession(): Promise<Session> {
       if (wallet.isOpened.get()) return;
       session.wallet = new View(WALLET, session, session.walletReceived);
       wallet.walletWebViewRef.current = session.wallet.handle;
-      wallet.currentLocation.set('');
-      wallet.hasLoadedWalletWebView.set(false);
-      wallet.isOpened.set(true);
+      wallet.sheetToggled(true);
     },
     close() {
       if (!wallet.isOpened.get()) return;
       session.wallet = null;
       wallet.walletWebViewRef.current = null;
-      wallet.currentLocation.set('');
-      wallet.hasLoadedWalletWebView.set(false);
-      wallet.isOpened.set(false);
+      wallet.sheetToggled(false);
     },
   };
   wallet.walletSheetRef.current = sheet;
@@ -273,16 +269,17 @@ function run(session: Session, op: Op): void {
       return;
     case 'game':
       session.game.page = op.url;
-      store.game.currentLocation.set(op.url);
-      if (op.event === 'start') store.game.hasLoadedGameWebView.set(false);
-      if (op.event === 'end' || op.event === 'error') store.game.hasLoadedGameWebView.set(true);
+      store.game.pageNavigated(op.url);
+      if (op.event === 'start') store.game.pageLoadStarted(store.game.currentLocation.get());
+      if (op.event === 'end' || op.event === 'error') store.game.pageReady();
       return;
     case 'wallet':
       if (!session.wallet) return;
       session.wallet.page = op.url;
-      store.wallet.currentLocation.set(op.url);
-      if (op.event === 'start') store.wallet.hasLoadedWalletWebView.set(false);
-      if (op.event === 'end' || op.event === 'error') store.wallet.hasLoadedWalletWebView.set(true);
+      store.wallet.pageNavigated(op.url);
+      if (op.event === 'start') store.wallet.pageLoadStarted(store.wallet.currentLocation.get());
+      if (op.event === 'end' || op.event === 'error')
+        store.wallet.pageLoaded(store.wallet.currentLocation.get());
       return;
     case 'rendererGone':
       // A fresh view that loads the game address anew.

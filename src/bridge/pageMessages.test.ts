@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
 import { handleGameWebViewMessage } from '../game/gameMessages';
+import { startedStore } from '../test/createTestStore';
+import { mountGamePage, mountWalletSheet, providerMessages } from '../test/pages';
 import { checkProperty } from '../test/property';
-import { mountGamePage, mountWalletSheet, providerMessages } from '../wallet/__fixtures__/page';
-import { startedStore } from '../wallet/__fixtures__/store';
 import { handleWalletWebViewMessage } from '../wallet/walletMessages';
 
 import { MAX_MESSAGE_DEPTH, MAX_MESSAGE_LENGTH, nestsDeeperThan } from './pageMessages';
@@ -40,7 +40,7 @@ const PAGES: [string, string, Post][] = [
     (s, data) => {
       handleGameWebViewMessage(s.store, data, GAME_PAGE);
       jestFlush();
-      return s.wallet.page.received;
+      return s.wallet.page.data();
     },
   ],
   [

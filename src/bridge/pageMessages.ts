@@ -2,6 +2,7 @@
 // it came from: the sender's origin, that it is text, one bound on its size and
 // nesting, and the JSON reading itself.
 import type { Platform, ReportTags } from '../platform/types';
+import { reportFailure } from '../store/errors';
 import { isFromOrigins, originOf } from '../store/origin';
 
 import type { PageSecrets } from './pageSecret';
@@ -85,20 +86,19 @@ export function readPageMessage(
   data: unknown,
   sourceUrl: string,
 ): PageIntake {
-  const { log, reporter } = platform;
+  const { log } = platform;
   const tags: ReportTags = { type: page.name, action: 'parse' };
   const drop = (warning: string, value: unknown, reportText: string): PageIntake => {
-    log.warn(warning, value);
-    reporter.captureException(new Error(reportText), tags);
+    reportFailure(platform, { text: reportText, tags, log: ['warn', warning, value] });
     return { ok: false };
   };
 
   if (!isFromOrigins(sourceUrl, page.origins())) {
     const origin = originOf(sourceUrl) ?? 'null';
-    log.warn('dropped message from unexpected origin:', origin);
-    reporter.captureException(new Error(`Message from unexpected origin: ${origin}`), {
-      type: page.section,
-      action: 'origin',
+    reportFailure(platform, {
+      text: `Message from unexpected origin: ${origin}`,
+      tags: { type: page.section, action: 'origin' },
+      log: ['warn', 'dropped message from unexpected origin:', origin],
     });
     return { ok: false };
   }
@@ -106,11 +106,11 @@ export function readPageMessage(
     // Neither the text nor any secret goes into the warning or the report.
     const unwrapped = page.secrets.unwrap(data);
     if (!unwrapped.ok) {
-      log.warn(`dropped message from a frame of the ${page.name} page, ${unwrapped.reason}`);
-      reporter.captureException(
-        new Error(`Message from a frame of the ${page.name} page ${unwrapped.reason}`),
-        { type: page.section, action: 'frame' },
-      );
+      reportFailure(platform, {
+        text: `Message from a frame of the ${page.name} page ${unwrapped.reason}`,
+        tags: { type: page.section, action: 'frame' },
+        log: ['warn', `dropped message from a frame of the ${page.name} page, ${unwrapped.reason}`],
+      });
       return { ok: false };
     }
     data = unwrapped.text;

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
 import { handleGameWebViewMessage } from '../game/gameMessages';
+import { startedStore } from '../test/createTestStore';
 import { checkAsyncProperty } from '../test/property';
-import { startedStore } from '../wallet/__fixtures__/store';
 
 import { bridgeScript, PageSecrets } from './pageSecret';
 

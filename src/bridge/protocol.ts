@@ -55,6 +55,72 @@ export const WEBAPP_ACTIONS = [
   'toggleNotifications',
 ] as const satisfies readonly WebappActionName[];
 
+/** Checks one data member of an action as the page sent it. */
+export type FieldCheck<T> = (given: unknown) => given is T;
+
+const isText: FieldCheck<string> = (given): given is string => typeof given === 'string';
+const isTextOrNone: FieldCheck<string | null | undefined> = (
+  given,
+): given is string | null | undefined =>
+  given === undefined || given === null || typeof given === 'string';
+const isFlagOrNone: FieldCheck<boolean | null | undefined> = (
+  given,
+): given is boolean | null | undefined =>
+  given === undefined || given === null || typeof given === 'boolean';
+
+/**
+ * Every action's data members with the check each value must pass, in the order
+ * they are checked. Absent and null members are taken where the shell has a
+ * meaning for them (no link, signed out).
+ */
+export const WEBAPP_ACTION_FIELDS = {
+  openBrowser: { link: isTextOrNone },
+  openWallet: {},
+  openSettings: {},
+  accountAddress: { accountAddress: isTextOrNone },
+  userSignedIn: { username: isTextOrNone, value: isFlagOrNone },
+  closeWallet: {},
+  testError: {},
+  trackEvent: { event: isText },
+  requestDeviceStorageInfo: {},
+  allowNotifications: {},
+  disableNotifications: {},
+  toggleNotifications: {},
+} as const satisfies {
+  [K in WebappActionName]: { [F in keyof WebappActionData[K]]-?: FieldCheck<unknown> };
+};
+
+type Checked<C> = C extends (given: unknown) => given is infer T ? T : never;
+
+/** An action record as the shell takes it: every member has passed its check. */
+export type ReceivedWebappAction<A extends WebappActionName = WebappActionName> = {
+  [K in A]: { action: K } & {
+    -readonly [F in keyof (typeof WEBAPP_ACTION_FIELDS)[K]]: Checked<
+      (typeof WEBAPP_ACTION_FIELDS)[K][F]
+    >;
+  };
+}[A];
+
+export type WebappActionReading =
+  | { kind: 'action'; record: ReceivedWebappAction }
+  | { kind: 'unknown' }
+  | { kind: 'invalid'; field: string };
+
+/** Reads a record of the game page against the action table. */
+export function readWebappAction(record: Record<string, unknown>): WebappActionReading {
+  const { action } = record;
+  if (typeof action !== 'string' || !hasOwn(WEBAPP_ACTION_FIELDS, action)) {
+    return { kind: 'unknown' };
+  }
+  const fields: Record<string, FieldCheck<unknown>> = WEBAPP_ACTION_FIELDS[
+    action as WebappActionName
+  ];
+  for (const [field, check] of Object.entries(fields)) {
+    if (!check(record[field])) return { kind: 'invalid', field };
+  }
+  return { kind: 'action', record: record as ReceivedWebappAction };
+}
+
 // ---------------------------------------------------------------------------
 // Wallet page → shell: requests (a record with an `action` member)
 

@@ -1,9 +1,8 @@
 import type { OS, SheetHandle } from '../platform/types';
 import type { Store } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
+import { createFakePage, type FakePage } from '../test/fakePage';
 import type { FakePlatform } from '../test/fakePlatform';
-
-import { createFakePage, type FakePage } from './fakePage.test-helper';
 
 const GAME = 'https://play.tidecrest.test';
 const NOW = 1_750_000_000_000;
@@ -22,7 +21,7 @@ async function setup(options: { os?: OS; seed?: string } = {}): Promise<Setup> {
   // Reports are held until the reporter is set up; set it up so they show.
   fake.platform.reporter.init(REPORTER_OPTIONS);
   await waitForReady(store);
-  const page = createFakePage();
+  const page = createFakePage(undefined, { strictDelivery: true });
   const sheet = { opens: 0, closes: 0 };
   const handle: SheetHandle = {
     open: () => (sheet.opens += 1),
@@ -35,8 +34,8 @@ async function setup(options: { os?: OS; seed?: string } = {}): Promise<Setup> {
 /** Shows the game page as loaded, past the messenger's flush delay. */
 function loadPage({ store, page }: Setup) {
   store.game.gameWebViewRef.current = page.handle;
-  store.game.currentLocation.set(`${GAME}/`);
-  store.game.hasLoadedGameWebView.set(true);
+  store.game.pageNavigated(`${GAME}/`);
+  store.game.pageReady();
   jest.advanceTimersByTime(1000);
 }
 
@@ -65,9 +64,8 @@ describe('game address', () => {
     ['https://play.tidecrest.test/', 'a?b=1', 'https://play.tidecrest.test/a?b=1'],
     ['https://play.tidecrest.test', '', 'https://play.tidecrest.test/'],
   ])('joins base %s and path %s', async (base, path, expected) => {
-    const { store } = await setup();
-    store.game.baseURL.set(base);
-    store.game.urlPath.set(path);
+    const { store } = createTestStore({ settings: { gameOrigin: base } });
+    store.game.openPath(path);
     expect(store.game.gameURL.get()).toBe(expected);
   });
 
@@ -126,8 +124,8 @@ describe('game address', () => {
     ],
   ])('reloadGame %s', async (_name, shown, path, expected) => {
     const { store, fake } = await setup();
-    store.game.currentLocation.set(shown);
-    store.game.hasLoadedGameWebView.set(true);
+    store.game.pageNavigated(shown);
+    store.game.pageReady();
     jest.setSystemTime(LATER);
     store.game.reloadGame(path);
     expect(store.game.urlPath.get()).toBe(expected);
@@ -143,8 +141,8 @@ describe('game address', () => {
   ])('reloadGame fails on %s and changes nothing', async (_name, shown, path) => {
     const { store, fake, page } = await setup();
     store.game.gameWebViewRef.current = page.handle;
-    store.game.currentLocation.set(shown);
-    store.game.hasLoadedGameWebView.set(true);
+    store.game.pageNavigated(shown);
+    store.game.pageReady();
     const before = store.game.urlPath.get();
     store.game.reloadGame(path);
     expect(store.game.urlPath.get()).toBe(before);
@@ -174,7 +172,7 @@ describe('messages to the game page', () => {
     const s = await setup();
     loadPage(s);
     s.store.game.postTidecrestMobileMessageToWebapp({ type: 'AppStatus', status: 'active' });
-    expect(s.page.received.at(-1)).toEqual({
+    expect(s.page.deliveries.at(-1)).toEqual({
       data: { tidecrestMobile: { type: 'AppStatus', status: 'active' } },
       targetOrigin: GAME,
     });
@@ -186,12 +184,12 @@ describe('messages to the game page', () => {
     });
     fake.platform.reporter.init(REPORTER_OPTIONS);
     await waitForReady(store);
-    const page = createFakePage();
+    const page = createFakePage(undefined, { strictDelivery: true });
     store.game.gameWebViewRef.current = page.handle;
-    store.game.currentLocation.set('https://beta.tidecrest.test/x');
-    store.game.hasLoadedGameWebView.set(true);
+    store.game.pageNavigated('https://beta.tidecrest.test/x');
+    store.game.pageReady();
     jest.advanceTimersByTime(1000);
-    expect(page.received.map((message) => message.targetOrigin)).toEqual([
+    expect(page.deliveries.map((message) => message.targetOrigin)).toEqual([
       'https://beta.tidecrest.test',
     ]);
   });
@@ -207,16 +205,16 @@ describe('messages to the game page', () => {
       const s = await setup();
       loadPage(s);
       const before = s.page.scripts.length;
-      s.store.game.currentLocation.set(shown);
+      s.store.game.pageNavigated(shown);
       s.store.game.postTidecrestMobileMessageToWebapp({ type: 'AppStatus', status: 'active' });
-      s.store.game.hasLoadedGameWebView.set(false);
-      s.store.game.hasLoadedGameWebView.set(true);
+      s.store.game.pageLoadStarted(s.store.game.currentLocation.get());
+      s.store.game.pageReady();
       jest.advanceTimersByTime(5000);
       expect(s.page.scripts).toHaveLength(before);
 
-      s.store.game.currentLocation.set(`${GAME}/back`);
-      s.store.game.hasLoadedGameWebView.set(false);
-      s.store.game.hasLoadedGameWebView.set(true);
+      s.store.game.pageNavigated(`${GAME}/back`);
+      s.store.game.pageLoadStarted(s.store.game.currentLocation.get());
+      s.store.game.pageReady();
       jest.advanceTimersByTime(1000);
       expect(s.page.shellMessages().slice(1)).toEqual([
         { type: 'AppStatus', status: 'active' },
@@ -229,13 +227,13 @@ describe('messages to the game page', () => {
     const s = await setup();
     loadPage(s);
     expect(s.page.shellMessages()).toEqual([{ type: 'isWifi', isWifi: false }]);
-    s.store.app.isWifi.set(true);
+    s.store.app.setNetworkState(s.store.app.isNetworkConnected.get(), true);
     expect(s.page.shellMessages().at(-1)).toEqual({ type: 'isWifi', isWifi: true });
 
-    s.store.app.isNetworkConnected.set(false);
-    s.store.app.isWifi.set(false);
-    s.store.game.hasLoadedGameWebView.set(false);
-    s.store.game.hasLoadedGameWebView.set(true);
+    s.store.app.setNetworkState(false, s.store.app.isWifi.get());
+    s.store.app.setNetworkState(s.store.app.isNetworkConnected.get(), false);
+    s.store.game.pageLoadStarted(s.store.game.currentLocation.get());
+    s.store.game.pageReady();
     jest.advanceTimersByTime(1000);
     expect(s.page.shellMessages()).toHaveLength(2);
   });
@@ -244,7 +242,7 @@ describe('messages to the game page', () => {
     const s = await setup();
     loadPage(s);
     s.store.game.reloadGame('/next');
-    s.store.game.hasLoadedGameWebView.set(true);
+    s.store.game.pageReady();
     jest.advanceTimersByTime(1000);
     // One notice for the load start (queued), one for the load end; equal texts wait once.
     expect(s.page.shellMessages()).toEqual([
@@ -298,7 +296,7 @@ describe('webapp actions', () => {
     {
       name: 'openWallet leaves an open sheet alone',
       record: { action: 'openWallet' },
-      before: ({ store }) => store.wallet.isOpened.set(true),
+      before: ({ store }) => store.wallet.sheetToggled(true),
       check: ({ sheet }) => expect(sheet).toEqual({ opens: 0, closes: 0 }),
     },
     {
@@ -317,7 +315,7 @@ describe('webapp actions', () => {
     {
       name: 'accountAddress without an address empties it',
       record: { action: 'accountAddress' },
-      before: ({ store }) => store.wallet.accountAddress.set('0xold'),
+      before: ({ store }) => store.wallet.setAccount('0xold'),
       check: ({ store, fake }) => {
         expect(store.wallet.accountAddress.get()).toBe('');
         expect(fake.reporterState.user).toEqual({ accountAddress: '' });
@@ -326,7 +324,7 @@ describe('webapp actions', () => {
     {
       name: 'disableNotifications switches push off and resets the count',
       record: { action: 'disableNotifications' },
-      before: ({ store }) => store.app.pushSessionCount.set(7),
+      before: ({ store }) => store.app.restore({ pushSessionCount: 7 }),
       check: ({ store, fake }) => {
         expect(fake.push.disabledCalls).toEqual([true]);
         expect(store.app.pushSessionCount.get()).toBe(0);
@@ -453,11 +451,11 @@ describe('webapp actions', () => {
     const s = await setup({ os: 'android' });
     loadPage(s);
     s.fake.device.failCache = new Error('no cache helper');
-    const before = s.page.received.length;
+    const before = s.page.deliveries.length;
     await expect(
       s.store.game.onWebappAction({ action: 'requestDeviceStorageInfo' }),
     ).rejects.toThrow('no cache helper');
-    expect(s.page.received).toHaveLength(before);
+    expect(s.page.deliveries).toHaveLength(before);
   });
 
   it.each([
@@ -469,7 +467,7 @@ describe('webapp actions', () => {
     ['userSignedIn', { value: 'yes' }, 'value'],
   ])('%s with a bad %j is skipped with a warning and a report', async (action, extra, field) => {
     const s = await setup();
-    s.store.wallet.accountAddress.set('0xkeep');
+    s.store.wallet.setAccount('0xkeep');
     await expect(s.store.game.onWebappAction({ action, ...extra })).resolves.toBe(true);
     await settle();
     expect(s.fake.logged('warn', `skipping webapp action with invalid ${field}:`)).toHaveLength(1);

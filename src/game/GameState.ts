@@ -1,30 +1,35 @@
+import {
+  readWebappAction,
+  type ReceivedWebappAction,
+  type TidecrestMobileMessage,
+  type WebappActionName,
+} from '../bridge/protocol';
+import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Holder, Platform, WebViewHandle } from '../platform/types';
-import { type DeviceStorageInfo, getDeviceStoregeInfo } from '../services/deviceStorage';
+import { getDeviceStoregeInfo } from '../services/deviceStorage';
 import {
   disableNotifications,
   promptForNotifications,
   toggleNotifications,
 } from '../services/push';
-import { errorText } from '../store/errors';
-import { batch, type Derived, derived, type Observable, value } from '../store/observable';
+import { storeRating } from '../services/storeRating';
+import { errorText, reportFailure } from '../store/errors';
+import { batch, type Derived, derived, type Readable, value } from '../store/observable';
 import { isFromOrigins, originOf } from '../store/origin';
 import type { Store } from '../store/Store';
 
-import { WebViewMessenger } from './WebViewMessenger';
-
-/** The shell's own messages to the game page, each wrapped as `{ tidecrestMobile: … }`. */
-export type TidecrestMobileMessage =
-  | { type: 'isWifi'; isWifi: boolean }
-  | { type: 'deviceStorageInfo'; data: DeviceStorageInfo }
-  | { type: 'pushNotificationStatus'; data: boolean; deviceEnabled?: boolean }
-  | { type: 'showPushNotificationPrompt' }
-  | { type: 'notificationOpened'; notification: unknown }
-  | { type: 'AppStatus'; status: string }
-  | { type: 'enableTrackers' }
-  | { type: 'disableTrackers' };
-
 /** A parsed record from the game page that is not a provider message. */
 export type WebappAction = Record<string, unknown>;
+
+type ActionHandlers = {
+  [K in WebappActionName]: (record: ReceivedWebappAction<K>) => unknown;
+};
+
+// One record's own handler; the table's type pairs each action with its record.
+function runAction(handlers: ActionHandlers, record: ReceivedWebappAction): unknown {
+  const handler = handlers[record.action] as (record: ReceivedWebappAction) => unknown;
+  return handler(record);
+}
 
 export const GAME_MESSENGER_NAME = 'GameWebView';
 export const SIGN_OUT_DEBOUNCE_MS = 1000;
@@ -53,22 +58,35 @@ export function reportWebappActionFailure(
   platform: Pick<Platform, 'log' | 'reporter'>,
   error: unknown,
 ) {
-  platform.log.error('webapp action failed:', error);
-  platform.reporter.captureException(error, { type: 'game', action: 'onWebappAction' });
+  reportFailure(platform, {
+    error,
+    tags: { type: 'game', action: 'onWebappAction' },
+    log: ['error', 'webapp action failed:', error],
+  });
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class GameState {
   readonly store: Store;
-  readonly baseURL: Observable<string>;
-  readonly urlPath: Observable<string>;
-  readonly currentLocation: Observable<string>;
+  private readonly own = {
+    baseURL: value(''),
+    urlPath: value(''),
+    currentLocation: value(''),
+    hasLoadedGameWebView: value(false),
+    isSignedIn: value(false),
+    username: value(''),
+  };
+  readonly baseURL: Readable<string> = this.own.baseURL;
+  /** The game's path, query and fragment, as last reloaded or opened. */
+  readonly urlPath: Readable<string> = this.own.urlPath;
+  /** The view's current page, by its load and navigation events. */
+  readonly currentLocation: Readable<string> = this.own.currentLocation;
   readonly gameWebViewRef: Holder<WebViewHandle>;
-  readonly hasLoadedGameWebView: Observable<boolean>;
-  readonly isSignedIn: Observable<boolean>;
+  readonly hasLoadedGameWebView: Readable<boolean> = this.own.hasLoadedGameWebView;
+  readonly isSignedIn: Readable<boolean> = this.own.isSignedIn;
   /** Also set from "userSignedIn" when it names the user, for the crash reporter's context. */
-  readonly username: Observable<string>;
+  readonly username: Readable<string> = this.own.username;
   /** A signed-out report waiting for its debounce, or undefined. */
   isSignedInDebouncedValue: false | null | undefined;
   readonly gameWebViewMessenger: WebViewMessenger;
@@ -76,17 +94,12 @@ export class GameState {
 
   constructor(store: Store) {
     this.store = store;
-    this.baseURL = value(store.settings.gameOrigin);
-    this.urlPath = value('');
-    this.currentLocation = value('');
+    this.own.baseURL.set(store.settings.gameOrigin);
     this.gameWebViewRef = { current: null };
-    this.hasLoadedGameWebView = value(false);
-    this.isSignedIn = value(false);
-    this.username = value('');
     this.isSignedInDebouncedValue = undefined;
     this.gameWebViewMessenger = new WebViewMessenger(
       () => this.gameWebViewRef.current,
-      this.hasLoadedGameWebView,
+      this.own.hasLoadedGameWebView,
       { name: GAME_MESSENGER_NAME },
       {
         platform: store.platform,
@@ -141,8 +154,67 @@ export class GameState {
     return originOf(this.baseURL.get()) ?? this.baseURL.get();
   }
 
+  /** Opens a path of the game, as a deferred deep link asks. */
+  openPath(path: string): void {
+    this.own.urlPath.set(path);
+  }
+
+  /** Whether the game page's player is signed in, as the page last said. */
+  setSignedIn(signedIn: boolean): void {
+    this.own.isSignedIn.set(signedIn);
+  }
+
+  /** The player's name, as the page last gave it. */
+  setUsername(username: string): void {
+    this.own.username.set(username);
+  }
+
+  /** The view began loading a page. */
+  pageLoadStarted(url: string): void {
+    batch(() => {
+      this.own.currentLocation.set(url);
+      this.own.hasLoadedGameWebView.set(false);
+    });
+  }
+
+  /** The view shows another address, by a navigation or a load's progress. */
+  pageNavigated(url: string): void {
+    this.own.currentLocation.set(url);
+  }
+
+  /** The view's page is loaded (or failed to): the queued messages may go. */
+  pageReady(): void {
+    this.own.hasLoadedGameWebView.set(true);
+  }
+
+  /**
+   * A load ended, also a failed one: after the rating check the page counts as
+   * loaded, the cover goes and the session is counted.
+   */
+  async pageLoaded(url: string): Promise<void> {
+    const { app, platform, ui } = this.store;
+    this.pageNavigated(url);
+    // A failing rating check must not keep the loading cover up.
+    let hasRated = '';
+    try {
+      ({ hasRated } = await storeRating(this.store));
+    } catch (error) {
+      reportFailure(platform, {
+        error,
+        tags: { type: 'game', action: 'rating' },
+        log: ['warn', 'storeRating failed:', errorText(error)],
+      });
+    }
+    batch(() => {
+      this.pageReady();
+      ui.hideLoaderScreen();
+      app.countSession();
+      if (hasRated !== '') app.recordRating(hasRated);
+    });
+  }
+
   reloadGame(path?: string): void {
-    const { log, reporter } = this.store.platform;
+    const { log } = this.store.platform;
     try {
       const shown = this.currentLocation.get();
       const base = new URL(shown !== '' ? shown : this.baseURL.get());
@@ -158,15 +230,16 @@ export class GameState {
       const fullPath = this.getFullPathFromPolyURL(base);
       log.info('reloading game, path:', fullPath);
       batch(() => {
-        this.urlPath.set(fullPath);
-        this.hasLoadedGameWebView.set(false);
+        this.own.urlPath.set(fullPath);
+        this.own.hasLoadedGameWebView.set(false);
       });
     } catch (error) {
-      reporter.captureException(
-        new Error(`Failed to reload game on url: ${path ?? ''}  ${errorText(error)}`),
-        { type: 'game', action: 'reload' },
-      );
-      log.error('reloadGame failed:', error);
+      reportFailure(this.store.platform, {
+        text: `Failed to reload game on url: ${path ?? ''}  `,
+        error,
+        tags: { type: 'game', action: 'reload' },
+        log: ['error', 'reloadGame failed:', error],
+      });
     }
   }
 
@@ -197,71 +270,59 @@ export class GameState {
   async onWebappAction(record: WebappAction): Promise<boolean> {
     const { platform } = this.store;
     platform.log.debug('received webapp action:', record);
-    const action = record.action;
-    switch (action) {
-      case 'openBrowser':
-        this.openBrowser(record);
-        return true;
-      case 'openWallet':
-        if (!this.store.wallet.isOpened.get()) this.store.wallet.walletSheetRef.current?.open();
-        return true;
-      case 'openSettings':
-        await platform.linking.openSettings();
-        return true;
-      case 'accountAddress':
-        this.setAccountAddress(record);
-        return true;
-      case 'userSignedIn':
-        this.applySignIn(record);
-        return true;
-      case 'closeWallet':
-        this.store.wallet.walletSheetRef.current?.close();
-        return true;
-      case 'testError':
-        throw new Error('test error');
-      case 'trackEvent':
-        if (typeof record.event !== 'string') return this.invalidField(record, 'event');
-        platform.attribution.trackEvent(record.event);
-        return true;
-      case 'requestDeviceStorageInfo': {
-        const data = await getDeviceStoregeInfo(platform);
-        this.postTidecrestMobileMessageToWebapp({ type: 'deviceStorageInfo', data });
-        return true;
-      }
-      case 'allowNotifications':
-        promptForNotifications(this.store, (message) =>
-          this.postTidecrestMobileMessageToWebapp(message),
-        ).catch((error: unknown) => reportWebappActionFailure(platform, error));
-        return true;
-      case 'disableNotifications':
-        disableNotifications(this.store);
-        this.store.app.pushSessionCount.set(0);
-        return true;
-      case 'toggleNotifications':
-        await toggleNotifications(this.store);
-        return true;
-      default: {
-        const shown = quoteValue(action);
-        platform.reporter.captureException(
-          new Error(`Unknown action sent from Tidecrest webapp: ${shown}`),
-          { type: 'game', action: 'onWebappAction' },
-        );
-        platform.log.warn(`unknown action, ${shown}`);
-        return false;
-      }
+    const reading = readWebappAction(record);
+    if (reading.kind === 'unknown') {
+      const shown = quoteValue(record.action);
+      reportFailure(platform, {
+        text: `Unknown action sent from Tidecrest webapp: ${shown}`,
+        tags: { type: 'game', action: 'onWebappAction' },
+        log: ['warn', `unknown action, ${shown}`],
+      });
+      return false;
     }
+    if (reading.kind === 'invalid') {
+      this.invalidField(record, reading.field);
+      return true;
+    }
+    await runAction(this.actions, reading.record);
+    return true;
   }
 
-  private openBrowser(record: WebappAction): void {
-    const { link } = record;
+  /** What each action of the game page does, once its members have passed their checks. */
+  private readonly actions: ActionHandlers = {
+    openBrowser: ({ link }) => this.openBrowser(link),
+    openWallet: () => {
+      if (!this.store.wallet.isOpened.get()) this.store.wallet.walletSheetRef.current?.open();
+    },
+    openSettings: () => this.store.platform.linking.openSettings(),
+    accountAddress: ({ accountAddress }) => this.setAccountAddress(accountAddress ?? ''),
+    userSignedIn: ({ value: signedIn, username }) => this.applySignIn(signedIn, username),
+    closeWallet: () => this.store.wallet.walletSheetRef.current?.close(),
+    testError: () => {
+      throw new Error('test error');
+    },
+    trackEvent: ({ event }) => this.store.platform.attribution.trackEvent(event),
+    requestDeviceStorageInfo: async () => {
+      const data = await getDeviceStoregeInfo(this.store.platform);
+      this.postTidecrestMobileMessageToWebapp({ type: 'deviceStorageInfo', data });
+    },
+    allowNotifications: () => {
+      promptForNotifications(this.store, (message) =>
+        this.postTidecrestMobileMessageToWebapp(message),
+      ).catch((error: unknown) => reportWebappActionFailure(this.store.platform, error));
+    },
+    disableNotifications: () => {
+      disableNotifications(this.store);
+      this.store.app.resetPushStarts();
+    },
+    toggleNotifications: () => toggleNotifications(this.store),
+  };
+
+  private openBrowser(link: string | null | undefined): void {
     const { platform } = this.store;
     if (link === undefined || link === null || link === '') {
       platform.log.info('link is invalid, skipping action.');
       platform.reporter.captureMessage('link is invalid, skipping action.', 'warning');
-      return;
-    }
-    if (typeof link !== 'string') {
-      this.invalidField(record, 'link');
       return;
     }
     const { browser } = this.store;
@@ -269,35 +330,23 @@ export class GameState {
     if (browser.shouldHandleURLRequest(link)) void browser.handleURLRequest(link);
   }
 
-  private setAccountAddress(record: WebappAction): void {
-    const given = record.accountAddress;
-    if (given !== undefined && given !== null && typeof given !== 'string') {
-      this.invalidField(record, 'accountAddress');
-      return;
-    }
-    const accountAddress = given ?? '';
-    this.store.wallet.accountAddress.set(accountAddress);
+  private setAccountAddress(accountAddress: string): void {
+    this.store.wallet.setAccount(accountAddress);
     this.store.platform.reporter.setUser({ accountAddress });
   }
 
   /** Signing in takes effect at once; signing out only if no sign-in follows within a second. */
-  private applySignIn(record: WebappAction): void {
-    const { value: signedIn, username } = record;
-    if (username !== undefined && username !== null && typeof username !== 'string') {
-      this.invalidField(record, 'username');
-      return;
-    }
-    if (signedIn !== undefined && signedIn !== null && typeof signedIn !== 'boolean') {
-      this.invalidField(record, 'value');
-      return;
-    }
+  private applySignIn(
+    signedIn: boolean | null | undefined,
+    username: string | null | undefined,
+  ): void {
     if (typeof username === 'string' && username !== '') {
       this.store.platform.reporter.setUser({ id: username });
-      this.username.set(username);
+      this.own.username.set(username);
     }
     if (signedIn === true) {
       if (!this.isSignedIn.get()) {
-        this.isSignedIn.set(true);
+        this.own.isSignedIn.set(true);
         void this.store.ui.lockToLandscape();
       }
       this.isSignedInDebouncedValue = undefined;
@@ -313,19 +362,18 @@ export class GameState {
     await sleep(SIGN_OUT_DEBOUNCE_MS);
     if (this.isSignedInDebouncedValue === undefined) return;
     this.isSignedInDebouncedValue = undefined;
-    this.isSignedIn.set(false);
+    this.own.isSignedIn.set(false);
     void this.store.ui.lockToPortrait();
   }
 
   /** A data member of the wrong kind: the action is skipped, warned and reported. */
-  private invalidField(record: WebappAction, field: string): true {
+  private invalidField(record: WebappAction, field: string): void {
     const { platform } = this.store;
     const action = quoteValue(record.action);
-    platform.log.warn(`skipping webapp action with invalid ${field}:`, action);
-    platform.reporter.captureException(
-      new Error(`Invalid ${field} in action sent from Tidecrest webapp: ${action}`),
-      { type: 'game', action: 'onWebappAction' },
-    );
-    return true;
+    reportFailure(platform, {
+      text: `Invalid ${field} in action sent from Tidecrest webapp: ${action}`,
+      tags: { type: 'game', action: 'onWebappAction' },
+      log: ['warn', `skipping webapp action with invalid ${field}:`, action],
+    });
   }
 }

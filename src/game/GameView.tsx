@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 
+import { holderRef } from '../bridge/holders';
 import { useSafeAreaInsets } from '../platform/ui/SafeArea';
 import { WebView } from '../platform/WebView';
 import type { ShellWebViewProps } from '../platform/webViewTypes';
@@ -8,7 +9,6 @@ import { COLORS } from '../screens/theme';
 import { useStore } from '../store/context';
 
 import { Container } from './Container';
-import { holderRef } from './holders';
 
 export const GAME_WEB_VIEW_TEST_ID = 'tidecrest-game-web-view';
 

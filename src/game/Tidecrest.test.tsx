@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
+import { RESTART_STREAK_WINDOW_MS } from '../bridge/rendererRestart';
 import type { OrientationName, OS } from '../platform/types';
 import type { EdgeInsets } from '../platform/ui/SafeArea';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
@@ -11,7 +12,6 @@ import { renderWithStore } from '../test/render';
 import { WALLET_WEB_VIEW_TEST_ID } from '../wallet/LarkspurView';
 
 import { GAME_WEB_VIEW_TEST_ID } from './GameView';
-import { RESTART_STREAK_WINDOW_MS } from './rendererRestart';
 import { LOAD_ERROR_ALERT, RELOAD_LANDING_TEXT, Tidecrest } from './Tidecrest';
 
 const GAME = 'https://play.tidecrest.test';
@@ -35,7 +35,7 @@ async function showGame(options: ShowOptions = {}) {
   await waitForReady(store);
   store.ui.orientation.set(options.orientation ?? '');
   store.ui.isLandscape.set(options.isLandscape ?? false);
-  store.game.isSignedIn.set(options.signedIn ?? false);
+  store.game.setSignedIn(options.signedIn ?? false);
   const insets = { ...NO_INSETS, ...options.insets };
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets };
   const rendered = await renderWithStore(
@@ -76,7 +76,7 @@ describe('load errors', () => {
     ]);
     expect(store.alert.showAlert.get()).toBe(LOAD_ERROR_ALERT);
 
-    store.alert.showAlert.set(false);
+    store.alert.dismiss();
     for (let n = 5; n <= 7; n += 1) await act(async () => game().error(`${GAME}/`));
     expect(critical()).toHaveLength(1);
     expect(store.alert.showAlert.get()).toBe(false);
@@ -235,7 +235,7 @@ describe('messages', () => {
         game().message('{"action":"accountAddress","accountAddress":"0xA"}', `${GAME}${page}`),
       );
       expect(store.wallet.accountAddress.get()).toBe('0xA');
-      store.wallet.accountAddress.set('');
+      store.wallet.setAccount('');
     }
   });
 });
@@ -342,7 +342,7 @@ describe('orientation by page', () => {
 
   it('follows the page the game view was already on when the screen is shown again', async () => {
     const { store, fake, rendered } = await showGame();
-    await act(async () => store.game.currentLocation.set(`${GAME}/play/arena`));
+    await act(async () => store.game.pageNavigated(`${GAME}/play/arena`));
     await rendered.unmount();
     const before = fake.orientation.calls.length;
     await renderWithStore(
@@ -422,8 +422,8 @@ describe('crash reporter context', () => {
     const { store, fake } = await showGame();
     expect(fake.reporterState.contexts.get('user')).toEqual({ accountAddress: '', username: '' });
     await act(async () => {
-      store.wallet.accountAddress.set('0xabc');
-      store.game.username.set('marina');
+      store.wallet.setAccount('0xabc');
+      store.game.setUsername('marina');
     });
     expect(fake.reporterState.contexts.get('user')).toEqual({
       accountAddress: '0xabc',

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { useRendererRestart } from '../bridge/rendererRestart';
 import { usePageSecrets } from '../bridge/usePageSecrets';
 import type {
   WebViewErrorEvent,
@@ -12,15 +13,12 @@ import type {
 } from '../platform/webViewTypes';
 import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { Overlay } from '../screens/Overlay';
-import { storeRating } from '../services/storeRating';
 import { useStore } from '../store/context';
 import { errorText } from '../store/errors';
-import { batch } from '../store/observable';
 import { LarkspurView } from '../wallet/LarkspurView';
 
 import { handleGameWebViewMessage } from './gameMessages';
 import { GameView } from './GameView';
-import { useRendererRestart } from './rendererRestart';
 
 /** Load errors that are only counted; the next one raises the alert. */
 export const LOAD_ERROR_THRESHOLD = 2;
@@ -83,34 +81,13 @@ export const Tidecrest = observer(function Tidecrest() {
 
   const onLoadStart = ({ url }: WebViewLoadEvent) => {
     pageSecrets.loadStarted();
-    batch(() => {
-      game.currentLocation.set(url);
-      game.hasLoadedGameWebView.set(false);
-    });
+    game.pageLoadStarted(url);
   };
 
-  const onLoadProgress = (event: WebViewProgressEvent) => {
-    if (event.url !== game.currentLocation.get()) game.currentLocation.set(event.url);
-  };
+  const onLoadProgress = (event: WebViewProgressEvent) => game.pageNavigated(event.url);
 
   // Also reported after a failed load: the cover goes and the queued messages go out.
-  const onLoadEnd = async ({ url }: WebViewLoadEvent) => {
-    game.currentLocation.set(url);
-    // A failing rating check must not keep the loading cover up.
-    let hasRated = '';
-    try {
-      ({ hasRated } = await storeRating(store));
-    } catch (error) {
-      platform.log.warn('storeRating failed:', errorText(error));
-      platform.reporter.captureException(error, { type: 'game', action: 'rating' });
-    }
-    batch(() => {
-      game.hasLoadedGameWebView.set(true);
-      ui.showLoaderScreen.set(false);
-      app.sessionCount.update((count) => count + 1);
-      if (hasRated !== '') app.hasRated.set(hasRated);
-    });
-  };
+  const onLoadEnd = ({ url }: WebViewLoadEvent) => game.pageLoaded(url);
 
   const onError = (_event: WebViewErrorEvent) => {
     if (loadErrorCount.current <= LOAD_ERROR_THRESHOLD) {
@@ -122,7 +99,7 @@ export const Tidecrest = observer(function Tidecrest() {
       'critical',
     );
     loadErrorCount.current = 0;
-    alert.showAlert.set(LOAD_ERROR_ALERT);
+    alert.show(LOAD_ERROR_ALERT);
   };
 
   const onShouldStartLoadWithRequest = ({ url }: WebViewLoadEvent) => {
@@ -137,9 +114,7 @@ export const Tidecrest = observer(function Tidecrest() {
     return false;
   };
 
-  const onNavigationStateChange = ({ url }: WebViewNavigation) => {
-    game.currentLocation.set(url);
-  };
+  const onNavigationStateChange = ({ url }: WebViewNavigation) => game.pageNavigated(url);
 
   const onMessage = ({ data, url }: WebViewMessage) => {
     handleGameWebViewMessage(store, data, url, pageSecrets.secrets);

@@ -2,9 +2,9 @@ import { MAX_MESSAGE_DEPTH, MAX_MESSAGE_LENGTH } from '../bridge/pageMessages';
 import type { SheetHandle } from '../platform/types';
 import type { Store } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
+import { createFakePage, type FakePage } from '../test/fakePage';
 import type { FakePlatform } from '../test/fakePlatform';
 
-import { createFakePage, type FakePage } from './fakePage.test-helper';
 import { handleGameWebViewMessage } from './gameMessages';
 
 const GAME_PAGE = 'https://play.tidecrest.test/lobby?x=1';
@@ -24,9 +24,9 @@ async function setup(): Promise<Setup> {
   const sheet = { opens: 0, closes: 0 };
   const handle: SheetHandle = { open: () => (sheet.opens += 1), close: () => (sheet.closes += 1) };
   store.wallet.walletSheetRef.current = handle;
-  const page = createFakePage();
+  const page = createFakePage(undefined, { strictDelivery: true });
   store.game.gameWebViewRef.current = page.handle;
-  store.game.hasLoadedGameWebView.set(true);
+  store.game.pageReady();
   jest.advanceTimersByTime(1000);
   return { store, fake, page, sheet };
 }
@@ -53,7 +53,7 @@ describe('handleGameWebViewMessage routing', () => {
 
   it('gives a provider message to the wallet proxy, never to the action table', async () => {
     const s = await setup();
-    s.store.wallet.isOpened.set(true);
+    s.store.wallet.sheetToggled(true);
     handleGameWebViewMessage(s.store, '{"type":"close","action":"openSettings"}', GAME_PAGE);
     await settle();
     expect(s.sheet.closes).toBe(1);
@@ -113,10 +113,10 @@ describe('handleGameWebViewMessage routing', () => {
   it('reports a failed storage measurement and posts nothing', async () => {
     const s = await setup();
     s.fake.device.failFreeDisk = new Error('disk unreadable');
-    const before = s.page.received.length;
+    const before = s.page.deliveries.length;
     handleGameWebViewMessage(s.store, '{"action":"requestDeviceStorageInfo"}', GAME_PAGE);
     await settle();
-    expect(s.page.received).toHaveLength(before);
+    expect(s.page.deliveries).toHaveLength(before);
     expect(s.fake.reports).toEqual([expect.objectContaining({ text: 'disk unreadable' })]);
   });
 
@@ -205,7 +205,7 @@ describe('handleGameWebViewMessage bad messages', () => {
     ],
   ] as const)('drops a message that is %s', async (_name, data, level, line, reportText) => {
     const s = await setup();
-    const before = s.page.received.length;
+    const before = s.page.deliveries.length;
     expect(() => handleGameWebViewMessage(s.store, data, GAME_PAGE)).not.toThrow();
     await settle();
     expect(s.fake.logged(level, line)).toHaveLength(1);
@@ -219,7 +219,7 @@ describe('handleGameWebViewMessage bad messages', () => {
     expect(s.fake.logged('debug', 'received webapp action:')).toEqual([]);
     expect(s.fake.logged('debug', 'onGameProviderMessage')).toEqual([]);
     expect(s.sheet.opens).toBe(0);
-    expect(s.page.received).toHaveLength(before);
+    expect(s.page.deliveries).toHaveLength(before);
   });
 
   it.each([

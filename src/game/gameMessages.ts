@@ -1,5 +1,6 @@
 import { kindOf, type PageSource, readPageMessage } from '../bridge/pageMessages';
 import type { PageSecrets } from '../bridge/pageSecret';
+import { reportFailure } from '../store/errors';
 import type { Store } from '../store/Store';
 
 import { reportWebappActionFailure, type WebappAction } from './GameState';
@@ -17,7 +18,6 @@ export function handleGameWebViewMessage(
   sourceUrl: string,
   secrets?: PageSecrets,
 ): void {
-  const { log, reporter } = store.platform;
   try {
     const page: PageSource = {
       name: 'Tidecrest-webapp',
@@ -25,12 +25,12 @@ export function handleGameWebViewMessage(
       origins: () => store.game.gameOrigins(),
       secrets,
       reportParseFailure: (error) => {
-        log.error('=> Error parsing message from Tidecrest-webapp', error);
-        const reason = error instanceof Error ? error.message : String(error);
-        reporter.captureException(
-          new Error(`Unable to parse message from Tidecrest-webapp: ${reason}`),
-          PAGE_TAGS,
-        );
+        reportFailure(store.platform, {
+          text: 'Unable to parse message from Tidecrest-webapp: ',
+          error,
+          tags: PAGE_TAGS,
+          log: ['error', '=> Error parsing message from Tidecrest-webapp', error],
+        });
       },
     };
     const intake = readPageMessage(store.platform, page, data, sourceUrl);
@@ -38,11 +38,11 @@ export function handleGameWebViewMessage(
     const parsed = intake.value;
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
       const kind = kindOf(parsed);
-      log.warn('dropped message from Tidecrest-webapp that is not a record:', kind);
-      reporter.captureException(
-        new Error(`Message from Tidecrest-webapp is not a record: ${kind}`),
-        PAGE_TAGS,
-      );
+      reportFailure(store.platform, {
+        text: `Message from Tidecrest-webapp is not a record: ${kind}`,
+        tags: PAGE_TAGS,
+        log: ['warn', 'dropped message from Tidecrest-webapp that is not a record:', kind],
+      });
       return;
     }
 

@@ -40,7 +40,7 @@ describe('AlertHandler', () => {
   ])('shows $value as "$shown" with the support button', async ({ value, shown }) => {
     const { store } = await drawReady();
 
-    await act(() => store.alert.showAlert.set(value));
+    await act(() => store.alert.show(value));
 
     expect(screen.getByTestId('alert-toast')).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();
@@ -50,16 +50,16 @@ describe('AlertHandler', () => {
   it('shows nothing for an empty text', async () => {
     const { store } = await drawReady();
 
-    await act(() => store.alert.showAlert.set(''));
+    await act(() => store.alert.show(''));
 
     expect(screen.queryByTestId('alert-toast')).toBeNull();
   });
 
   it('shows a new text in place of the one shown', async () => {
     const { store } = await drawReady();
-    await act(() => store.alert.showAlert.set('first'));
+    await act(() => store.alert.show('first'));
 
-    await act(() => store.alert.showAlert.set('second'));
+    await act(() => store.alert.show('second'));
 
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeOnTheScreen();
@@ -67,7 +67,7 @@ describe('AlertHandler', () => {
 
   it('sets showAlert back to false once the user dismisses the toast', async () => {
     const { store } = await drawReady();
-    await act(() => store.alert.showAlert.set(true));
+    await act(() => store.alert.show(true));
 
     await fireEvent.press(screen.getByText(GENERIC_MESSAGE));
 
@@ -77,7 +77,7 @@ describe('AlertHandler', () => {
 
   it('opens the support site and keeps the toast, also when the site fails to open', async () => {
     const { store, fake } = await drawReady();
-    await act(() => store.alert.showAlert.set(true));
+    await act(() => store.alert.show(true));
 
     await fireEvent.press(screen.getByText(ASK_FOR_HELP));
     fake.linking.failFor.add(SUPPORT_SITE_URL);
@@ -92,7 +92,7 @@ describe('AlertHandler', () => {
   it('is 80 % of the screen width in the current orientation', async () => {
     const { store, fake } = await drawReady();
     const { width, height } = fake.device.window;
-    await act(() => store.alert.showAlert.set(true));
+    await act(() => store.alert.show(true));
     const drawnWidth = () =>
       StyleSheet.flatten(screen.getByTestId('alert-toast').props.style).width;
 
@@ -103,7 +103,7 @@ describe('AlertHandler', () => {
 
   it('does not hide by itself', async () => {
     const { store } = await drawReady();
-    await act(() => store.alert.showAlert.set(true));
+    await act(() => store.alert.show(true));
 
     await act(() => jest.advanceTimersByTime(60_000));
 
@@ -113,13 +113,13 @@ describe('AlertHandler', () => {
 
   it('offers the feedback form about the last report, and only once a report was sent', async () => {
     const { store, fake } = await drawReady();
-    await act(() => store.alert.showAlert.set('first'));
+    await act(() => store.alert.show('first'));
     expect(screen.queryByText(TELL_US)).toBeNull();
-    await act(() => store.alert.showAlert.set(false));
+    await act(() => store.alert.dismiss());
 
     fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
     fake.platform.reporter.captureMessage('error count above threshold', 'critical');
-    await act(() => store.alert.showAlert.set('second'));
+    await act(() => store.alert.show('second'));
     await fireEvent.press(screen.getByText(TELL_US));
 
     expect(store.app.sentryEvent.get()).toEqual({ event_id: fake.reporterState.lastEventId });

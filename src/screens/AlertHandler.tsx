@@ -33,7 +33,7 @@ const ErrorToastRow = observer(function ErrorToastRow({ message, hide }: ToastCo
   const offerFeedback = () => {
     const eventId = platform.reporter.lastEventId();
     if (!eventId) return;
-    app.sentryEvent.set({ event_id: eventId });
+    app.setCrashReportEvent({ event_id: eventId });
     ui.showSentryFeedbackModal.set(true);
   };
   // Feedback is offered only when a report was sent that it can be attached to.
@@ -105,7 +105,7 @@ function AlertToast({ message }: { message: string }) {
       message,
       position: 'bottom',
       autoHide: false,
-      onHide: () => alert.showAlert.set(false),
+      onHide: () => alert.dismiss(),
     });
   }, [alert, message]);
 

@@ -14,9 +14,9 @@ const PLAIN_UA =
 const LOWER_CHROME_UA = 'Mozilla/5.0 (Linux; Android 9) AppleWebKit/537.36 chrome/99 Mobile';
 
 async function drawNotice(os: OS, userAgent: string) {
-  const { store } = createTestStore({ os });
+  const { store, fake } = createTestStore({ os });
+  fake.device.userAgent = userAgent;
   await waitForReady(store);
-  store.app.userAgent.set(userAgent);
   await renderWithStore(<Notice />, { store });
   return store;
 }

@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { OS } from '../platform/types';
 import { useStore } from '../store/context';
 
 import { GENERIC_MESSAGE } from './constants';
@@ -10,25 +8,13 @@ import { Text } from './Text';
 import { COLORS, useSpacing } from './theme';
 import { WarningBox, WarningIcon } from './WarningBox';
 
-export const ENABLE_CHROME_NOTICE = 'Please enable Google Chrome to access this app.';
-
-/** The start-up browser check: Android web views that do not name Chrome get the notice. */
-export function browserNotice(os: OS, userAgent: string): string {
-  return os === 'android' && !userAgent.includes('Chrome') ? ENABLE_CHROME_NOTICE : '';
-}
+export { browserNotice, ENABLE_CHROME_NOTICE } from '../store/AlertState';
 
 /** A panel beside the game, sharing the column's height, while the check has failed. */
 export const Notice = observer(function Notice() {
   const spacing = useSpacing();
-  const { alert, app, platform } = useStore();
+  const { alert } = useStore();
   const notice = alert.showNotice.get();
-  const userAgent = app.userAgent.get();
-
-  // Runs on every fresh drawing and whenever the notice changes; its inputs do
-  // not change during a run, so it settles on one answer.
-  useEffect(() => {
-    alert.showNotice.set(browserNotice(platform.os, userAgent));
-  }, [alert, platform, userAgent, notice]);
 
   if (typeof notice !== 'string' || notice === '') return null;
 

@@ -29,7 +29,7 @@ describe('OfflineOverlay', () => {
   it('comes up over a dimmed backdrop with the title and the reconnect label', async () => {
     const store = await drawOverlay();
 
-    await act(() => store.app.isNetworkConnected.set(false));
+    await act(() => store.app.setNetworkState(false, store.app.isWifi.get()));
 
     expect(screen.getByText(CONNECTION_LOST)).toBeOnTheScreen();
     expect(screen.getByText(RECONNECTING)).toBeOnTheScreen();
@@ -42,7 +42,7 @@ describe('OfflineOverlay', () => {
     const store = await drawOverlay();
     const timing = jest.spyOn(Animated, 'timing');
 
-    await act(() => store.app.isNetworkConnected.set(false));
+    await act(() => store.app.setNetworkState(false, store.app.isWifi.get()));
 
     expect(drawnStyle('offline-overlay').opacity).toBe(0);
     expect(drawnStyle('offline-content').transform).toEqual([{ translateY: 500 }]);
@@ -57,9 +57,9 @@ describe('OfflineOverlay', () => {
 
   it('goes at once when the connection is back', async () => {
     const store = await drawOverlay();
-    await act(() => store.app.isNetworkConnected.set(false));
+    await act(() => store.app.setNetworkState(false, store.app.isWifi.get()));
 
-    await act(() => store.app.isNetworkConnected.set(true));
+    await act(() => store.app.setNetworkState(true, store.app.isWifi.get()));
 
     expect(screen.queryByTestId('offline-overlay')).toBeNull();
   });

@@ -12,7 +12,7 @@ async function start(options: { tracking?: boolean; address?: string; isRelease?
   if (options.isRelease) (fake.platform as { isRelease: boolean }).isRelease = true;
   fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
   await waitForReady(store);
-  store.app.trackingEnabled.set(options.tracking ?? false);
+  store.app.setTrackingEnabled(options.tracking ?? false);
   await runServices(store, useAdjust);
   return { store, fake };
 }
@@ -37,8 +37,8 @@ describe('useAdjust: the attribution start', () => {
       await settle();
       expect(fake.reporterState.contexts.get('attribution')).toEqual({ adid: 'adid-1' });
       // Switching tracking off and on again does not start a second client.
-      await act(async () => store.app.trackingEnabled.set(false));
-      await act(async () => store.app.trackingEnabled.set(true));
+      await act(async () => store.app.setTrackingEnabled(false));
+      await act(async () => store.app.setTrackingEnabled(true));
       expect(fake.attribution.started).toHaveLength(1);
     },
   );
@@ -46,13 +46,13 @@ describe('useAdjust: the attribution start', () => {
   it('waits for tracking to be allowed; refused, it never starts but the address still goes as "uuid"', async () => {
     const { store, fake } = await start({ address: '0xabc' });
     expect(fake.attribution.started).toEqual([]);
-    await act(async () => store.wallet.accountAddress.set(''));
-    await act(async () => store.wallet.accountAddress.set('0xdef'));
+    await act(async () => store.wallet.setAccount(''));
+    await act(async () => store.wallet.setAccount('0xdef'));
     expect(fake.attribution.sessionParameters).toEqual([
       ['uuid', '0xabc'],
       ['uuid', '0xdef'],
     ]);
-    await act(async () => store.app.trackingEnabled.set(true));
+    await act(async () => store.app.setTrackingEnabled(true));
     expect(fake.attribution.started).toHaveLength(1);
   });
 
@@ -70,7 +70,7 @@ describe('useAdjust: the attribution start', () => {
     fake.attribution.failStart = new Error('no native module');
     fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
     await waitForReady(store);
-    store.app.trackingEnabled.set(true);
+    store.app.setTrackingEnabled(true);
     await runServices(store, useAdjust);
     expect(store.adjust.config.get()).toBeUndefined();
     expect(fake.attribution.sessionParameters).toEqual([['uuid', '0xabc']]);
@@ -89,7 +89,7 @@ describe('useAdjust: the attribution start', () => {
       const { store, fake } = createTestStore({ seed });
       fake.platform.attribution.getDeviceId = () => new Promise(() => {});
       await waitForReady(store);
-      store.app.trackingEnabled.set(true);
+      store.app.setTrackingEnabled(true);
       await runServices(store, useAdjust);
       expect(fake.logged('debug', 'attribution device id: none yet')).toHaveLength(0);
       await act(async () => jest.advanceTimersByTime(DEVICE_ID_TIMEOUT_MS));

@@ -21,13 +21,12 @@ export interface AdjustDeps {
 type AdjustReportDeps = Pick<AdjustDeps, 'platform'>;
 
 function failed(deps: AdjustReportDeps, action: string, error: unknown): void {
-  reportFailure(
-    deps,
-    `Attribution ${action} failed: `,
-    { section: 'adjust', action },
-    `attribution ${action} failed:`,
+  reportFailure(deps.platform, {
+    text: `Attribution ${action} failed: `,
     error,
-  );
+    tags: { section: 'adjust', action },
+    log: ['warn', `attribution ${action} failed:`, error],
+  });
 }
 
 /**

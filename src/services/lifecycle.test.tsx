@@ -271,7 +271,7 @@ describe('usePincode: the recommendation', () => {
   it('never shows to a signed-out user, and signing in asks at once', async () => {
     const { store, fake } = await start({ sessions: '9' });
     expect(fake.alerts).toEqual([]);
-    await act(async () => store.wallet.accountAddress.set('0xabc'));
+    await act(async () => store.wallet.setAccount('0xabc'));
     await settle();
     expect(alertTitles(fake)).toEqual(['Security Recommendation']);
   });

@@ -72,7 +72,7 @@ describe('applyNetworkState', () => {
   it('changes both flags in one batch so the game hears one Wi-Fi message', async () => {
     const { store } = createTestStore();
     await waitForReady(store);
-    store.app.isWifi.set(false);
+    store.app.setNetworkState(store.app.isNetworkConnected.get(), false);
     const heard: [boolean, boolean][] = [];
     store.app.isWifi.subscribe(() =>
       heard.push([store.app.isNetworkConnected.get(), store.app.isWifi.get()]),

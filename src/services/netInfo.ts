@@ -1,6 +1,5 @@
 import { reachabilityUrlOf, type Settings } from '../config/settings';
 import type { NetworkState, OS, Platform, ReachabilitySettings } from '../platform/types';
-import { batch } from '../store/observable';
 import type { Store } from '../store/Store';
 
 export function reachabilitySettings(settings: Settings): ReachabilitySettings {
@@ -53,13 +52,6 @@ export function applyNetworkState(store: Store, state: NetworkState): void {
   store.platform.log.debug('Internet state is:', state);
   const { isNetworkConnected, isWifi } = mapNetworkState(state, store.platform.os);
   const { app } = store;
-  if (state.type === 'bluetooth' || state.type === 'none') {
-    app.isNetworkConnected.set(isNetworkConnected);
-    app.isWifi.set(isWifi);
-    return;
-  }
-  batch(() => {
-    app.isNetworkConnected.set(isNetworkConnected);
-    app.isWifi.set(isWifi);
-  });
+  const together = state.type !== 'bluetooth' && state.type !== 'none';
+  app.setNetworkState(isNetworkConnected, isWifi, together);
 }

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { TidecrestMobileMessage } from '../game/GameState';
+import type { TidecrestMobileMessage } from '../bridge/protocol';
 import type { ForegroundNotification, PushNotification } from '../platform/types';
 import { STORED_STATE_KEY } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
@@ -64,7 +64,7 @@ describe('useOneSignal: the push start', () => {
     for (let change = 1; change <= 7; change += 1) {
       posted.length = 0;
       // Each change of the address while signed in is a counted start.
-      await act(async () => store.wallet.accountAddress.set(`${ADDRESS}${change}`));
+      await act(async () => store.wallet.setAccount(`${ADDRESS}${change}`));
       await settle();
       prompts.push(types(posted).includes('showPushNotificationPrompt'));
     }
@@ -89,7 +89,7 @@ describe('useOneSignal: the push start', () => {
     expect(fake.push.callsOf('start')).toEqual([]);
     expect(store.app.pushSessionCount.get()).toBe(0);
     expect(posted).toEqual([]);
-    await act(async () => store.wallet.accountAddress.set(ADDRESS));
+    await act(async () => store.wallet.setAccount(ADDRESS));
     await settle();
     expect(store.app.pushSessionCount.get()).toBe(1);
     expect(fake.push.callsOf('start')).toHaveLength(1);
@@ -109,7 +109,7 @@ describe('useOneSignal: the push start', () => {
       }),
     ]);
     fake.push.failStart = undefined;
-    await act(async () => store.wallet.accountAddress.set(`${ADDRESS}2`));
+    await act(async () => store.wallet.setAccount(`${ADDRESS}2`));
     await settle();
     expect(store.app.pushSessionCount.get()).toBe(1);
   });
@@ -126,7 +126,7 @@ describe('useOneSignal: the account tie', () => {
     async (_, first, later, expected) => {
       const { store, fake } = await start({ seed: seedOf(0, first) });
       for (const address of later) {
-        await act(async () => store.wallet.accountAddress.set(address));
+        await act(async () => store.wallet.setAccount(address));
       }
       const sent = expected.map(([address]) => address ?? '');
       expect(fake.push.callsOf('tag')).toEqual(sent.map((address) => ['accountAddress', address]));
@@ -137,7 +137,7 @@ describe('useOneSignal: the account tie', () => {
   it('signing out counts no start', async () => {
     const { store } = await start({ seed: seedOf(3, ADDRESS) });
     expect(store.app.pushSessionCount.get()).toBe(4);
-    await act(async () => store.wallet.accountAddress.set(''));
+    await act(async () => store.wallet.setAccount(''));
     await settle();
     expect(store.app.pushSessionCount.get()).toBe(4);
   });
@@ -199,8 +199,8 @@ describe('useOneSignal: the handlers', () => {
 
   it('registers its handlers once, however many starts are counted', async () => {
     const { store, fake, posted } = await signedIn();
-    await act(async () => store.wallet.accountAddress.set(`${ADDRESS}2`));
-    await act(async () => store.wallet.accountAddress.set(`${ADDRESS}3`));
+    await act(async () => store.wallet.setAccount(`${ADDRESS}2`));
+    await act(async () => store.wallet.setAccount(`${ADDRESS}3`));
     await settle();
     posted.length = 0;
     await opened(fake, { notificationId: 'n3' });

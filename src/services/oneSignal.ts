@@ -27,13 +27,12 @@ export interface OneSignalDeps {
 }
 
 function failed(deps: OneSignalDeps, action: string, error: unknown): void {
-  reportFailure(
-    deps,
-    `Push ${action} failed: `,
-    { type: 'push', action },
-    `push ${action} failed:`,
+  reportFailure(deps.platform, {
+    text: `Push ${action} failed: `,
     error,
-  );
+    tags: { type: 'push', action },
+    log: ['warn', `push ${action} failed:`, error],
+  });
 }
 
 /** Step A: the account tie, sent whenever the sign-in state changes. */

@@ -22,13 +22,12 @@ export function failed(
   action: string,
   error: unknown,
 ) {
-  reportFailure(
-    deps,
-    `Passcode ${action} failed: `,
-    { section: 'pincode', action },
-    `passcode ${action} failed:`,
+  reportFailure(deps.platform, {
+    text: `Passcode ${action} failed: `,
     error,
-  );
+    tags: { section: 'pincode', action },
+    log: ['warn', `passcode ${action} failed:`, error],
+  });
 }
 
 export function checkIfPinCodeStored(deps: PasscodeUtilityDeps): Promise<boolean> {

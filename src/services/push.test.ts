@@ -1,4 +1,4 @@
-import type { TidecrestMobileMessage } from '../game/GameState';
+import type { TidecrestMobileMessage } from '../bridge/protocol';
 import type { OS, PushDeviceState } from '../platform/types';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 

@@ -1,5 +1,6 @@
-import type { TidecrestMobileMessage } from '../game/GameState';
+import type { TidecrestMobileMessage } from '../bridge/protocol';
 import type { Platform } from '../platform/types';
+import { reportFailure } from '../store/errors';
 
 /** How a push operation reaches the game page. */
 export type PostToWebapp = (message: TidecrestMobileMessage) => void;
@@ -35,8 +36,11 @@ export async function sendPushNotificationStatus(
   try {
     disabled = (await platform.push.getDeviceState()).isPushDisabled === true;
   } catch (error) {
-    platform.log.warn('could not read push device state:', error);
-    platform.reporter.captureException(error, { type: 'push', action: 'getDeviceState' });
+    reportFailure(platform, {
+      error,
+      tags: { type: 'push', action: 'getDeviceState' },
+      log: ['warn', 'could not read push device state:', error],
+    });
     return;
   }
   post({ type: 'pushNotificationStatus', data: !disabled });

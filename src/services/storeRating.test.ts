@@ -5,8 +5,8 @@ import { storeRating } from './storeRating';
 
 function storeWith(os: OS, sessionCount: number, hasRated: string) {
   const { store, fake } = createTestStore({ os });
-  store.app.sessionCount.set(sessionCount);
-  store.app.hasRated.set(hasRated);
+  store.app.restore({ sessionCount: sessionCount });
+  store.app.recordRating(hasRated);
   return { store, fake };
 }
 

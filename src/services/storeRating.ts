@@ -1,7 +1,19 @@
-import type { InAppReview } from '../platform/types';
+import type { Settings } from '../config/settings';
+import type { InAppReview, Platform } from '../platform/types';
 import { storeLinksFor } from '../screens/constants';
 import { errorText } from '../store/errors';
-import type { Store } from '../store/Store';
+import type { Readable } from '../store/observable';
+
+/** What the rating check uses: the platform, the settings and the app's rating record. */
+export interface RatingDeps {
+  platform: Pick<Platform, 'os' | 'device' | 'review' | 'alert' | 'log' | 'linking'>;
+  settings: Settings;
+  app: {
+    hasRated: Readable<string>;
+    sessionCount: Readable<number>;
+    recordRating(version: string): void;
+  };
+}
 
 /** Completed game loads before a player is first asked for a rating. */
 export const RATING_SESSION_THRESHOLD = 7;
@@ -18,7 +30,7 @@ export interface RatingResult {
  * On iOS the review goes through `review`; without one, the request is taken as
  * unavailable (the version is still recorded, as when the system has no review).
  */
-export async function storeRating(store: Store): Promise<RatingResult> {
+export async function storeRating(store: RatingDeps): Promise<RatingResult> {
   const { app, platform } = store;
   const hasRated = app.hasRated.get();
   const sessionCount = app.sessionCount.get();
@@ -33,7 +45,7 @@ export async function storeRating(store: Store): Promise<RatingResult> {
   return { hasRated: version };
 }
 
-async function requestReview(store: Store, review: InAppReview): Promise<void> {
+async function requestReview(store: RatingDeps, review: InAppReview): Promise<void> {
   try {
     // The outcome is the system's affair; only an unavailable facility is skipped.
     if (await review.isAvailable()) await review.requestReview();
@@ -43,7 +55,7 @@ async function requestReview(store: Store, review: InAppReview): Promise<void> {
 }
 
 /** The Android prompt; "Rate it" records the version and opens the app's store page. */
-export function androidRatingAlert(store: Store): void {
+export function androidRatingAlert(store: RatingDeps): void {
   const { platform, settings, app } = store;
   const links = storeLinksFor(settings);
   platform.alert.show(
@@ -58,7 +70,7 @@ export function androidRatingAlert(store: Store): void {
       {
         text: 'Rate it',
         onPress: () => {
-          app.hasRated.set(platform.device.getVersion());
+          app.recordRating(platform.device.getVersion());
           void openStorePage(store, links.ANDROID_MARKET_ID, links.PLAYSTORE_ID);
         },
       },
@@ -68,7 +80,7 @@ export function androidRatingAlert(store: Store): void {
 
 // The store app first; its web page when no app handles the market link. Neither
 // opening is reported: there is nothing the player could do about it.
-async function openStorePage(store: Store, appLink: string, webLink: string): Promise<void> {
+async function openStorePage(store: RatingDeps, appLink: string, webLink: string): Promise<void> {
   const { linking } = store.platform;
   try {
     await linking.openURL(appLink);

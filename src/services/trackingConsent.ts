@@ -10,7 +10,7 @@ export async function requestTrackingConsent(store: Store): Promise<boolean> {
   try {
     const status = await tracking.request();
     batch(() => {
-      store.app.trackingEnabled.set(status !== 'denied' && status !== 'restricted');
+      store.app.setTrackingEnabled(status !== 'denied' && status !== 'restricted');
       store.ui.showAppTrackingPage.set(false);
     });
     return true;

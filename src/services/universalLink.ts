@@ -1,3 +1,4 @@
+import { reportFailure } from '../store/errors';
 import { originOf } from '../store/origin';
 import type { Store } from '../store/Store';
 
@@ -7,7 +8,7 @@ import type { Store } from '../store/Store';
  * game's own site opens that page in the game; anything else is left alone.
  */
 export function handleIncomingLink(store: Store, url: string): void {
-  const { log, reporter } = store.platform;
+  const { log } = store.platform;
   const callback = store.app.authCallbackAddress(url);
   if (callback !== null) {
     if (store.browser.takeAuthReturnLink(callback)) {
@@ -15,10 +16,10 @@ export function handleIncomingLink(store: Store, url: string): void {
       return;
     }
     // Any app or site can open such a link; without a sign-in of ours it is a forgery.
-    log.warn('dropped sign-in return with no sign-in under way');
-    reporter.captureException(new Error('Sign-in return with no sign-in under way'), {
-      section: 'links',
-      action: 'authCallback',
+    reportFailure(store.platform, {
+      text: 'Sign-in return with no sign-in under way',
+      tags: { section: 'links', action: 'authCallback' },
+      log: ['warn', 'dropped sign-in return with no sign-in under way'],
     });
     return;
   }

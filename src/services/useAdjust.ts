@@ -14,7 +14,7 @@ export function useAdjust(): void {
       appToken: store.settings.attributionToken,
       trackingEnabled: app.trackingEnabled,
       accountAddress: wallet.accountAddress,
-      openGamePath: (path) => game.urlPath.set(path),
+      openGamePath: (path) => game.openPath(path),
       configStarted: (config) => adjust.config.set(config),
     });
   }, [store]);

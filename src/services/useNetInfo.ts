@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useStore } from '../store/context';
+import { reportFailure } from '../store/errors';
 
 import { applyNetworkState } from './netInfo';
 
@@ -8,14 +9,17 @@ import { applyNetworkState } from './netInfo';
 export function useNetInfo(): void {
   const store = useStore();
   useEffect(() => {
-    const { network, log, reporter } = store.platform;
+    const { network } = store.platform;
     const remove = network.addListener((state) => applyNetworkState(store, state));
     network
       .fetch()
       .then((state) => applyNetworkState(store, state))
       .catch((error: unknown) => {
-        log.warn('failed to read the network state', error);
-        reporter.captureException(error, { section: 'netinfo', action: 'fetch' });
+        reportFailure(store.platform, {
+          error,
+          tags: { section: 'netinfo', action: 'fetch' },
+          log: ['warn', 'failed to read the network state', error],
+        });
       });
     return remove;
   }, [store]);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useStore } from '../store/context';
+import { reportFailure } from '../store/errors';
 
 import { handleIncomingLink } from './universalLink';
 
@@ -8,7 +9,7 @@ import { handleIncomingLink } from './universalLink';
 export function useUniversalLink(): void {
   const store = useStore();
   useEffect(() => {
-    const { linking, log, reporter } = store.platform;
+    const { linking } = store.platform;
     const remove = linking.addURLListener((url) => handleIncomingLink(store, url));
     linking
       .getInitialURL()
@@ -16,8 +17,11 @@ export function useUniversalLink(): void {
         if (url) handleIncomingLink(store, url);
       })
       .catch((error: unknown) => {
-        log.warn('failed to read the launch link', error);
-        reporter.captureException(error, { section: 'links', action: 'initial' });
+        reportFailure(store.platform, {
+          error,
+          tags: { section: 'links', action: 'initial' },
+          log: ['warn', 'failed to read the launch link', error],
+        });
       });
     return remove;
   }, [store]);

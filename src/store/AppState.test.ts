@@ -50,7 +50,7 @@ describe('AppState', () => {
     ])('refuses %j and keeps the stored callback', async (url) => {
       const { store } = createTestStore();
       await waitForReady(store);
-      store.wallet.authCallback.set('earlier');
+      store.wallet.acceptAuthCallback('earlier');
       expect(store.app.handleAuthCallback(url)).toBe(false);
       expect(store.wallet.authCallback.get()).toBe('earlier');
     });

@@ -1,5 +1,5 @@
 import { reportFailure } from './errors';
-import { type Observable, value } from './observable';
+import { batch, type Readable, value } from './observable';
 import type { Store } from './Store';
 
 /** A crash-report event that the feedback form reports on. */
@@ -8,46 +8,111 @@ export interface CrashReportEvent {
   [member: string]: unknown;
 }
 
+/** The members of the persisted record that are the app's. */
+export interface StoredAppState {
+  pushSessionCount: number;
+  sessionCount: number;
+  hasRated: string;
+}
+
 const USER_AGENT_MARK = 'Tidecrest-Mobile/v';
 
 export class AppState {
   readonly store: Store;
   /** Version name and build number; set by `init`. */
   appVersion: string;
-  readonly userAgent: Observable<string>;
-  readonly isNetworkConnected: Observable<boolean>;
-  readonly isWifi: Observable<boolean>;
-  readonly sessionCount: Observable<number>;
-  readonly pushSessionCount: Observable<number>;
-  /** The app version for which the rating prompt was last shown. */
-  readonly hasRated: Observable<string>;
-  readonly trackingEnabled: Observable<boolean>;
-  readonly sentryEvent: Observable<CrashReportEvent | undefined>;
+  private readonly own = {
+    userAgent: value(''),
+    isNetworkConnected: value(true),
+    isWifi: value(false),
+    sessionCount: value(0),
+    pushSessionCount: value(0),
+    hasRated: value(''),
+    trackingEnabled: value(false),
+    sentryEvent: value<CrashReportEvent | undefined>(undefined),
+  };
+  readonly userAgent: Readable<string> = this.own.userAgent;
+  readonly isNetworkConnected: Readable<boolean> = this.own.isNetworkConnected;
+  readonly isWifi: Readable<boolean> = this.own.isWifi;
+  /** Completed game loads; persisted. */
+  readonly sessionCount: Readable<number> = this.own.sessionCount;
+  /** Counted push starts; persisted. */
+  readonly pushSessionCount: Readable<number> = this.own.pushSessionCount;
+  /** The app version for which the rating prompt was last shown; persisted. */
+  readonly hasRated: Readable<string> = this.own.hasRated;
+  readonly trackingEnabled: Readable<boolean> = this.own.trackingEnabled;
+  /** The crash-report event the feedback form reports on. */
+  readonly sentryEvent: Readable<CrashReportEvent | undefined> = this.own.sentryEvent;
 
   constructor(store: Store) {
     this.store = store;
     this.appVersion = '';
-    this.userAgent = value('');
-    this.isNetworkConnected = value(true);
-    this.isWifi = value(false);
-    this.sessionCount = value(0);
-    this.pushSessionCount = value(0);
-    this.hasRated = value('');
-    this.trackingEnabled = value(false);
-    this.sentryEvent = value<CrashReportEvent | undefined>(undefined);
+  }
+
+  /** Takes the members of the stored record that are this state's. */
+  restore(stored: Partial<StoredAppState>): void {
+    batch(() => {
+      if (stored.sessionCount !== undefined) this.own.sessionCount.set(stored.sessionCount);
+      if (stored.hasRated !== undefined) this.own.hasRated.set(stored.hasRated);
+      if (stored.pushSessionCount !== undefined) {
+        this.own.pushSessionCount.set(stored.pushSessionCount);
+      }
+    });
+  }
+
+  /** The persisted members, in the order in which they are written. */
+  stored(): StoredAppState {
+    return {
+      pushSessionCount: this.own.pushSessionCount.get(),
+      sessionCount: this.own.sessionCount.get(),
+      hasRated: this.own.hasRated.get(),
+    };
+  }
+
+  /** The rating prompt was shown for this version name. */
+  recordRating(version: string): void {
+    this.own.hasRated.set(version);
+  }
+
+  /** One more completed game load. */
+  countSession(): void {
+    this.own.sessionCount.update((count) => count + 1);
   }
 
   /** Counts one push start (and so persists it); gives the count as it was before. */
   countPushStart(): number {
-    const before = this.pushSessionCount.get();
-    this.pushSessionCount.set(before + 1);
+    const before = this.own.pushSessionCount.get();
+    this.own.pushSessionCount.set(before + 1);
     return before;
+  }
+
+  /** Push was switched off: the next start counts from the beginning again. */
+  resetPushStarts(): void {
+    this.own.pushSessionCount.set(0);
+  }
+
+  /** The network's state; `together` false lets listeners hear each change on its own. */
+  setNetworkState(connected: boolean, wifi: boolean, together = true): void {
+    const apply = () => {
+      this.own.isNetworkConnected.set(connected);
+      this.own.isWifi.set(wifi);
+    };
+    if (together) batch(apply);
+    else apply();
+  }
+
+  setTrackingEnabled(enabled: boolean): void {
+    this.own.trackingEnabled.set(enabled);
+  }
+
+  setCrashReportEvent(event: CrashReportEvent | undefined): void {
+    this.own.sentryEvent.set(event);
   }
 
   /** Completes once the user agent is set. */
   async init(): Promise<void> {
     this.appVersion = this.store.platform.device.getReadableVersion();
-    this.userAgent.set(await this.queryUserAgent());
+    this.own.userAgent.set(await this.queryUserAgent());
   }
 
   /**
@@ -61,13 +126,12 @@ export class AppState {
       const base = await this.store.platform.device.getUserAgent();
       if (base) agent = `${base} ${mark}`;
     } catch (error) {
-      reportFailure(
-        this.store,
-        'Failed to query user agent:',
-        { section: 'store', action: 'userAgent' },
-        'queryUserAgent failed!',
+      reportFailure(this.store.platform, {
+        text: 'Failed to query user agent:',
         error,
-      );
+        tags: { section: 'store', action: 'userAgent' },
+        log: ['warn', 'queryUserAgent failed!', error],
+      });
     }
     this.store.platform.log.debug('user agent is: ' + agent);
     return agent;
@@ -92,7 +156,7 @@ export class AppState {
   handleAuthCallback(url: string): boolean {
     const address = this.authCallbackAddress(url);
     if (address === null) return false;
-    this.store.wallet.authCallback.set(address);
+    this.store.wallet.acceptAuthCallback(address);
     return true;
   }
 }

@@ -64,7 +64,7 @@ describe('Store start-up', () => {
 
     await settle();
     expect(store.ready.get()).toBe(false);
-    store.app.sessionCount.set(1);
+    store.app.restore({ sessionCount: 1 });
     expect(fake.storage.writes).toHaveLength(1);
 
     agent.resolve('Agent/1');
@@ -213,8 +213,8 @@ describe('a stored record read that does not answer', () => {
         tags: { section: 'store', action: 'read' },
       },
     ]);
-    store.app.sessionCount.set(1);
-    store.wallet.accountAddress.set('0xnew');
+    store.app.restore({ sessionCount: 1 });
+    store.wallet.setAccount('0xnew');
     await act(60_000);
     expect(fake.storage.writes).toEqual([]);
     expect(fake.storage.data.get(STORED_STATE_KEY)).toBe(FULL_TEXT);
@@ -222,14 +222,14 @@ describe('a stored record read that does not answer', () => {
 
   it('applies a record read late, then saves it with the changes made meanwhile', async () => {
     const { fake, store, read } = await hungStart();
-    store.app.sessionCount.set(1);
+    store.app.restore({ sessionCount: 1 });
     await settle();
     expect(fake.storage.writes).toEqual([]);
     read.resolve(FULL_TEXT);
     await settle();
     expect(persisted(store)).toEqual(FULL);
     expect(JSON.parse(fake.storage.writes.at(-1)!.value)).toEqual(JSON.parse(FULL_TEXT));
-    store.app.sessionCount.set(13);
+    store.app.restore({ sessionCount: 13 });
     await settle();
     expect(JSON.parse(fake.storage.writes.at(-1)!.value).app.sessionCount).toBe(13);
   });
@@ -238,7 +238,7 @@ describe('a stored record read that does not answer', () => {
     const { fake, store, read } = await hungStart();
     read.reject(new Error('disk gone'));
     await settle();
-    store.app.sessionCount.set(1);
+    store.app.restore({ sessionCount: 1 });
     await settle();
     expect(fake.storage.writes).toEqual([]);
     expect(reportsOf(fake).map((report) => report.text)).toContain(
@@ -385,7 +385,7 @@ describe('Store stored record', () => {
       seed: '{"app":null,"wallet":{"accountAddress":"0xA"}}',
     });
     await waitForReady(store);
-    store.app.sessionCount.set(1);
+    store.app.restore({ sessionCount: 1 });
     await settle();
     expect(JSON.parse(fake.storage.data.get(STORED_STATE_KEY) ?? 'null')).toEqual({
       app: { pushSessionCount: 0, sessionCount: 1, hasRated: '' },
@@ -410,11 +410,11 @@ describe('Store stored record', () => {
     const { store, fake } = createTestStore({ seed: FULL_TEXT });
     await waitForReady(store);
 
-    store.app.sessionCount.set(13);
-    store.wallet.accountAddress.set('0xdef');
-    store.app.hasRated.set('2.5.6');
-    store.app.pushSessionCount.set(4);
-    store.app.trackingEnabled.set(true);
+    store.app.restore({ sessionCount: 13 });
+    store.wallet.setAccount('0xdef');
+    store.app.recordRating('2.5.6');
+    store.app.restore({ pushSessionCount: 4 });
+    store.app.setTrackingEnabled(true);
 
     expect(fake.storage.writes.map((write) => write.key)).toEqual(Array(4).fill(STORED_STATE_KEY));
     expect(fake.storage.writes[0].value).toBe(
@@ -429,8 +429,8 @@ describe('Store stored record', () => {
     const { store, fake } = createTestStore();
     await waitForReady(store);
     batch(() => {
-      store.app.sessionCount.set(1);
-      store.app.hasRated.set('2.5.5');
+      store.app.restore({ sessionCount: 1 });
+      store.app.recordRating('2.5.5');
     });
     const final =
       '{"app":{"pushSessionCount":0,"sessionCount":1,"hasRated":"2.5.5"},"wallet":{"accountAddress":""}}';
@@ -441,7 +441,7 @@ describe('Store stored record', () => {
     const { store, fake } = createTestStore();
     await waitForReady(store);
     fake.storage.failWrite = new Error('disk full');
-    store.app.sessionCount.set(1);
+    store.app.restore({ sessionCount: 1 });
     await settle();
 
     expect(store.app.sessionCount.get()).toBe(1);
@@ -454,7 +454,7 @@ describe('Store stored record', () => {
     expect(fake.logged('warn', 'saveToStoredState failed!')[0].value).toBe(fake.storage.failWrite);
 
     fake.storage.failWrite = undefined;
-    store.app.sessionCount.set(2);
+    store.app.restore({ sessionCount: 2 });
     expect(JSON.parse(fake.storage.data.get(STORED_STATE_KEY) ?? '')).toEqual({
       app: { pushSessionCount: 0, sessionCount: 2, hasRated: '' },
       wallet: { accountAddress: '' },

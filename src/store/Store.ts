@@ -119,7 +119,7 @@ export class Store {
     this.wallet = new WalletState(this);
     this.walletProvider = new WalletProviderState(this);
     this.ui = new UIState(this);
-    this.alert = new AlertState(this);
+    this.alert = new AlertState({ os: platform.os, userAgent: this.app.userAgent });
     void this.init();
   }
 
@@ -155,13 +155,12 @@ export class Store {
     try {
       await run();
     } catch (error) {
-      reportFailure(
-        this,
-        `Failed to start ${step}:`,
-        { section: 'store', action: 'init' },
-        `init failed to start ${step}!`,
+      reportFailure(this.platform, {
+        text: `Failed to start ${step}:`,
         error,
-      );
+        tags: { section: 'store', action: 'init' },
+        log: ['warn', `init failed to start ${step}!`, error],
+      });
     }
   }
 
@@ -187,13 +186,13 @@ export class Store {
   // leaves saving off for this run: the record on the device stays as it was.
   private awaitLateRecord(read: Promise<string | null>): void {
     this.savingHeld = true;
-    reportFailure(
-      this,
-      'Stored state read timed out:',
-      { section: 'store', action: 'read' },
-      'loadStoredState timed out reading from asyncStorage!',
-      new Error(`no answer within ${STORED_STATE_READ_TIMEOUT_MS} ms`),
-    );
+    const late = new Error(`no answer within ${STORED_STATE_READ_TIMEOUT_MS} ms`);
+    reportFailure(this.platform, {
+      text: 'Stored state read timed out:',
+      error: late,
+      tags: { section: 'store', action: 'read' },
+      log: ['warn', 'loadStoredState timed out reading from asyncStorage!', late],
+    });
     read.then(
       (text) => {
         this.applyStoredText(text);
@@ -206,13 +205,12 @@ export class Store {
   }
 
   private reportReadFailure(error: unknown): void {
-    reportFailure(
-      this,
-      'Failed to read stored state:',
-      { section: 'store', action: 'read' },
-      'loadStoredState failed to read from asyncStorage!',
+    reportFailure(this.platform, {
+      text: 'Failed to read stored state:',
       error,
-    );
+      tags: { section: 'store', action: 'read' },
+      log: ['warn', 'loadStoredState failed to read from asyncStorage!', error],
+    });
   }
 
   private applyStoredText(text: string | null): void {
@@ -223,13 +221,12 @@ export class Store {
     try {
       parsed = JSON.parse(text);
     } catch (error) {
-      reportFailure(
-        this,
-        'Failed to parse stored state:',
-        { section: 'store', action: 'parse' },
-        'loadStoredState failed to parse from asyncStorage!',
+      reportFailure(this.platform, {
+        text: 'Failed to parse stored state:',
         error,
-      );
+        tags: { section: 'store', action: 'parse' },
+        log: ['warn', 'loadStoredState failed to parse from asyncStorage!', error],
+      });
       return;
     }
 
@@ -253,15 +250,17 @@ export class Store {
     }
     const app = this.storedPart(parsed, 'app');
     if (app) {
-      this.applyMember(app, 'app.sessionCount', COUNT, (n) => this.app.sessionCount.set(n));
-      this.applyMember(app, 'app.hasRated', TEXT, (s) => this.app.hasRated.set(s));
-      this.applyMember(app, 'app.pushSessionCount', COUNT, (n) => this.app.pushSessionCount.set(n));
+      this.applyMember(app, 'app.sessionCount', COUNT, (n) =>
+        this.app.restore({ sessionCount: n }),
+      );
+      this.applyMember(app, 'app.hasRated', TEXT, (s) => this.app.restore({ hasRated: s }));
+      this.applyMember(app, 'app.pushSessionCount', COUNT, (n) =>
+        this.app.restore({ pushSessionCount: n }),
+      );
     }
     const wallet = this.storedPart(parsed, 'wallet');
     if (wallet) {
-      this.applyMember(wallet, 'wallet.accountAddress', TEXT, (s) =>
-        this.wallet.accountAddress.set(s),
-      );
+      this.applyMember(wallet, 'wallet.accountAddress', TEXT, (s) => this.wallet.setAccount(s));
     }
   }
 
@@ -289,34 +288,28 @@ export class Store {
   }
 
   private reportStoredValue(error: unknown): void {
-    reportFailure(
-      this,
-      'Failed to set stored value:',
-      { section: 'store', action: 'load' },
-      'loadStoredState failed to load store value!',
+    reportFailure(this.platform, {
+      text: 'Failed to set stored value:',
       error,
-    );
+      tags: { section: 'store', action: 'load' },
+      log: ['warn', 'loadStoredState failed to load store value!', error],
+    });
   }
 
   async saveToStoredState(): Promise<void> {
     try {
       const record: StoredState = {
-        app: {
-          pushSessionCount: this.app.pushSessionCount.get(),
-          sessionCount: this.app.sessionCount.get(),
-          hasRated: this.app.hasRated.get(),
-        },
+        app: this.app.stored(),
         wallet: { accountAddress: this.wallet.accountAddress.get() },
       };
       await this.platform.storage.setItem(STORED_STATE_KEY, JSON.stringify(record));
     } catch (error) {
-      reportFailure(
-        this,
-        'Failed to save to asyncStorage:',
-        { section: 'store', action: 'save' },
-        'saveToStoredState failed!',
+      reportFailure(this.platform, {
+        text: 'Failed to save to asyncStorage:',
         error,
-      );
+        tags: { section: 'store', action: 'save' },
+        log: ['warn', 'saveToStoredState failed!', error],
+      });
     }
   }
 }

@@ -71,7 +71,7 @@ describe('UIState', () => {
     [false, 'portrait'],
   ])('with isSignedIn %s sets the orientation to %s', async (signedIn, lock) => {
     const { store, fake } = await readyStore();
-    store.game.isSignedIn.set(signedIn);
+    store.game.setSignedIn(signedIn);
     fake.orientation.calls.length = 0;
     await store.ui.setOrientation();
     expect(fake.orientation.calls).toEqual([lock]);

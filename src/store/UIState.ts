@@ -42,6 +42,11 @@ export class UIState {
     });
   }
 
+  /** The game's page has loaded: the loading cover goes. */
+  hideLoaderScreen(): void {
+    this.showLoaderScreen.set(false);
+  }
+
   init(): void {
     const { width, height } = this.store.platform.device.getWindowSize();
     this.dimensions.set(width > height ? { width: height, height: width } : { width, height });
@@ -73,13 +78,12 @@ export class UIState {
     try {
       await request();
     } catch (error) {
-      reportFailure(
-        this.store,
-        'Failed to lock orientation:',
-        { section: 'store', action },
-        `${action} failed!`,
+      reportFailure(this.store.platform, {
+        text: 'Failed to lock orientation:',
         error,
-      );
+        tags: { section: 'store', action },
+        log: ['warn', `${action} failed!`, error],
+      });
     }
   }
 }

@@ -1,21 +1,39 @@
-import type { Platform, ReportTags } from '../platform/types';
+import type { LogLevel, Platform, ReportTags } from '../platform/types';
+
+/** Where failures go: the log and the crash reporter. */
+export type Reporting = Pick<Platform, 'log' | 'reporter'>;
 
 /** The failure's own text, whatever was thrown. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * Logs a caught failure as a warning and sends the crash reporter an error whose
- * text is `prefix` followed directly by the failure's text.
- */
-export function reportFailure(
-  store: { platform: Pick<Platform, 'log' | 'reporter'> },
-  prefix: string,
-  tags: ReportTags,
-  warning: string,
-  error: unknown,
-): void {
-  store.platform.reporter.captureException(new Error(prefix + errorText(error)), tags);
-  store.platform.log.warn(warning, error);
+/** One failure as it is logged and reported. */
+export interface Failure {
+  /**
+   * What the reporter is sent. With `text`, an error of that text, followed directly
+   * by the failure's own text when there is a failure; without it, the failure as caught.
+   */
+  text?: string;
+  error?: unknown;
+  /**
+   * The report's tags: its section (`section`, or `type` on the game page's side)
+   * and `action`, naming what was being done; null for the few reports sent bare.
+   */
+  tags: ReportTags | null;
+  /** The log line: its level, its text and the value written after it, if any. */
+  log: [level: LogLevel, line: string] | [level: LogLevel, line: string, value: unknown];
+}
+
+/** Logs a failure and reports it to the crash reporter with its tags. */
+export function reportFailure(reporting: Reporting, failure: Failure): void {
+  const { text, error, tags, log } = failure;
+  let reported: unknown = error;
+  if (text !== undefined) {
+    reported = new Error('error' in failure ? text + errorText(error) : text);
+  }
+  if (tags === null) reporting.reporter.captureException(reported);
+  else reporting.reporter.captureException(reported, tags);
+  if (log.length === 3) reporting.log[log[0]](log[1], log[2]);
+  else reporting.log[log[0]](log[1]);
 }

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { MemoryRouter, useLocation } from 'react-router';
 
-import type { TidecrestMobileMessage } from '../game/GameState';
+import type { TidecrestMobileMessage } from '../bridge/protocol';
 import type { Store } from '../store/Store';
 
 import { renderWithStore } from './render';

@@ -1,4 +1,5 @@
-import { startedStore } from './__fixtures__/store';
+import { startedStore } from '../test/createTestStore';
+
 import { AUTH_WINDOW_OPTIONS, LINK_WINDOW_OPTIONS } from './BrowserState';
 
 async function setup() {

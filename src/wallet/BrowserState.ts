@@ -1,21 +1,10 @@
+import { BROWSER_PREFIXES, openAuthURLPathPrefix, openURLPathPrefix } from '../bridge/protocol';
 import type { AuthWindowOptions, LinkWindowOptions } from '../platform/types';
-import { errorText } from '../store/errors';
+import { reportFailure } from '../store/errors';
 import { batch, type Observable, value } from '../store/observable';
 import type { Store } from '../store/Store';
 
 import { decodeUriTarget } from './uriDecode';
-
-/** A page address containing one of these asks the shell to open what follows it. */
-export const openAuthURLPathPrefix = '_openAuth?url=';
-export const openURLPathPrefix = '_open?url=';
-export const openLinkURLPathPrefix = '_link?url=';
-
-/** Tested in this order; the first one an address contains wins. */
-export const BROWSER_PREFIXES = [
-  openAuthURLPathPrefix,
-  openURLPathPrefix,
-  openLinkURLPathPrefix,
-] as const;
 
 export type BrowserLinkType = '' | 'link' | 'auth';
 
@@ -87,11 +76,10 @@ export class BrowserState {
     if (!decoded.ok) {
       // A target that cannot be decoded opens nothing, but it gets a clear report
       // (the address itself stays out of it: it may carry sign-in parameters).
-      const { log, reporter } = this.store.platform;
-      log.warn('unable to decode browser target:', decoded.error);
-      reporter.captureException(new Error(`Unable to decode browser target: ${decoded.error}`), {
-        type: 'browser',
-        action: 'decode',
+      reportFailure(this.store.platform, {
+        text: `Unable to decode browser target: ${decoded.error}`,
+        tags: { type: 'browser', action: 'decode' },
+        log: ['warn', 'unable to decode browser target:', decoded.error],
       });
       return;
     }
@@ -103,18 +91,24 @@ export class BrowserState {
 
   /** Opens the target in the in-app browser; finishes when the window has closed. */
   async openLink(url: string): Promise<void> {
-    const { log, reporter, browser } = this.store.platform;
+    const { browser } = this.store.platform;
     if (!(await this.isInAppBrowserAvailable())) {
       void this.openOutside(url);
-      log.warn(NOT_AVAILABLE);
-      reporter.captureException(new Error(NOT_AVAILABLE));
+      reportFailure(this.store.platform, {
+        text: NOT_AVAILABLE,
+        tags: null,
+        log: ['warn', NOT_AVAILABLE],
+      });
       return;
     }
     // From here to the setting below nothing waits, so of two overlapping requests
     // only the first opens a window.
     if (this.isBrowserOpened.get()) {
-      log.warn(ALREADY_OPENED);
-      reporter.captureException(new Error(ALREADY_OPENED));
+      reportFailure(this.store.platform, {
+        text: ALREADY_OPENED,
+        tags: null,
+        log: ['warn', ALREADY_OPENED],
+      });
       return;
     }
     batch(() => {
@@ -129,16 +123,18 @@ export class BrowserState {
         this.browserLinkType.set('');
         this.isBrowserOpened.set(false);
       });
-      log.error('Error in opening link from browser:', error);
-      reporter.captureException(
-        new Error(`Error in opening link from browser: ${errorText(error)}`),
-      );
+      reportFailure(this.store.platform, {
+        text: 'Error in opening link from browser: ',
+        error,
+        tags: null,
+        log: ['error', 'Error in opening link from browser:', error],
+      });
     }
   }
 
   /** Opens a sign-in window; finishes when the sign-in has ended in any way. */
   async openAuthLink(url: string): Promise<void> {
-    const { log, reporter, browser } = this.store.platform;
+    const { log, browser } = this.store.platform;
     if (!(await this.isInAppBrowserAvailable())) {
       log.error('unable to open InAppBrowser, as its unavailable');
       return;
@@ -170,15 +166,16 @@ export class BrowserState {
       this.isBrowserOpened.set(false);
     } catch (error) {
       if (this.authSession === session) this.authSession = null;
-      reporter.captureException(
-        new Error(`Error in opening auth link from browser: ${errorText(error)}`),
-        { type: 'browser' },
-      );
       batch(() => {
         this.browserLinkType.set('');
         this.isBrowserOpened.set(false);
       });
-      log.error('Error in opening auth link from browser:', error);
+      reportFailure(this.store.platform, {
+        text: 'Error in opening auth link from browser: ',
+        error,
+        tags: { type: 'browser' },
+        log: ['error', 'Error in opening auth link from browser:', error],
+      });
     }
   }
 

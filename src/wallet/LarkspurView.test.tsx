@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { closeNotice } from '../bridge/protocol';
 import type { OS } from '../platform/types';
 import { LOADER_LABEL } from '../screens/Loader';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { fakeWebViews } from '../test/fakes/FakeWebView';
+import { mountGamePage, providerMessages } from '../test/pages';
 import { renderWithStore } from '../test/render';
 
-import { mountGamePage, providerMessages } from './__fixtures__/page';
 import {
   ANDROID_SHEET_HEIGHT,
   LarkspurView,
@@ -15,7 +16,6 @@ import {
   WALLET_WEB_VIEW_TEST_ID,
   walletSheetHeight,
 } from './LarkspurView';
-import { closeNotice } from './WalletProviderState';
 
 const WALLET = 'https://wallet.tidecrest.test/larkspur-wallet';
 const USER_AGENT = 'Mozilla/5.0 (Fake) Tidecrest-Mobile/v2.5.5.312';
@@ -101,7 +101,7 @@ describe('the sheet', () => {
 
   it('opening marks the page not loaded, then open, and loads the wallet with its settings', async () => {
     const { store, open, wallet } = await showSheet();
-    store.wallet.hasLoadedWalletWebView.set(true);
+    store.wallet.pageLoaded(store.wallet.currentLocation.get());
     const seen: [boolean, boolean][] = [];
     store.wallet.isOpened.subscribe(() =>
       seen.push([store.wallet.hasLoadedWalletWebView.get(), store.wallet.isOpened.get()]),
@@ -259,7 +259,7 @@ describe('the wallet web view', () => {
     const { store, open, wallet } = await showSheet();
     await open();
     await act(async () =>
-      store.wallet.authCallback.set('https://m.tidecrest.test/auth#code=abc&state=1'),
+      store.wallet.acceptAuthCallback('https://m.tidecrest.test/auth#code=abc&state=1'),
     );
     expect(wallet().injected).toEqual([
       `(function(){ window.location.href = ${JSON.stringify(`${WALLET}/auth#code=abc&state=1`)}; return true; })();`,

@@ -2,16 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { holderRef } from '../bridge/holders';
+import { useRendererRestart } from '../bridge/rendererRestart';
 import { usePageSecrets } from '../bridge/usePageSecrets';
-import { holderRef } from '../game/holders';
-import { useRendererRestart } from '../game/rendererRestart';
 import type { Holder, OS, SheetHandle, WindowSize } from '../platform/types';
 import { WebView } from '../platform/WebView';
 import type { WebViewMessage, WebViewNavigation } from '../platform/webViewTypes';
 import { Loader } from '../screens/Loader';
 import { COLORS } from '../screens/theme';
 import { useStore } from '../store/context';
-import { batch } from '../store/observable';
 
 import { isWalletLoaderVisible, shouldStartWalletLoad } from './navigation';
 import { useAuthCallback } from './useAuthCallback';
@@ -57,7 +56,7 @@ export const LarkspurView = observer(function LarkspurView({
 
   const onRendererGone = useRendererRestart(
     () => {
-      wallet.hasLoadedWalletWebView.set(false);
+      wallet.rendererRestarted();
       setWebViewKey((key) => key + 1);
     },
     platform.reporter,
@@ -68,22 +67,12 @@ export const LarkspurView = observer(function LarkspurView({
 
   const holdWebView = useMemo(() => holderRef(wallet.walletWebViewRef), [wallet]);
 
-  const onOpened = () =>
-    batch(() => {
-      wallet.hasLoadedWalletWebView.set(false);
-      wallet.currentLocation.set('');
-      wallet.isOpened.set(true);
-    });
+  const onOpened = () => wallet.sheetToggled(true);
 
-  const onClosed = () =>
-    batch(() => {
-      wallet.hasLoadedWalletWebView.set(false);
-      wallet.currentLocation.set('');
-      wallet.isOpened.set(false);
-    });
+  const onClosed = () => wallet.sheetToggled(false);
 
   const onNavigationStateChange = ({ url }: WebViewNavigation) => {
-    wallet.currentLocation.set(url);
+    wallet.pageNavigated(url);
     setLoaderVisible(isWalletLoaderVisible(settings, url));
     platform.log.debug('Wallet webview navigation state changed');
   };
@@ -119,17 +108,9 @@ export const LarkspurView = observer(function LarkspurView({
           injectedJavaScriptBeforeContentLoaded={pageSecrets.script}
           onLoadStart={({ url }) => {
             pageSecrets.loadStarted();
-            batch(() => {
-              wallet.currentLocation.set(url);
-              wallet.hasLoadedWalletWebView.set(false);
-            });
+            wallet.pageLoadStarted(url);
           }}
-          onLoadEnd={({ url }) =>
-            batch(() => {
-              wallet.currentLocation.set(url);
-              wallet.hasLoadedWalletWebView.set(true);
-            })
-          }
+          onLoadEnd={({ url }) => wallet.pageLoaded(url)}
           onShouldStartLoadWithRequest={({ url }) => shouldStartWalletLoad(store, url)}
           onNavigationStateChange={onNavigationStateChange}
           onMessage={onMessage}

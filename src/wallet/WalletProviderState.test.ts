@@ -1,5 +1,5 @@
-import { mountGamePage, mountWalletSheet, providerMessages } from './__fixtures__/page';
-import { startedStore } from './__fixtures__/store';
+import { startedStore } from '../test/createTestStore';
+import { mountGamePage, mountWalletSheet, providerMessages } from '../test/pages';
 
 const CLOSE_NOTICE = { idx: -1, type: 'close', data: null };
 
@@ -45,13 +45,13 @@ describe('game to wallet', () => {
     expect(store.wallet.isOpened.get()).toBe(true);
     expect(fake.orientation.calls).toEqual(['portrait']);
     jest.advanceTimersByTime(1000);
-    expect(wallet.page.received).toEqual([]); // not loaded yet
+    expect(wallet.page.data()).toEqual([]); // not loaded yet
 
     wallet.finishLoad();
     jest.advanceTimersByTime(149);
-    expect(wallet.page.received).toEqual([]);
+    expect(wallet.page.data()).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect(wallet.page.received).toEqual([request]);
+    expect(wallet.page.data()).toEqual([request]);
   });
 
   it('delivers identical messages posted while the page loads only once', async () => {
@@ -61,7 +61,7 @@ describe('game to wallet', () => {
     provider.onGameProviderMessage({ idx: 3, type: 'eth_chainId' });
     wallet.finishLoad();
     jest.advanceTimersByTime(150);
-    expect(wallet.page.received).toEqual([
+    expect(wallet.page.data()).toEqual([
       { idx: 2, type: 'eth_chainId' },
       { idx: 3, type: 'eth_chainId' },
     ]);
@@ -75,7 +75,7 @@ describe('game to wallet', () => {
     fake.orientation.calls.length = 0;
 
     provider.onGameProviderMessage({ idx: 4, type: 'personal_sign' });
-    expect(wallet.page.received).toEqual([{ idx: 4, type: 'personal_sign' }]);
+    expect(wallet.page.data()).toEqual([{ idx: 4, type: 'personal_sign' }]);
     expect(wallet.pages).toHaveLength(1);
     expect(fake.orientation.calls).toEqual([]);
   });
@@ -90,7 +90,7 @@ describe('game to wallet', () => {
     expect(provider.onGameProviderMessage({ idx: 9, type: 'close' })).toBe(true);
 
     expect(store.wallet.isOpened.get()).toBe(false);
-    expect(page.received).toEqual([]);
+    expect(page.data()).toEqual([]);
     expect(providerMessages(game)).toEqual([CLOSE_NOTICE]);
     expect(fake.logged('debug', 'sending close event to app from wallet!')).toHaveLength(1);
     expect(fake.orientation.calls).toEqual(['portrait', 'portrait']);
@@ -117,7 +117,7 @@ describe('wallet to game', () => {
 
   it('a "close" from the wallet reaches the game page, followed by the close notice', async () => {
     const { store, fake, game, wallet, provider } = await setup();
-    store.game.isSignedIn.set(true);
+    store.game.setSignedIn(true);
     wallet.sheet.open();
     fake.orientation.calls.length = 0;
 

@@ -1,20 +1,10 @@
-import type { WebViewMessage } from '../game/WebViewMessenger';
-import { errorText } from '../store/errors';
+import { CLOSE_TYPE, closeNotice, isProviderMessage } from '../bridge/protocol';
+import type { WebViewMessage } from '../bridge/WebViewMessenger';
+import { reportFailure } from '../store/errors';
 import type { Store } from '../store/Store';
 
 import { checkPermissions } from './cameraPermissions';
 import { type ChannelEnd, type ChannelEvent, ProxyMessageChannel } from './ProxyMessageChannel';
-
-/** The one provider message the shell makes: the game page learns the sheet has closed. */
-export interface CloseNotice {
-  idx: -1;
-  type: 'close';
-  data: null;
-}
-
-export function closeNotice(): CloseNotice {
-  return { idx: -1, type: 'close', data: null };
-}
 
 const CHANNEL_EVENTS: readonly ChannelEvent[] = ['open', 'close', 'connect', 'disconnect'];
 
@@ -27,15 +17,6 @@ function member(message: unknown, name: string): unknown {
   return isObject(message) && Object.prototype.hasOwnProperty.call(message, name)
     ? message[name]
     : undefined;
-}
-
-/** Present and none of false, 0, the empty text and null. */
-export function isSet(field: unknown): boolean {
-  return field !== undefined && field !== false && field !== 0 && field !== '' && field !== null;
-}
-
-export function isProviderMessage(message: unknown): boolean {
-  return isSet(member(message, 'idx')) || isSet(member(message, 'type'));
 }
 
 function jsonText(message: unknown): string {
@@ -71,19 +52,18 @@ export class WalletProviderState {
 
   /** Relays a wallet message, whatever its fields, to the game page. */
   onWalletProviderMessage(message: unknown): boolean {
-    const { log, reporter } = this.store.platform;
+    const { log } = this.store.platform;
     log.debug('onWalletProviderMessage', message);
     try {
       this.providerChannel.wallet.sendMessage(message);
       return true;
     } catch (error) {
-      reporter.captureException(
-        new Error(
-          ` Failed to send message ${jsonText(message)} to providerWalletChannel${errorText(error)}`,
-        ),
-        { section: 'wallet', action: 'provider message' },
-      );
-      log.warn('failed to send message to providerWalletChannel', error);
+      reportFailure(this.store.platform, {
+        text: ` Failed to send message ${jsonText(message)} to providerWalletChannel`,
+        error,
+        tags: { section: 'wallet', action: 'provider message' },
+        log: ['warn', 'failed to send message to providerWalletChannel', error],
+      });
       return false;
     }
   }
@@ -96,11 +76,11 @@ export class WalletProviderState {
       return true;
     }
     const text = jsonText(message);
-    this.store.platform.reporter.captureException(
-      new Error(`Unhandled message for unknown action:  ${text}`),
-      { message: text, action: String(action) },
-    );
-    this.store.platform.log.warn(`unknown action, ${String(action)}`);
+    reportFailure(this.store.platform, {
+      text: `Unhandled message for unknown action:  ${text}`,
+      tags: { message: text, action: String(action) },
+      log: ['warn', `unknown action, ${String(action)}`],
+    });
     return false;
   }
 
@@ -115,13 +95,13 @@ export class WalletProviderState {
     app.handleMessage = (message) => {
       // Typed for records; numbers and arrays are written as JSON the same way.
       this.store.game.gameWebViewMessenger.postMessage(message as WebViewMessage);
-      if (member(message, 'type') === 'close') this.store.wallet.walletSheetRef.current?.close();
+      if (member(message, 'type') === CLOSE_TYPE) this.store.wallet.walletSheetRef.current?.close();
     };
 
     // Game to wallet: a "close" only closes the sheet; anything else opens it first.
     wallet.handleMessage = (message) => {
       const { walletSheetRef, isOpened, walletWebViewMessenger } = this.store.wallet;
-      if (member(message, 'type') === 'close') {
+      if (member(message, 'type') === CLOSE_TYPE) {
         walletSheetRef.current?.close();
         return;
       }

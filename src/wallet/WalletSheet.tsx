@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { holdIn } from '../game/holders';
+import { holdIn } from '../bridge/holders';
 import type { Holder, SheetHandle } from '../platform/types';
 
 /** A downward drag of the top area longer than this closes the sheet. */

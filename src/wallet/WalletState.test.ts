@@ -1,5 +1,5 @@
-import { createFakePage, mountWalletSheet } from './__fixtures__/page';
-import { startedStore } from './__fixtures__/store';
+import { startedStore } from '../test/createTestStore';
+import { createFakePage, mountWalletSheet } from '../test/pages';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -22,7 +22,7 @@ describe('WalletState', () => {
     ['not-an-address', true],
   ])('isLoggedIn for accountAddress %j is %s', async (address, loggedIn) => {
     const { store } = await startedStore();
-    store.wallet.accountAddress.set(address);
+    store.wallet.setAccount(address);
     expect(store.wallet.isLoggedIn.get()).toBe(loggedIn);
   });
 
@@ -35,9 +35,9 @@ describe('WalletState', () => {
     jest.advanceTimersByTime(500);
     sheet.finishLoad();
     jest.advanceTimersByTime(149);
-    expect(sheet.page.received).toEqual([]);
+    expect(sheet.page.data()).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect(sheet.page.received).toEqual([{ idx: 1, type: 'hello' }]);
+    expect(sheet.page.data()).toEqual([{ idx: 1, type: 'hello' }]);
   });
 
   it('posts to the wallet origin only: a foreign page shown in the view gets nothing', async () => {
@@ -48,12 +48,12 @@ describe('WalletState', () => {
     jest.advanceTimersByTime(150);
 
     store.wallet.walletWebViewMessenger.postMessage({ idx: 1 });
-    expect(sheet.page.received).toEqual([{ idx: 1 }]);
+    expect(sheet.page.data()).toEqual([{ idx: 1 }]);
 
     const foreign = createFakePage('https://evil.test/larkspur-wallet');
     store.wallet.walletWebViewRef.current = foreign.handle; // the view navigated elsewhere
     store.wallet.walletWebViewMessenger.postMessage({ idx: 2 });
     expect(foreign.scriptResults).toEqual([true]);
-    expect(foreign.received).toEqual([]);
+    expect(foreign.data()).toEqual([]);
   });
 });

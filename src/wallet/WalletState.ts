@@ -1,6 +1,6 @@
-import { WebViewMessenger } from '../game/WebViewMessenger';
+import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Holder, SheetHandle, WebViewHandle } from '../platform/types';
-import { type Derived, derived, type Observable, value } from '../store/observable';
+import { batch, type Derived, derived, type Readable, value } from '../store/observable';
 import { isFromOrigins, originOf } from '../store/origin';
 import type { Store } from '../store/Store';
 
@@ -11,37 +11,39 @@ export const WALLET_FLUSH_DELAY_MS = 150;
 /** What the shell knows about the wallet page and its sheet; data only. */
 export class WalletState {
   readonly store: Store;
-  /** True while the sheet is open; set only by the sheet's open and close events. */
-  readonly isOpened: Observable<boolean>;
+  private readonly own = {
+    isOpened: value(false),
+    accountAddress: value(''),
+    authCallback: value(''),
+    hasLoadedWalletWebView: value(false),
+    currentLocation: value(''),
+  };
+  /** True while the sheet is open; changed only by the sheet's open and close events. */
+  readonly isOpened: Readable<boolean> = this.own.isOpened;
   /** Persisted; any non-empty text counts as signed in. */
-  readonly accountAddress: Observable<string>;
+  readonly accountAddress: Readable<string> = this.own.accountAddress;
   /** The last sign-in return accepted, in its secure web form. */
-  readonly authCallback: Observable<string>;
+  readonly authCallback: Readable<string> = this.own.authCallback;
   /** Filled only while the sheet is open. */
   readonly walletWebViewRef: Holder<WebViewHandle>;
   readonly walletSheetRef: Holder<SheetHandle>;
-  readonly hasLoadedWalletWebView: Observable<boolean>;
+  readonly hasLoadedWalletWebView: Readable<boolean> = this.own.hasLoadedWalletWebView;
   /** The wallet view's current page, by its load and navigation events; empty while closed. */
-  readonly currentLocation: Observable<string>;
-  readonly walletURL: Observable<string>;
+  readonly currentLocation: Readable<string> = this.own.currentLocation;
+  readonly walletURL: Readable<string>;
   readonly isLoggedIn: Derived<boolean>;
   readonly walletWebViewMessenger: WebViewMessenger;
 
   constructor(store: Store) {
     this.store = store;
-    this.isOpened = value(false);
-    this.accountAddress = value('');
-    this.authCallback = value('');
     this.walletWebViewRef = { current: null };
     this.walletSheetRef = { current: null };
-    this.hasLoadedWalletWebView = value(false);
-    this.currentLocation = value('');
     this.walletURL = value(store.settings.walletURL);
     this.isLoggedIn = derived(() => this.accountAddress.get() !== '');
     this.walletWebViewMessenger = new WebViewMessenger(
       // Read on every delivery: the view comes and goes with the sheet.
       () => this.walletWebViewRef.current,
-      this.hasLoadedWalletWebView,
+      this.own.hasLoadedWalletWebView,
       { name: WALLET_MESSENGER_NAME, msDelayFlushAfterLoad: WALLET_FLUSH_DELAY_MS },
       {
         platform: store.platform,
@@ -55,5 +57,47 @@ export class WalletState {
         },
       },
     );
+  }
+
+  /** The signed-in wallet account; empty signs out. */
+  setAccount(address: string): void {
+    this.own.accountAddress.set(address);
+  }
+
+  /** A sign-in return for the wallet page to carry on with. */
+  acceptAuthCallback(address: string): void {
+    this.own.authCallback.set(address);
+  }
+
+  /** The sheet opened or closed: either way a fresh page is to come. */
+  sheetToggled(opened: boolean): void {
+    batch(() => {
+      this.own.hasLoadedWalletWebView.set(false);
+      this.own.currentLocation.set('');
+      this.own.isOpened.set(opened);
+    });
+  }
+
+  pageLoadStarted(url: string): void {
+    batch(() => {
+      this.own.currentLocation.set(url);
+      this.own.hasLoadedWalletWebView.set(false);
+    });
+  }
+
+  pageNavigated(url: string): void {
+    this.own.currentLocation.set(url);
+  }
+
+  pageLoaded(url: string): void {
+    batch(() => {
+      this.own.currentLocation.set(url);
+      this.own.hasLoadedWalletWebView.set(true);
+    });
+  }
+
+  /** The view's renderer ended and a fresh view is drawn: its page has not loaded. */
+  rendererRestarted(): void {
+    this.own.hasLoadedWalletWebView.set(false);
   }
 }

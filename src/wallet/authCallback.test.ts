@@ -1,5 +1,6 @@
-import { mountWalletSheet } from './__fixtures__/page';
-import { startedStore } from './__fixtures__/store';
+import { startedStore } from '../test/createTestStore';
+import { mountWalletSheet } from '../test/pages';
+
 import { carryAuthCallback, walletAuthTarget, watchAuthCallback } from './authCallback';
 
 const CALLBACK = 'https://m.tidecrest.test/auth#id_token=abc.def&state=xyz';
@@ -39,7 +40,7 @@ describe('carryAuthCallback', () => {
     const sheet = mountWalletSheet(store);
     sheet.sheet.open();
     const close = jest.spyOn(store.browser, 'close');
-    store.wallet.authCallback.set(CALLBACK);
+    store.wallet.acceptAuthCallback(CALLBACK);
 
     carryAuthCallback(store);
 
@@ -56,7 +57,7 @@ describe('carryAuthCallback', () => {
     const sheet = mountWalletSheet(store);
     sheet.sheet.open();
     const nasty = `https://m.tidecrest.test/auth#a="; window.pwned = true; "\\\u2028</script>`;
-    store.wallet.authCallback.set(nasty);
+    store.wallet.acceptAuthCallback(nasty);
 
     carryAuthCallback(store);
 
@@ -79,7 +80,7 @@ describe('carryAuthCallback', () => {
     const { store, fake } = await startedStore();
     const sheet = mountWalletSheet(store);
     const stop = watchAuthCallback(store);
-    store.wallet.authCallback.set(CALLBACK);
+    store.wallet.acceptAuthCallback(CALLBACK);
 
     expect(
       fake.logged(
@@ -100,12 +101,11 @@ describe('watchAuthCallback', () => {
     const { store } = await startedStore();
     const sheet = mountWalletSheet(store);
     sheet.sheet.open();
-    store.wallet.authCallback.set(CALLBACK);
+    store.wallet.acceptAuthCallback(CALLBACK);
 
     const stop = watchAuthCallback(store); // first draw with a callback already there
-    store.wallet.authCallback.set(CALLBACK);
-    store.wallet.walletURL.set(`${WALLET}/`); // a new wallet address alone carries nothing
-    store.wallet.authCallback.set('https://m.tidecrest.test/auth#second');
+    store.wallet.acceptAuthCallback(CALLBACK);
+    store.wallet.acceptAuthCallback('https://m.tidecrest.test/auth#second');
 
     expect(sheet.page.locations).toEqual([
       `${WALLET}/auth#id_token=abc.def&state=xyz`,

@@ -1,5 +1,5 @@
 import { redact } from '../platform/logger';
-import { errorText } from '../store/errors';
+import { errorText, reportFailure } from '../store/errors';
 import type { Store } from '../store/Store';
 
 const AUTH_PATH = '/auth#';
@@ -27,14 +27,20 @@ export function redirectScript(target: string): string {
  */
 export function carryAuthCallback(store: Store): void {
   const { wallet, platform } = store;
-  const { log, reporter } = platform;
+  const { log } = platform;
   const callback = wallet.authCallback.get();
   if (callback === '') return;
 
   const webView = wallet.walletWebViewRef.current;
   if (!webView) {
-    log.info('useAuthCallback contains callback url, but walletWebViewRef is undefined.. uh oh');
-    reporter.captureException(new Error('walletWebViewRef is undefined in callback'));
+    reportFailure(platform, {
+      text: 'walletWebViewRef is undefined in callback',
+      tags: null,
+      log: [
+        'info',
+        'useAuthCallback contains callback url, but walletWebViewRef is undefined.. uh oh',
+      ],
+    });
     return;
   }
 
@@ -48,14 +54,11 @@ export function carryAuthCallback(store: Store): void {
   try {
     webView.injectJavaScript(redirectScript(target));
   } catch (error) {
-    reporter.captureException(
-      new Error(`Failed to carry auth callback: ${redact(errorText(error))}`),
-      {
-        section: 'wallet',
-        action: 'authCallback',
-      },
-    );
-    log.warn('failed to carry auth callback', error);
+    reportFailure(platform, {
+      text: `Failed to carry auth callback: ${redact(errorText(error))}`,
+      tags: { section: 'wallet', action: 'authCallback' },
+      log: ['warn', 'failed to carry auth callback', error],
+    });
   }
   store.browser.close();
 }

@@ -1,6 +1,6 @@
 import type { PermissionStatus } from '../platform/types';
+import { startedStore } from '../test/createTestStore';
 
-import { startedStore } from './__fixtures__/store';
 import { checkPermissions } from './cameraPermissions';
 
 const RATIONALE = {

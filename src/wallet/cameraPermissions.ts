@@ -1,5 +1,5 @@
 import type { PermissionRationale } from '../platform/types';
-import { errorText } from '../store/errors';
+import { reportFailure } from '../store/errors';
 import type { Store } from '../store/Store';
 
 /** What the system shows when it asks for the camera on the wallet's behalf. */
@@ -15,13 +15,17 @@ export const CAMERA_PERMISSION_RATIONALE: PermissionRationale = {
  * Callers need not wait: the returned promise never rejects, failures are reported.
  */
 export async function checkPermissions(store: Pick<Store, 'platform'>): Promise<void> {
-  const { camera, log, reporter } = store.platform;
+  const { camera } = store.platform;
   try {
     const status = await camera.check();
     if (status === 'unavailable' || status === 'denied') await requestCameraPermissions(store);
   } catch (error) {
-    reporter.captureException(new Error(`Failed to get Camera Permissions: ${errorText(error)}`));
-    log.warn('error:', error);
+    reportFailure(store.platform, {
+      text: 'Failed to get Camera Permissions: ',
+      error,
+      tags: null,
+      log: ['warn', 'error:', error],
+    });
   }
 }
 

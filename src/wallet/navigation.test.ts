@@ -1,6 +1,6 @@
+import { startedStore } from '../test/createTestStore';
 import { testSettings } from '../test/fakePlatform';
 
-import { startedStore } from './__fixtures__/store';
 import { isWalletLoaderVisible, shouldStartWalletLoad } from './navigation';
 
 describe('shouldStartWalletLoad', () => {

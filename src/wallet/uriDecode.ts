@@ -1,10 +1,11 @@
 // Decoding of a browser target taken from a page address. Escapes of the reserved
 // characters stay as written, so a target whose slashes or ampersands were escaped
 // on purpose reaches the browser with those escapes intact.
+import { RESERVED_URI_CHARACTERS } from '../bridge/protocol';
 
 export type UriDecodeResult = { ok: true; value: string } | { ok: false; error: string };
 
-const RESERVED = new Set([';', '/', '?', ':', '@', '&', '=', '+', '$', ',', '#']);
+const RESERVED: ReadonlySet<string> = new Set(RESERVED_URI_CHARACTERS);
 
 function hexValue(code: number): number {
   if (code >= 0x30 && code <= 0x39) return code - 0x30;

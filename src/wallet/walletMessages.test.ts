@@ -1,5 +1,6 @@
-import { mountGamePage, mountWalletSheet, providerMessages } from './__fixtures__/page';
-import { startedStore } from './__fixtures__/store';
+import { startedStore } from '../test/createTestStore';
+import { mountGamePage, mountWalletSheet, providerMessages } from '../test/pages';
+
 import { handleWalletWebViewMessage } from './walletMessages';
 
 const WALLET_PAGE = 'https://wallet.tidecrest.test/larkspur-wallet/home';
@@ -21,9 +22,9 @@ describe('handleWalletWebViewMessage', () => {
     try {
       const { store, game } = await setup();
       handleWalletWebViewMessage(store, data, WALLET_PAGE);
-      store.game.hasLoadedGameWebView.set(false);
+      store.game.pageLoadStarted(store.game.currentLocation.get());
       handleWalletWebViewMessage(store, data, WALLET_PAGE);
-      store.game.hasLoadedGameWebView.set(true);
+      store.game.pageReady();
       jest.advanceTimersByTime(1000);
       expect(providerMessages(game)).toEqual([JSON.parse(data), JSON.parse(data)]);
     } finally {
@@ -45,7 +46,7 @@ describe('handleWalletWebViewMessage', () => {
     ['null', '{"accountAddress":null}'],
   ])('signs the user out on an accountAddress that is %s, and relays it', async (_name, text) => {
     const { store, fake, game } = await setup();
-    store.wallet.accountAddress.set('0xfeed');
+    store.wallet.setAccount('0xfeed');
     handleWalletWebViewMessage(store, text, WALLET_PAGE);
     expect(store.wallet.accountAddress.get()).toBe('');
     expect(store.wallet.isLoggedIn.get()).toBe(false);
@@ -61,7 +62,7 @@ describe('handleWalletWebViewMessage', () => {
     'does not apply an accountAddress that is %s, but still relays the message',
     async (_c, data, kind) => {
       const { store, fake, game } = await setup();
-      store.wallet.accountAddress.set('0xbefore');
+      store.wallet.setAccount('0xbefore');
       handleWalletWebViewMessage(store, data, WALLET_PAGE);
       expect(store.wallet.accountAddress.get()).toBe('0xbefore');
       expect(providerMessages(game)).toEqual([JSON.parse(data)]);

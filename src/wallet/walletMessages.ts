@@ -1,6 +1,6 @@
 import { type PageSource, readPageMessage } from '../bridge/pageMessages';
 import type { PageSecrets } from '../bridge/pageSecret';
-import { errorText } from '../store/errors';
+import { reportFailure } from '../store/errors';
 import type { Store } from '../store/Store';
 
 function isRecord(parsed: unknown): parsed is Record<string, unknown> {
@@ -21,12 +21,13 @@ export function handleWalletWebViewMessage(
   sourceUrl: string,
   secrets?: PageSecrets,
 ): void {
-  const { log, reporter } = store.platform;
   const reportParseFailure = (error: unknown) => {
-    log.warn('Unable to parse message from Larkspur-webapp', error);
-    reporter.captureException(
-      new Error(`Unable to parse message from Larkspur-webapp: ${errorText(error)}`),
-    );
+    reportFailure(store.platform, {
+      text: 'Unable to parse message from Larkspur-webapp: ',
+      error,
+      tags: null,
+      log: ['warn', 'Unable to parse message from Larkspur-webapp', error],
+    });
   };
   try {
     const page: PageSource = {
@@ -57,13 +58,13 @@ export function handleWalletWebViewMessage(
 // sign in "true" or "[object]".
 function applyAccountAddress(store: Store, address: unknown): void {
   if (typeof address === 'string' || address === null || address === undefined) {
-    store.wallet.accountAddress.set(address ?? '');
+    store.wallet.setAccount(address ?? '');
     return;
   }
   const kind = Array.isArray(address) ? 'array' : typeof address;
-  store.platform.log.warn('ignored accountAddress from Larkspur-webapp that is not text:', kind);
-  store.platform.reporter.captureException(
-    new Error(`accountAddress from Larkspur-webapp is not text: ${kind}`),
-    { section: 'wallet', action: 'accountAddress' },
-  );
+  reportFailure(store.platform, {
+    text: `accountAddress from Larkspur-webapp is not text: ${kind}`,
+    tags: { section: 'wallet', action: 'accountAddress' },
+    log: ['warn', 'ignored accountAddress from Larkspur-webapp that is not text:', kind],
+  });
 }

@@ -115,7 +115,7 @@ describe('FeedBackModal', () => {
   async function openForm() {
     const { store, fake } = createTestStore();
     await waitForReady(store);
-    store.app.sentryEvent.set({ event_id: 'feedbeef' });
+    store.app.setCrashReportEvent({ event_id: 'feedbeef' });
     store.ui.showSentryFeedbackModal.set(true);
     await renderWithStore(<FeedBackModal />, { store });
     return { store, fake };

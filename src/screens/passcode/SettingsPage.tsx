@@ -38,13 +38,12 @@ export function SettingsPage() {
     navigate: (path) => navigate(path),
   };
   const report = (action: string, error: unknown) =>
-    reportFailure(
-      store,
-      'Failed to change the passcode:',
-      { section: 'passcode', action },
-      `${action} passcode failed!`,
+    reportFailure(store.platform, {
+      text: 'Failed to change the passcode:',
       error,
-    );
+      tags: { section: 'passcode', action },
+      log: ['warn', `${action} passcode failed!`, error],
+    });
 
   const disable = () => {
     setMessage(null);
@@ -55,7 +54,7 @@ export function SettingsPage() {
       (error) => {
         report('disable', error);
         // The passcode screen has finished; the user sees why nothing changed.
-        store.alert.showAlert.set(FORGET_TEXTS.disableFailed);
+        store.alert.show(FORGET_TEXTS.disableFailed);
         navigate(PASSCODE_ROUTES.MAIN);
       },
     );

@@ -1,8 +1,8 @@
 import type { WebViewHandle } from '../platform/types';
 import { value } from '../store/observable';
+import { createFakePage } from '../test/fakePage';
 import { createFakePlatform } from '../test/fakePlatform';
 
-import { createFakePage } from './fakePage.test-helper';
 import {
   MAX_BATCH_CHARS,
   MAX_BATCH_MESSAGES,
@@ -16,7 +16,7 @@ function setup(options?: { name?: string; msDelayFlushAfterLoad?: number }) {
   const fake = createFakePlatform();
   // Reports are held until the reporter is set up; set it up so they show.
   fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
-  const page = createFakePage();
+  const page = createFakePage(undefined, { strictDelivery: true });
   const holder: { current: WebViewHandle | null } = { current: page.handle };
   const loaded = value(false);
   const own = { page: true };
@@ -37,7 +37,7 @@ describe('WebViewMessenger', () => {
     const message = { a: 1, text: 'it\'s "quoted" </script>\u2028' };
     loaded.set(true);
     messenger.postMessage(message);
-    expect(page.received).toEqual([{ data: message, targetOrigin: ORIGIN }]);
+    expect(page.deliveries).toEqual([{ data: message, targetOrigin: ORIGIN }]);
     // The record goes in as source code (line separators escaped for older engines).
     expect(page.scripts).toEqual([
       `(function(){ window.postMessage(${JSON.stringify(message).replace('\u2028', '\\u2028')}, "${ORIGIN}"); return true; })();`,
@@ -51,8 +51,8 @@ describe('WebViewMessenger', () => {
     loaded.set(true);
     jest.advanceTimersByTime(1000);
     messenger.postMessage(JSON.parse(text));
-    expect(page.received).toHaveLength(2);
-    for (const { data } of page.received) {
+    expect(page.deliveries).toHaveLength(2);
+    for (const { data } of page.deliveries) {
       expect(JSON.stringify(data)).toBe(text);
       expect(Object.prototype.hasOwnProperty.call(data, '__proto__')).toBe(true);
       expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
@@ -112,7 +112,7 @@ describe('WebViewMessenger', () => {
     jest.advanceTimersByTime(200);
     messenger.postMessage({ n: 3 }); // waits behind the queue though the page has loaded
     jest.advanceTimersByTime(799);
-    expect(page.received).toHaveLength(0);
+    expect(page.deliveries).toHaveLength(0);
     jest.advanceTimersByTime(1);
     expect(page.data()).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
     expect(
@@ -150,7 +150,7 @@ describe('WebViewMessenger', () => {
     messenger.postMessage({ n: 1 });
     loaded.set(true);
     jest.advanceTimersByTime(149);
-    expect(page.received).toHaveLength(0);
+    expect(page.deliveries).toHaveLength(0);
     jest.advanceTimersByTime(1);
     expect(page.data()).toEqual([{ n: 1 }]);
   });
@@ -162,7 +162,7 @@ describe('WebViewMessenger', () => {
     holder.current = null;
     messenger.postMessage({ n: 1 });
     holder.current = page.handle;
-    expect(page.received).toHaveLength(0);
+    expect(page.deliveries).toHaveLength(0);
     expect(messenger.postMessageQueue).toEqual([]);
     expect(fake.logged('debug', 'sendPostMessage: [GameWebView] webView not ready.')).toHaveLength(
       1,
@@ -211,7 +211,7 @@ describe('WebViewMessenger', () => {
     loaded.set(false); // a reload begins while the first flush still waits
     messenger.postMessage({ n: 1 });
     jest.advanceTimersByTime(1000);
-    expect(page.received).toHaveLength(0);
+    expect(page.deliveries).toHaveLength(0);
     loaded.set(true);
     jest.advanceTimersByTime(1000);
     expect(page.data()).toEqual([{ n: 1 }]);
@@ -234,7 +234,7 @@ describe('WebViewMessenger', () => {
     messenger.postMessage(cyclic);
     loaded.set(true);
     jest.advanceTimersByTime(1000);
-    expect(page.received).toHaveLength(0);
+    expect(page.deliveries).toHaveLength(0);
     expect(
       fake.logged('warn', 'WebViewMessenger [GameWebView]: message is not a JSON record'),
     ).toHaveLength(1);
@@ -253,7 +253,7 @@ describe('WebViewMessenger', () => {
       loaded.set(true);
       jest.advanceTimersByTime(1000);
       expect(page.data()).toEqual(sent);
-      expect(page.received.every((m) => m.targetOrigin === ORIGIN)).toBe(true);
+      expect(page.deliveries.every((m) => m.targetOrigin === ORIGIN)).toBe(true);
       expect(page.scripts).toHaveLength(scripts);
     });
 

@@ -1,5 +1,5 @@
 import type { Platform, WebViewHandle } from '../platform/types';
-import { errorText } from '../store/errors';
+import { errorText, reportFailure } from '../store/errors';
 import type { Readable } from '../store/observable';
 
 /** A record that can be written as JSON; what the pages receive as `event.data`. */
@@ -252,11 +252,11 @@ export class WebViewMessenger {
   }
 
   private report(text: string): void {
-    this.deps.platform.reporter.captureException(new Error(text), {
-      section: 'webview',
-      action: this.name,
+    reportFailure(this.deps.platform, {
+      text,
+      tags: { section: 'webview', action: this.name },
+      log: ['warn', text],
     });
-    this.deps.platform.log.warn(text);
   }
 }
 

@@ -1,0 +1,60 @@
+import type { SheetHandle } from '../platform/types';
+import type { Store } from '../store/Store';
+
+import { createFakePage, type FakePage } from './fakePage';
+
+export { createFakePage, type FakePage };
+
+/**
+ * The wallet sheet as the store sees it: opening fires the opened event and shows a
+ * fresh wallet page (not loaded yet); closing discards it and fires the closed event.
+ */
+export function mountWalletSheet(store: Store) {
+  const { wallet } = store;
+  const pages: FakePage[] = [];
+  const sheet: SheetHandle = {
+    open() {
+      if (wallet.isOpened.get()) return;
+      const page = createFakePage(wallet.walletURL.get());
+      pages.push(page);
+      wallet.walletWebViewRef.current = page.handle;
+      wallet.sheetToggled(true);
+    },
+    close() {
+      if (!wallet.isOpened.get()) return;
+      wallet.walletWebViewRef.current = null;
+      wallet.sheetToggled(false);
+    },
+  };
+  wallet.walletSheetRef.current = sheet;
+  return {
+    sheet,
+    pages,
+    /** The page shown now; fails the test when the sheet is closed. */
+    get page(): FakePage {
+      const page = pages[pages.length - 1];
+      if (!page || !wallet.isOpened.get()) throw new Error('wallet sheet is closed');
+      return page;
+    },
+    /** The wallet page reports its load end. */
+    finishLoad(url = wallet.walletURL.get()) {
+      wallet.pageLoaded(url);
+    },
+  };
+}
+
+/** A loaded game page in the game view. */
+export function mountGamePage(store: Store): FakePage {
+  const page = createFakePage(store.game.baseURL.get());
+  store.game.gameWebViewRef.current = page.handle;
+  store.game.pageNavigated(store.game.baseURL.get());
+  store.game.pageReady();
+  return page;
+}
+
+/** What the game page received from the wallet side (the shell's own envelope left out). */
+export function providerMessages(page: FakePage): unknown[] {
+  return page
+    .data()
+    .filter((data) => !(typeof data === 'object' && data !== null && 'tidecrestMobile' in data));
+}
