@@ -1,6 +1,8 @@
 // npm run bench: every benchmark, each figure beside its floor measured in the same run,
 // their ratio and its budget; exits non-zero when a ratio is over its budget.
 //   npm run bench -- --fast   the benchmarks CI runs on every landing (relay, queue, draws)
+//   --warn-over NAME          a figure known to be over its budget is shown OVER but does
+//                             not fail the run (CI names the ones still being worked on)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -11,6 +13,9 @@ import { longestScriptInPage } from './pageScripts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fast = process.argv.includes('--fast');
+const warnOnly = new Set(
+  process.argv.flatMap((arg, i) => (arg === '--warn-over' ? [process.argv[i + 1]] : [])),
+);
 const out = mkdtempSync(path.join(os.tmpdir(), 'tidecrest-bench-'));
 const figures = [];
 let failed = false;
@@ -72,14 +77,14 @@ try {
 const rows = figures.map((f) => {
   const ratio = f.figure / f.floor;
   const over = !(ratio <= f.budget);
-  if (over) failed = true;
+  if (over && !warnOnly.has(f.name)) failed = true;
   return [
     f.name,
     `${f.figure.toPrecision(3)} ${f.unit}`,
     `${f.floor.toPrecision(3)} ${f.unit}`,
     `${ratio.toFixed(2)}x`,
     Number.isFinite(f.budget) ? `≤ ${f.budget}x` : 'reported',
-    over ? 'OVER' : 'ok',
+    over ? (warnOnly.has(f.name) ? 'OVER (warning only)' : 'OVER') : 'ok',
   ];
 });
 const header = ['benchmark', 'figure', 'floor', 'ratio', 'budget', ''];

@@ -77,6 +77,13 @@ export class WebViewMessenger {
     return this.options.name;
   }
 
+  private get sendLine(): string {
+    this.sendLineText ??= `sendPostMessage: [${this.name}]`;
+    return this.sendLineText;
+  }
+
+  private sendLineText: string | undefined;
+
   /** Any JSON value; a text is delivered as that text, never read as JSON. */
   postMessage(message: unknown): void {
     const text = this.toJSON(message);
@@ -86,7 +93,7 @@ export class WebViewMessenger {
       this.postMessageQueue.length === 0 &&
       this.deps.isOwnPage()
     ) {
-      this.sendPostMessage(text, true);
+      this.deliverWritten(text);
     } else {
       this.enqueuePostMessage(text);
     }
@@ -100,11 +107,23 @@ export class WebViewMessenger {
     const webView = this.getWebViewFn();
     const { log } = this.deps.platform;
     if (webView) {
-      log.debug(`sendPostMessage: [${this.name}]`, text);
+      log.debug(this.sendLine, text);
       this.postMessageToWebView(webView, text, written);
     } else {
       log.debug(`sendPostMessage: [${this.name}] webView not ready.`);
     }
+  }
+
+  // The hot path of a page that has loaded: the text is the messenger's own JSON and
+  // the page shown was just found to be the view's own.
+  private deliverWritten(text: string): void {
+    const webView = this.getWebViewFn();
+    if (!webView) {
+      this.deps.platform.log.debug(`sendPostMessage: [${this.name}] webView not ready.`);
+      return;
+    }
+    this.deps.platform.log.debug(this.sendLine, text);
+    this.runDeliveryScript(webView, text);
   }
 
   enqueuePostMessage(text: string): void {
@@ -152,14 +171,14 @@ export class WebViewMessenger {
         batch.length > 0 &&
         (batch.length >= MAX_BATCH_MESSAGES || chars + text.length > MAX_BATCH_CHARS)
       ) {
-        this.runDeliveryScript(webView, batch);
+        this.runDeliveryScript(webView, batchText(batch));
         batch = [];
         chars = 0;
       }
       batch.push(text);
       chars += text.length;
     }
-    if (batch.length > 0) this.runDeliveryScript(webView, batch);
+    if (batch.length > 0) this.runDeliveryScript(webView, batchText(batch));
   }
 
   /**
@@ -175,16 +194,16 @@ export class WebViewMessenger {
     }
     const checked = written ? text : this.checkedJSON(text);
     if (checked === null) return;
-    this.runDeliveryScript(webView, [checked]);
+    this.runDeliveryScript(webView, checked);
   }
 
-  /** Posts the messages (JSON texts, checked) into the page in order, in one script. */
-  private runDeliveryScript(webView: WebViewHandle, texts: string[]): void {
+  /** Posts one message, or a batch of them (an array), into the page in one script. */
+  private runDeliveryScript(webView: WebViewHandle, message: string | Batch): void {
     const origin = this.originLiteral(this.deps.targetOrigin());
     const script =
-      texts.length === 1
-        ? `(function(){ window.postMessage(${scriptValue(texts[0])}, ${origin}); return true; })();`
-        : `(function(){ var o = ${origin}; var m = ${scriptValue(`[${texts.join(',')}]`)}; for (var i = 0; i < m.length; i++) window.postMessage(m[i], o); return true; })();`;
+      typeof message === 'string'
+        ? `(function(){ window.postMessage(${scriptValue(message)}, ${origin}); return true; })();`
+        : `(function(){ var o = ${origin}; var m = ${scriptValue(message.json)}; for (var i = 0; i < m.length; i++) window.postMessage(m[i], o); return true; })();`;
     try {
       webView.injectJavaScript(script);
     } catch (error) {
@@ -260,15 +279,28 @@ export class WebViewMessenger {
   }
 }
 
+/** JSON texts of several messages, as one JSON array. */
+interface Batch {
+  json: string;
+}
+
+function batchText(texts: string[]): Batch {
+  return { json: `[${texts.join(',')}]` };
+}
+
+// What a JSON text must not hold to go into a script as it is.
+const NOT_PLAIN = /__proto__|\\u|[\u2028\u2029]/;
+
 /**
  * A script expression whose value is what the JSON text says. JSON is also a script
  * literal, except that a `__proto__` member there would set the prototype instead of
  * making a member: such a text goes in as a quoted text that the page parses.
  */
 function scriptValue(json: string): string {
+  if (!NOT_PLAIN.test(json)) return json;
   // An escaped name could spell it too.
   if (json.includes('__proto__') || json.includes('\\u')) return `JSON.parse(${scriptText(json)})`;
-  return json.includes('\u2028') || json.includes('\u2029') ? lineSeparatorsEscaped(json) : json;
+  return lineSeparatorsEscaped(json);
 }
 
 function lineSeparatorsEscaped(text: string): string {

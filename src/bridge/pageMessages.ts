@@ -59,6 +59,7 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
 // Nesting deeper than the limit takes more opening brackets than that; counting them
 // with the engine's own search spares most messages the character-by-character scan.
 function hasMoreOpeningsThan(text: string, limit: number): boolean {
+  if (text.length <= limit) return false;
   let count = 0;
   for (const bracket of ['{', '[']) {
     let at = text.indexOf(bracket);
@@ -76,6 +77,18 @@ export function kindOf(parsed: unknown): string {
   return Array.isArray(parsed) ? 'array' : typeof parsed;
 }
 
+function dropMessage(
+  platform: Pick<Platform, 'log' | 'reporter'>,
+  page: PageSource,
+  warning: string,
+  value: unknown,
+  reportText: string,
+): PageIntake {
+  const tags: ReportTags = { type: page.name, action: 'parse' };
+  reportFailure(platform, { text: reportText, tags, log: ['warn', warning, value] });
+  return { ok: false };
+}
+
 /**
  * Checks and reads one message a page posted. A message that fails a check is
  * logged, reported and dropped (`ok` false); never throws.
@@ -87,11 +100,8 @@ export function readPageMessage(
   sourceUrl: string,
 ): PageIntake {
   const { log } = platform;
-  const tags: ReportTags = { type: page.name, action: 'parse' };
-  const drop = (warning: string, value: unknown, reportText: string): PageIntake => {
-    reportFailure(platform, { text: reportText, tags, log: ['warn', warning, value] });
-    return { ok: false };
-  };
+  const drop = (warning: string, value: unknown, reportText: string) =>
+    dropMessage(platform, page, warning, value, reportText);
 
   if (!isFromOrigins(sourceUrl, page.origins())) {
     const origin = originOf(sourceUrl) ?? 'null';
