@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium, IDS } from '../e2e/harness.mjs';
+import { chromiumArgs, findChromium, IDS } from '../e2e/harness.mjs';
 import { ensureWebExport, settingsEnvFor, tidecrestEnv } from '../preview/export.mjs';
 import { buildSettings, startPreview } from '../preview/server.mjs';
 
@@ -33,16 +33,7 @@ function nodeBinary(root) {
 
 async function launch({ jsFlags } = {}) {
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'tidecrest-bench-'));
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const args = chromiumArgs();
   if (jsFlags) args.push(`--js-flags=${jsFlags}`);
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),

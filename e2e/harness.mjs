@@ -36,12 +36,8 @@ export function findChromium() {
   throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH');
 }
 
-/**
- * Chromium with a fresh profile (its own user-data dir), so each shell starts with
- * empty storage, like a first launch.
- */
-async function launchProfile() {
-  const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'tidecrest-e2e-'));
+/** Chromium's flags for a headless run on a closed network. */
+export function chromiumArgs() {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -53,6 +49,16 @@ async function launchProfile() {
   ];
   // Chromium's sandbox refuses to start as root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+/**
+ * Chromium with a fresh profile (its own user-data dir), so each shell starts with
+ * empty storage, like a first launch.
+ */
+async function launchProfile() {
+  const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'tidecrest-e2e-'));
+  const args = chromiumArgs();
   // The flags above are the whole set: Playwright adds no headless or sandbox flag of
   // its own, and passes the profile folder as --user-data-dir.
   const context = await chromium.launchPersistentContext(userDataDir, {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayQueue } from './overlayQueue';
+import { SYSTEM_BACKDROP, SYSTEM_BOX } from './systemLook.web';
 import type { AlertButton, SystemAlert } from './types';
 
 /** One dialog of the preview's system alert, drawn by `PlatformHost`. */
@@ -70,22 +71,14 @@ export function AlertDialog({ request }: { request: AlertRequest }) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    ...SYSTEM_BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   box: {
-    width: '100%',
+    ...SYSTEM_BOX,
     maxWidth: 300,
-    backgroundColor: '#f2f2f7',
-    borderRadius: 14,
-    overflow: 'hidden',
   },
   title: {
     fontSize: 17,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayQueue } from './overlayQueue';
+import { SYSTEM_BACKDROP, SYSTEM_BOX } from './systemLook.web';
 import type { BiometricPrompt, BiometricResult, Biometrics } from './types';
 
 /** One check the preview's stand-in asks for, drawn by `PlatformHost`. */
@@ -113,22 +114,14 @@ export function BiometricDialog({ request }: { request: BiometricRequest }) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    ...SYSTEM_BACKDROP,
     alignItems: 'center',
     justifyContent: 'flex-end',
     padding: 16,
   },
   box: {
-    width: '100%',
+    ...SYSTEM_BOX,
     maxWidth: 340,
-    backgroundColor: '#f2f2f7',
-    borderRadius: 14,
-    overflow: 'hidden',
     paddingTop: 16,
   },
   title: { fontSize: 17, fontWeight: '600', color: '#1c1c1e', textAlign: 'center' },

@@ -2,6 +2,7 @@ import { createElement, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayQueue } from './overlayQueue';
+import { SYSTEM_BACKDROP } from './systemLook.web';
 import type { AuthWindowResult, InAppBrowser } from './types';
 
 /** One window of the preview's in-app browser, drawn by `PlatformHost`. */
@@ -147,12 +148,7 @@ const FRAME_STYLE = {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    ...SYSTEM_BACKDROP,
     paddingTop: 24,
   },
   window: {
