@@ -20,7 +20,7 @@ export function readTrackingStatus(store: Store): void {
   tracking
     .getStatus()
     .then((status) => {
-      if (status === 'not-determined') store.ui.showAppTrackingPage.set(true);
+      if (status === 'not-determined') store.ui.showTrackingPage();
       else if (status === 'authorized' || status === 'unavailable') {
         store.app.setTrackingEnabled(true);
       }

@@ -11,7 +11,7 @@ export async function requestTrackingConsent(store: Store): Promise<boolean> {
     const status = await tracking.request();
     batch(() => {
       store.app.setTrackingEnabled(status !== 'denied' && status !== 'restricted');
-      store.ui.showAppTrackingPage.set(false);
+      store.ui.hideTrackingPage();
     });
     return true;
   } catch (error) {

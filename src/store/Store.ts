@@ -111,14 +111,14 @@ export class Store {
     // Order matters where a constructor reaches a sibling: the wallet proxy
     // watches the wallet as it is built.
     this.app = new AppState(this);
-    this.adjust = new AdjustState(this);
-    this.browser = new BrowserState(this);
+    this.adjust = new AdjustState();
+    this.browser = new BrowserState({ platform, settings, authReturn: this.app });
     this.game = new GameState(this);
-    this.pincode = new PincodeState(this);
-    this.push = new PushState(this);
+    this.pincode = new PincodeState();
+    this.push = new PushState();
     this.wallet = new WalletState(this);
     this.walletProvider = new WalletProviderState(this);
-    this.ui = new UIState(this);
+    this.ui = new UIState({ platform, isSignedIn: () => this.game.isSignedIn.get() });
     this.alert = new AlertState({ os: platform.os, userAgent: this.app.userAgent });
     void this.init();
   }
