@@ -72,7 +72,6 @@ module.exports = defineConfig([
     // The known store <-> sub-state circle of type imports; it goes when each sub-state owns its state and no longer takes the whole Store.
     files: [
       'src/game/GameState.ts',
-      'src/store/AppState.ts',
       'src/store/Store.ts',
     ],
     rules: { 'tidecrest/no-cycle': 'off' },

@@ -111,13 +111,13 @@ export class Store {
     // Built in order: each takes the siblings it calls, and the wallet proxy
     // watches the wallet as it is built.
     this.ui = new UIState({ platform, isSignedIn: () => this.game.isSignedIn.get() });
-    this.app = new AppState(this);
+    this.wallet = new WalletState({ platform, settings });
+    this.app = new AppState({ platform, settings, wallet: this.wallet });
     this.adjust = new AdjustState();
     this.browser = new BrowserState({ platform, settings, authReturn: this.app });
     this.game = new GameState(this);
     this.pincode = new PincodeState();
     this.push = new PushState();
-    this.wallet = new WalletState({ platform, settings });
     this.walletProvider = new WalletProviderState({
       platform,
       gameMessenger: this.game.gameWebViewMessenger,
