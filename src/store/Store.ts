@@ -115,7 +115,14 @@ export class Store {
     this.app = new AppState({ platform, settings, wallet: this.wallet });
     this.adjust = new AdjustState();
     this.browser = new BrowserState({ platform, settings, authReturn: this.app });
-    this.game = new GameState(this);
+    this.game = new GameState({
+      platform,
+      settings,
+      app: this.app,
+      ui: this.ui,
+      wallet: this.wallet,
+      browser: this.browser,
+    });
     this.pincode = new PincodeState();
     this.push = new PushState();
     this.walletProvider = new WalletProviderState({
