@@ -32,8 +32,6 @@ export async function checkPermissions(platform: CameraPlatform): Promise<void> 
 }
 
 /** Finishes when the user has answered; the answer itself is not used. */
-export async function requestCameraPermissions(
-  platform: Pick<Platform, 'camera'>,
-): Promise<void> {
+export async function requestCameraPermissions(platform: Pick<Platform, 'camera'>): Promise<void> {
   await platform.camera.request(CAMERA_PERMISSION_RATIONALE);
 }
