@@ -68,23 +68,7 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // The known store <-> sub-state circle of type imports; it goes when each sub-state owns its state and no longer takes the whole Store.
-    files: [
-      'src/game/GameState.ts',
-      'src/store/AdjustState.ts',
-      'src/store/AppState.ts',
-      'src/store/PincodeState.ts',
-      'src/store/PushState.ts',
-      'src/store/Store.ts',
-      'src/store/UIState.ts',
-      'src/wallet/BrowserState.ts',
-      'src/wallet/WalletProviderState.ts',
-      'src/wallet/WalletState.ts',
-      'src/wallet/cameraPermissions.ts',
-    ],
-    rules: { 'tidecrest/no-cycle': 'off' },
-  },
+
   {
     // The preview host, its pages' scripts and the browser tests run outside the app.
     files: [

@@ -18,7 +18,7 @@ const METRICS = {
 async function showMain(consentDueAtFirstShow = false) {
   const { store, fake } = createTestStore();
   await waitForReady(store);
-  store.ui.showAppTrackingPage.set(consentDueAtFirstShow);
+  if (consentDueAtFirstShow) store.ui.showTrackingPage();
   await renderWithStore(
     <SafeAreaProvider initialMetrics={METRICS}>
       <MemoryRouter future={ROUTER_FUTURE}>
@@ -42,10 +42,10 @@ const loadGame = () =>
 describe('Main', () => {
   it('goes to the consent page when the first game load ends, not when the answer arrives', async () => {
     const { store } = await showMain();
-    await act(async () => store.ui.showAppTrackingPage.set(true));
+    await act(async () => store.ui.showTrackingPage());
     expect(screen.getByTestId('main-screen')).toBeTruthy();
 
-    await act(async () => store.ui.showInactiveScreen.set(true));
+    await act(async () => store.ui.setInactiveScreen(true));
     // A cover came: the inactive cover is hidden in the same move that leaves the route.
     expect(store.ui.showInactiveScreen.get()).toBe(false);
     expect(screen.queryByTestId('main-screen')).toBeNull();
@@ -65,7 +65,7 @@ describe('Main', () => {
 
   it('leaves for the consent page at the end of the first load', async () => {
     const { store } = await showMain();
-    await act(async () => store.ui.showAppTrackingPage.set(true));
+    await act(async () => store.ui.showTrackingPage());
     await act(async () => loadGame());
     expect(screen.queryByTestId('main-screen')).toBeNull();
   });

@@ -28,7 +28,7 @@ export const Main = observer(function Main() {
   useEffect(() => {
     if (!ui.showAppTrackingPage.get()) return;
     batch(() => {
-      ui.showInactiveScreen.set(false);
+      ui.setInactiveScreen(false);
       navigate(RoutePaths.APP_TRACKING_TRANSPARENCY);
     });
   }, [ui, navigate, showLoaderScreen, showInactiveScreen]);

@@ -21,9 +21,9 @@ export function PreviewSwitches() {
       const mode = event instanceof CustomEvent ? event.detail : undefined;
       const show = (status: 'choose' | 'enter') =>
         batch(() => {
-          pincode.pinStatus.set(status);
-          if (status === 'enter') pincode.hasPincode.set(true);
-          pincode.finishProcessPincode.set(() => navigate(RoutePaths.MAIN_PAGE));
+          const finish = () => navigate(RoutePaths.MAIN_PAGE);
+          if (status === 'enter') pincode.enterStoredPasscode(finish);
+          else pincode.chooseNewPasscode(finish);
           navigate(RoutePaths.PINCODE_PAGE);
         });
       if (mode === 'choose') show('choose');

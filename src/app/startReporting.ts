@@ -1,8 +1,13 @@
-import { APP_RELEASE } from '../config/settings';
-import type { Store } from '../store/Store';
+import { APP_RELEASE, type Settings } from '../config/settings';
+import type { Platform } from '../platform/types';
+import type { AppState } from '../store/AppState';
+import type { UIState } from '../store/UIState';
 
 /** Sets up the crash reporter, once the store is ready. */
-export function startReporting(store: Store): void {
+export function startReporting(store: {
+  platform: Pick<Platform, 'reporter'>;
+  settings: Pick<Settings, 'sentryDsn'>;
+}): void {
   store.platform.reporter.init({
     dsn: store.settings.sentryDsn,
     debug: false,
@@ -15,12 +20,16 @@ export function startReporting(store: Store): void {
  * Reads the tracking status once. Run after the tracker service has started, so
  * the game page always hears the undecided answer ("disableTrackers") first.
  */
-export function readTrackingStatus(store: Store): void {
+export function readTrackingStatus(store: {
+  platform: Pick<Platform, 'tracking' | 'log'>;
+  app: Pick<AppState, 'setTrackingEnabled'>;
+  ui: Pick<UIState, 'showTrackingPage'>;
+}): void {
   const { tracking, log } = store.platform;
   tracking
     .getStatus()
     .then((status) => {
-      if (status === 'not-determined') store.ui.showAppTrackingPage.set(true);
+      if (status === 'not-determined') store.ui.showTrackingPage();
       else if (status === 'authorized' || status === 'unavailable') {
         store.app.setTrackingEnabled(true);
       }

@@ -5,18 +5,18 @@ import {
   type WebappActionName,
 } from '../bridge/protocol';
 import { WebViewMessenger } from '../bridge/WebViewMessenger';
-import type { Holder, Platform, WebViewHandle } from '../platform/types';
+import type { Settings } from '../config/settings';
+import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
 import { getDeviceStoregeInfo } from '../services/deviceStorage';
 import {
   disableNotifications,
   promptForNotifications,
   toggleNotifications,
 } from '../services/push';
-import { storeRating } from '../services/storeRating';
+import { type RatingDeps, storeRating } from '../services/storeRating';
 import { errorText, reportFailure } from '../store/errors';
 import { batch, type Derived, derived, type Readable, value } from '../store/observable';
 import { isFromOrigins, originOf } from '../store/origin';
-import type { Store } from '../store/Store';
 
 /** A parsed record from the game page that is not a provider message. */
 export type WebappAction = Record<string, unknown>;
@@ -67,8 +67,35 @@ export function reportWebappActionFailure(
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The sibling parts the game's page and actions reach. */
+export interface GameDeps {
+  platform: Platform;
+  settings: Settings;
+  app: RatingDeps['app'] & {
+    isWifi: Readable<boolean>;
+    isNetworkConnected: Readable<boolean>;
+    countSession(): void;
+    resetPushStarts(): void;
+  };
+  ui: {
+    hideLoaderScreen(): void;
+    lockToLandscape(): Promise<void>;
+    lockToPortrait(): Promise<void>;
+  };
+  /** The game's actions open and close the wallet and give it the account. */
+  wallet: {
+    isOpened: Readable<boolean>;
+    walletSheetRef: Holder<SheetHandle>;
+    setAccount(address: string): void;
+  };
+  browser: {
+    shouldHandleURLRequest(url: string): boolean;
+    handleURLRequest(url: string): Promise<void>;
+  };
+}
+
 export class GameState {
-  readonly store: Store;
+  private readonly deps: GameDeps;
   private readonly own = {
     baseURL: value(''),
     urlPath: value(''),
@@ -92,9 +119,9 @@ export class GameState {
   readonly gameWebViewMessenger: WebViewMessenger;
   readonly gameURL: Derived<string>;
 
-  constructor(store: Store) {
-    this.store = store;
-    this.own.baseURL.set(store.settings.gameOrigin);
+  constructor(deps: GameDeps) {
+    this.deps = deps;
+    this.own.baseURL.set(deps.settings.gameOrigin);
     this.gameWebViewRef = { current: null };
     this.isSignedInDebouncedValue = undefined;
     this.gameWebViewMessenger = new WebViewMessenger(
@@ -102,7 +129,7 @@ export class GameState {
       this.own.hasLoadedGameWebView,
       { name: GAME_MESSENGER_NAME },
       {
-        platform: store.platform,
+        platform: deps.platform,
         targetOrigin: () => this.targetOrigin(),
         isOwnPage: () => this.showsGamePage(),
       },
@@ -126,7 +153,7 @@ export class GameState {
     // Asked for every message; worked out again only when the game's address changes.
     const base = this.baseURL.get();
     if (this.knownGameOrigins?.base !== base) {
-      const origins = [base, ...this.store.settings.extraGameOrigins]
+      const origins = [base, ...this.deps.settings.extraGameOrigins]
         .map((origin) => originOf(origin))
         .filter((o): o is string => o !== null);
       this.knownGameOrigins = { base, origins };
@@ -192,12 +219,12 @@ export class GameState {
    * loaded, the cover goes and the session is counted.
    */
   async pageLoaded(url: string): Promise<void> {
-    const { app, platform, ui } = this.store;
+    const { app, platform, ui, settings } = this.deps;
     this.pageNavigated(url);
     // A failing rating check must not keep the loading cover up.
     let hasRated = '';
     try {
-      ({ hasRated } = await storeRating(this.store));
+      ({ hasRated } = await storeRating({ platform, settings, app }));
     } catch (error) {
       reportFailure(platform, {
         error,
@@ -214,7 +241,7 @@ export class GameState {
   }
 
   reloadGame(path?: string): void {
-    const { log } = this.store.platform;
+    const { log } = this.deps.platform;
     try {
       const shown = this.currentLocation.get();
       const base = new URL(shown !== '' ? shown : this.baseURL.get());
@@ -234,7 +261,7 @@ export class GameState {
         this.own.hasLoadedGameWebView.set(false);
       });
     } catch (error) {
-      reportFailure(this.store.platform, {
+      reportFailure(this.deps.platform, {
         text: `Failed to reload game on url: ${path ?? ''}  `,
         error,
         tags: { type: 'game', action: 'reload' },
@@ -253,11 +280,11 @@ export class GameState {
 
   registerWebappStateUpdates(): void {
     this.hasLoadedGameWebView.subscribe(() => this.notifyIsWifi());
-    this.store.app.isWifi.subscribe(() => this.notifyIsWifi());
+    this.deps.app.isWifi.subscribe(() => this.notifyIsWifi());
   }
 
   notifyIsWifi(): void {
-    const { app } = this.store;
+    const { app } = this.deps;
     if (!app.isNetworkConnected.get()) return;
     this.postTidecrestMobileMessageToWebapp({ type: 'isWifi', isWifi: app.isWifi.get() });
   }
@@ -268,7 +295,7 @@ export class GameState {
    * ("testError" on purpose), which the message handler reports.
    */
   async onWebappAction(record: WebappAction): Promise<boolean> {
-    const { platform } = this.store;
+    const { platform } = this.deps;
     platform.log.debug('received webapp action:', record);
     const reading = readWebappAction(record);
     if (reading.kind === 'unknown') {
@@ -292,47 +319,47 @@ export class GameState {
   private readonly actions: ActionHandlers = {
     openBrowser: ({ link }) => this.openBrowser(link),
     openWallet: () => {
-      if (!this.store.wallet.isOpened.get()) this.store.wallet.walletSheetRef.current?.open();
+      if (!this.deps.wallet.isOpened.get()) this.deps.wallet.walletSheetRef.current?.open();
     },
-    openSettings: () => this.store.platform.linking.openSettings(),
+    openSettings: () => this.deps.platform.linking.openSettings(),
     accountAddress: ({ accountAddress }) => this.setAccountAddress(accountAddress ?? ''),
     userSignedIn: ({ value: signedIn, username }) => this.applySignIn(signedIn, username),
-    closeWallet: () => this.store.wallet.walletSheetRef.current?.close(),
+    closeWallet: () => this.deps.wallet.walletSheetRef.current?.close(),
     testError: () => {
       throw new Error('test error');
     },
-    trackEvent: ({ event }) => this.store.platform.attribution.trackEvent(event),
+    trackEvent: ({ event }) => this.deps.platform.attribution.trackEvent(event),
     requestDeviceStorageInfo: async () => {
-      const data = await getDeviceStoregeInfo(this.store.platform);
+      const data = await getDeviceStoregeInfo(this.deps.platform);
       this.postTidecrestMobileMessageToWebapp({ type: 'deviceStorageInfo', data });
     },
     allowNotifications: () => {
-      promptForNotifications(this.store, (message) =>
+      promptForNotifications(this.deps, (message) =>
         this.postTidecrestMobileMessageToWebapp(message),
-      ).catch((error: unknown) => reportWebappActionFailure(this.store.platform, error));
+      ).catch((error: unknown) => reportWebappActionFailure(this.deps.platform, error));
     },
     disableNotifications: () => {
-      disableNotifications(this.store);
-      this.store.app.resetPushStarts();
+      disableNotifications(this.deps);
+      this.deps.app.resetPushStarts();
     },
-    toggleNotifications: () => toggleNotifications(this.store),
+    toggleNotifications: () => toggleNotifications(this.deps),
   };
 
   private openBrowser(link: string | null | undefined): void {
-    const { platform } = this.store;
+    const { platform } = this.deps;
     if (link === undefined || link === null || link === '') {
       platform.log.info('link is invalid, skipping action.');
       platform.reporter.captureMessage('link is invalid, skipping action.', 'warning');
       return;
     }
-    const { browser } = this.store;
+    const { browser } = this.deps;
     // Not awaited: it finishes only when the user closes the window, and never rejects.
     if (browser.shouldHandleURLRequest(link)) void browser.handleURLRequest(link);
   }
 
   private setAccountAddress(accountAddress: string): void {
-    this.store.wallet.setAccount(accountAddress);
-    this.store.platform.reporter.setUser({ accountAddress });
+    this.deps.wallet.setAccount(accountAddress);
+    this.deps.platform.reporter.setUser({ accountAddress });
   }
 
   /** Signing in takes effect at once; signing out only if no sign-in follows within a second. */
@@ -341,13 +368,13 @@ export class GameState {
     username: string | null | undefined,
   ): void {
     if (typeof username === 'string' && username !== '') {
-      this.store.platform.reporter.setUser({ id: username });
+      this.deps.platform.reporter.setUser({ id: username });
       this.own.username.set(username);
     }
     if (signedIn === true) {
       if (!this.isSignedIn.get()) {
         this.own.isSignedIn.set(true);
-        void this.store.ui.lockToLandscape();
+        void this.deps.ui.lockToLandscape();
       }
       this.isSignedInDebouncedValue = undefined;
     } else if (signedIn === false || signedIn === null) {
@@ -363,12 +390,12 @@ export class GameState {
     if (this.isSignedInDebouncedValue === undefined) return;
     this.isSignedInDebouncedValue = undefined;
     this.own.isSignedIn.set(false);
-    void this.store.ui.lockToPortrait();
+    void this.deps.ui.lockToPortrait();
   }
 
   /** A data member of the wrong kind: the action is skipped, warned and reported. */
   private invalidField(record: WebappAction, field: string): void {
-    const { platform } = this.store;
+    const { platform } = this.deps;
     const action = quoteValue(record.action);
     reportFailure(platform, {
       text: `Invalid ${field} in action sent from Tidecrest webapp: ${action}`,

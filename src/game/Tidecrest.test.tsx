@@ -33,8 +33,9 @@ async function showGame(options: ShowOptions = {}) {
   // Reports and contexts are held until the reporter is set up, as at app start.
   fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
   await waitForReady(store);
-  store.ui.orientation.set(options.orientation ?? '');
-  store.ui.isLandscape.set(options.isLandscape ?? false);
+  // Landscape before any report, as when the game locked it and the device has not answered.
+  if (options.isLandscape) await store.ui.lockToLandscape();
+  if (options.orientation) store.ui.orientationChanged(options.orientation);
   store.game.setSignedIn(options.signedIn ?? false);
   const insets = { ...NO_INSETS, ...options.insets };
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets };

@@ -70,7 +70,7 @@ export const Tidecrest = observer(function Tidecrest() {
   const onRendererGone = useRendererRestart(
     () => {
       game.reloadGame();
-      ui.landingText.set(RELOAD_LANDING_TEXT);
+      ui.setLandingText(RELOAD_LANDING_TEXT);
       setGameViewKey((key) => key + 1);
     },
     platform.reporter,

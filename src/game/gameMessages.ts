@@ -1,9 +1,16 @@
 import { kindOf, type PageSource, readPageMessage } from '../bridge/pageMessages';
 import type { PageSecrets } from '../bridge/pageSecret';
+import type { Platform } from '../platform/types';
 import { reportFailure } from '../store/errors';
-import type { Store } from '../store/Store';
 
-import { reportWebappActionFailure, type WebappAction } from './GameState';
+import { type GameState, reportWebappActionFailure, type WebappAction } from './GameState';
+
+/** Where a game page message goes: the wallet's provider relay first, then the game's actions. */
+export interface GameMessageDeps {
+  platform: Pick<Platform, 'log' | 'reporter'>;
+  game: Pick<GameState, 'gameOrigins' | 'onWebappAction'>;
+  walletProvider: { onGameProviderMessage(message: unknown): boolean };
+}
 
 const PAGE_TAGS = { type: 'Tidecrest-webapp', action: 'parse' };
 
@@ -13,7 +20,7 @@ const PAGE_TAGS = { type: 'Tidecrest-webapp', action: 'parse' };
  * Never throws into the web view.
  */
 export function handleGameWebViewMessage(
-  store: Store,
+  store: GameMessageDeps,
   data: string,
   sourceUrl: string,
   secrets?: PageSecrets,

@@ -97,7 +97,7 @@ describe('AlertHandler', () => {
       StyleSheet.flatten(screen.getByTestId('alert-toast').props.style).width;
 
     expect(drawnWidth()).toBeCloseTo(width * 0.8, 6);
-    await act(() => store.ui.isLandscape.set(true));
+    await act(() => store.ui.lockToLandscape());
     expect(drawnWidth()).toBeCloseTo(height * 0.8, 6);
   });
 

@@ -34,7 +34,7 @@ const ErrorToastRow = observer(function ErrorToastRow({ message, hide }: ToastCo
     const eventId = platform.reporter.lastEventId();
     if (!eventId) return;
     app.setCrashReportEvent({ event_id: eventId });
-    ui.showSentryFeedbackModal.set(true);
+    ui.openFeedbackModal();
   };
   // Feedback is offered only when a report was sent that it can be attached to.
   const canGiveFeedback = platform.reporter.lastEventId() !== undefined;

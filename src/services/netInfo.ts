@@ -1,6 +1,6 @@
 import { reachabilityUrlOf, type Settings } from '../config/settings';
 import type { NetworkState, OS, Platform, ReachabilitySettings } from '../platform/types';
-import type { Store } from '../store/Store';
+import type { AppState } from '../store/AppState';
 
 export function reachabilitySettings(settings: Settings): ReachabilitySettings {
   return {
@@ -48,10 +48,15 @@ export function mapNetworkState(state: NetworkState, os: OS): Connectivity {
   }
 }
 
-export function applyNetworkState(store: Store, state: NetworkState): void {
-  store.platform.log.debug('Internet state is:', state);
-  const { isNetworkConnected, isWifi } = mapNetworkState(state, store.platform.os);
-  const { app } = store;
+export interface NetworkStateDeps {
+  platform: Pick<Platform, 'os' | 'log'>;
+  app: Pick<AppState, 'setNetworkState'>;
+}
+
+export function applyNetworkState(deps: NetworkStateDeps, state: NetworkState): void {
+  const { platform, app } = deps;
+  platform.log.debug('Internet state is:', state);
+  const { isNetworkConnected, isWifi } = mapNetworkState(state, platform.os);
   const together = state.type !== 'bluetooth' && state.type !== 'none';
   app.setNetworkState(isNetworkConnected, isWifi, together);
 }

@@ -218,17 +218,12 @@ describe('useOneSignal: the handlers', () => {
     expect(posted).toEqual([{ type: 'pushNotificationStatus', ...fields }]);
   });
 
-  it('a subscription change updates a kept device state and leaves an empty one empty', async () => {
+  it('a subscription change updates the kept device state', async () => {
     const { store, fake } = await signedIn();
     await act(async () =>
       fake.push.subscription.forEach((listener) => listener({ isSubscribed: true })),
     );
     expect(store.push.deviceState.get()?.isSubscribed).toBe(true);
-    store.push.deviceState.set(null);
-    await act(async () =>
-      fake.push.subscription.forEach((listener) => listener({ isSubscribed: false })),
-    );
-    expect(store.push.deviceState.get()).toBeNull();
   });
 
   function foreground(fake: Awaited<ReturnType<typeof start>>['fake']) {

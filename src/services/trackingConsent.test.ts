@@ -6,7 +6,7 @@ import { requestTrackingConsent } from './trackingConsent';
 async function storeWithConsentDue() {
   const { store, fake } = createTestStore();
   await waitForReady(store);
-  store.ui.showAppTrackingPage.set(true);
+  store.ui.showTrackingPage();
   return { store, fake };
 }
 

@@ -1,17 +1,26 @@
+import type { Platform } from '../platform/types';
+import type { AppState } from '../store/AppState';
 import { batch } from '../store/observable';
-import type { Store } from '../store/Store';
+import type { UIState } from '../store/UIState';
+
+export interface TrackingConsentDeps {
+  platform: Pick<Platform, 'tracking' | 'log'>;
+  app: Pick<AppState, 'setTrackingEnabled'>;
+  ui: Pick<UIState, 'hideTrackingPage'>;
+}
 
 /**
  * Asks the platform for tracking permission and records the answer; resolves true
  * once the consent page may leave.
  */
-export async function requestTrackingConsent(store: Store): Promise<boolean> {
-  const { tracking, log } = store.platform;
+export async function requestTrackingConsent(deps: TrackingConsentDeps): Promise<boolean> {
+  const { platform, app, ui } = deps;
+  const { tracking, log } = platform;
   try {
     const status = await tracking.request();
     batch(() => {
-      store.app.setTrackingEnabled(status !== 'denied' && status !== 'restricted');
-      store.ui.showAppTrackingPage.set(false);
+      app.setTrackingEnabled(status !== 'denied' && status !== 'restricted');
+      ui.hideTrackingPage();
     });
     return true;
   } catch (error) {

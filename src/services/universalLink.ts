@@ -1,13 +1,23 @@
+import type { GameState } from '../game/GameState';
+import type { Platform } from '../platform/types';
+import type { AppState } from '../store/AppState';
 import { reportFailure } from '../store/errors';
 import { originOf } from '../store/origin';
-import type { Store } from '../store/Store';
+import type { BrowserState } from '../wallet/BrowserState';
+
+export interface IncomingLinkDeps {
+  platform: Pick<Platform, 'log' | 'reporter'>;
+  app: Pick<AppState, 'authCallbackAddress' | 'handleAuthCallback'>;
+  browser: Pick<BrowserState, 'takeAuthReturnLink'>;
+  game: Pick<GameState, 'baseURL' | 'reloadGame'>;
+}
 
 /**
  * A link that opened the app: a sign-in return of a sign-in under way goes to the
  * wallet (any other is dropped and reported); an address of the
  * game's own site opens that page in the game; anything else is left alone.
  */
-export function handleIncomingLink(store: Store, url: string): void {
+export function handleIncomingLink(store: IncomingLinkDeps, url: string): void {
   const { log } = store.platform;
   const callback = store.app.authCallbackAddress(url);
   if (callback !== null) {

@@ -15,7 +15,7 @@ export function useAdjust(): void {
       trackingEnabled: app.trackingEnabled,
       accountAddress: wallet.accountAddress,
       openGamePath: (path) => game.openPath(path),
-      configStarted: (config) => adjust.config.set(config),
+      configStarted: (config) => adjust.configStarted(config),
     });
   }, [store]);
 }

@@ -11,7 +11,7 @@ export function useAppState(): void {
     const { game, ui } = store;
     return startAppState({
       platform: store.platform,
-      showInactiveCover: (shown) => ui.showInactiveScreen.set(shown),
+      showInactiveCover: (shown) => ui.setInactiveScreen(shown),
       reloadGame: (path) => game.reloadGame(path),
       post: (message) => game.postTidecrestMobileMessageToWebapp(message),
     });

@@ -22,7 +22,7 @@ describe('useOrientationHandler', () => {
     ['UNKNOWN', true],
   ])('a report of %s sets isLandscape %s and the orientation', async (name, landscape) => {
     const { store, fake } = createTestStore();
-    store.ui.isLandscape.set(!landscape);
+    await (landscape ? store.ui.lockToPortrait() : store.ui.lockToLandscape());
     await renderWithStore(<Services />, { store });
     await act(async () => fake.orientation.emit(name));
     expect(store.ui.isLandscape.get()).toBe(landscape);
@@ -34,7 +34,7 @@ describe('useOrientationHandler', () => {
 
   it('leaves the orientation empty and the locks’ flag alone until the first report', async () => {
     const { store, fake } = createTestStore();
-    store.ui.isLandscape.set(true);
+    await store.ui.lockToLandscape();
     await renderWithStore(<Services />, { store });
     expect(store.ui.orientation.get()).toBe('');
     expect(store.ui.isLandscape.get()).toBe(true);

@@ -1,9 +1,15 @@
 import { useEffect } from 'react';
 
+import type { GameState } from '../game/GameState';
+import type { Platform } from '../platform/types';
+import type { AppState } from '../store/AppState';
 import { useStore } from '../store/context';
-import type { Store } from '../store/Store';
 
-export function postTrackers(store: Store): void {
+export function postTrackers(store: {
+  platform: Pick<Platform, 'log'>;
+  app: Pick<AppState, 'trackingEnabled'>;
+  game: Pick<GameState, 'postTidecrestMobileMessageToWebapp'>;
+}): void {
   if (store.app.trackingEnabled.get()) {
     store.game.postTidecrestMobileMessageToWebapp({ type: 'enableTrackers' });
   } else {

@@ -1,13 +1,12 @@
-import { type Observable, value } from './observable';
-import type { Store } from './Store';
+import { type Readable, value } from './observable';
 
 export class AdjustState {
-  readonly store: Store;
+  private readonly own = { config: value<unknown>(undefined) };
   /** The attribution configuration, once the attribution service is started. */
-  readonly config: Observable<unknown>;
+  readonly config: Readable<unknown> = this.own.config;
 
-  constructor(store: Store) {
-    this.store = store;
-    this.config = value<unknown>(undefined);
+  /** The attribution service has started with this configuration. */
+  configStarted(config: unknown): void {
+    this.own.config.set(config);
   }
 }

@@ -1,6 +1,15 @@
+import type { Settings } from '../config/settings';
+import type { Platform } from '../platform/types';
+
 import { reportFailure } from './errors';
 import { batch, type Readable, value } from './observable';
-import type { Store } from './Store';
+
+export interface AppDeps {
+  platform: Pick<Platform, 'device' | 'log' | 'reporter'>;
+  settings: Pick<Settings, 'linkScheme' | 'mobileCallbackOrigin'>;
+  /** Where an accepted sign-in return goes on to: the wallet page. */
+  wallet: { acceptAuthCallback(address: string): void };
+}
 
 /** A crash-report event that the feedback form reports on. */
 export interface CrashReportEvent {
@@ -18,7 +27,7 @@ export interface StoredAppState {
 const USER_AGENT_MARK = 'Tidecrest-Mobile/v';
 
 export class AppState {
-  readonly store: Store;
+  private readonly deps: AppDeps;
   /** Version name and build number; set by `init`. */
   appVersion: string;
   private readonly own = {
@@ -44,8 +53,8 @@ export class AppState {
   /** The crash-report event the feedback form reports on. */
   readonly sentryEvent: Readable<CrashReportEvent | undefined> = this.own.sentryEvent;
 
-  constructor(store: Store) {
-    this.store = store;
+  constructor(deps: AppDeps) {
+    this.deps = deps;
     this.appVersion = '';
   }
 
@@ -111,7 +120,7 @@ export class AppState {
 
   /** Completes once the user agent is set. */
   async init(): Promise<void> {
-    this.appVersion = this.store.platform.device.getReadableVersion();
+    this.appVersion = this.deps.platform.device.getReadableVersion();
     this.own.userAgent.set(await this.queryUserAgent());
   }
 
@@ -123,17 +132,17 @@ export class AppState {
     const mark = USER_AGENT_MARK + this.appVersion;
     let agent = mark;
     try {
-      const base = await this.store.platform.device.getUserAgent();
+      const base = await this.deps.platform.device.getUserAgent();
       if (base) agent = `${base} ${mark}`;
     } catch (error) {
-      reportFailure(this.store.platform, {
+      reportFailure(this.deps.platform, {
         text: 'Failed to query user agent:',
         error,
         tags: { section: 'store', action: 'userAgent' },
         log: ['warn', 'queryUserAgent failed!', error],
       });
     }
-    this.store.platform.log.debug('user agent is: ' + agent);
+    this.deps.platform.log.debug('user agent is: ' + agent);
     return agent;
   }
 
@@ -142,7 +151,7 @@ export class AppState {
    * app's scheme or that web form; null for any other address.
    */
   authCallbackAddress(url: string): string | null {
-    const { linkScheme, mobileCallbackOrigin } = this.store.settings;
+    const { linkScheme, mobileCallbackOrigin } = this.deps.settings;
     const address = url.replace(`${linkScheme}://`, 'https://');
     const expected = `${mobileCallbackOrigin.replace(/\/+$/, '')}/auth#`;
     return address.startsWith(expected) ? address : null;
@@ -156,7 +165,7 @@ export class AppState {
   handleAuthCallback(url: string): boolean {
     const address = this.authCallbackAddress(url);
     if (address === null) return false;
-    this.store.wallet.acceptAuthCallback(address);
+    this.deps.wallet.acceptAuthCallback(address);
     return true;
   }
 }

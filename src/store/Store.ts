@@ -108,17 +108,29 @@ export class Store {
       secureStore: platform.secureStore,
       log: platform.log,
     });
-    // Order matters where a constructor reaches a sibling: the wallet proxy
+    // Built in order: each takes the siblings it calls, and the wallet proxy
     // watches the wallet as it is built.
-    this.app = new AppState(this);
-    this.adjust = new AdjustState(this);
-    this.browser = new BrowserState(this);
-    this.game = new GameState(this);
-    this.pincode = new PincodeState(this);
-    this.push = new PushState(this);
-    this.wallet = new WalletState(this);
-    this.walletProvider = new WalletProviderState(this);
-    this.ui = new UIState(this);
+    this.ui = new UIState({ platform, isSignedIn: () => this.game.isSignedIn.get() });
+    this.wallet = new WalletState({ platform, settings });
+    this.app = new AppState({ platform, settings, wallet: this.wallet });
+    this.adjust = new AdjustState();
+    this.browser = new BrowserState({ platform, settings, authReturn: this.app });
+    this.game = new GameState({
+      platform,
+      settings,
+      app: this.app,
+      ui: this.ui,
+      wallet: this.wallet,
+      browser: this.browser,
+    });
+    this.pincode = new PincodeState();
+    this.push = new PushState();
+    this.walletProvider = new WalletProviderState({
+      platform,
+      gameMessenger: this.game.gameWebViewMessenger,
+      wallet: this.wallet,
+      orientation: this.ui,
+    });
     this.alert = new AlertState({ os: platform.os, userAgent: this.app.userAgent });
     void this.init();
   }

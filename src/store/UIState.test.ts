@@ -39,7 +39,7 @@ describe('UIState', () => {
     store.ui.getScreenWidth.subscribe((width) => widths.push(width));
 
     expect([store.ui.getScreenWidth.get(), store.ui.getScreenHeight.get()]).toEqual([400, 800]);
-    store.ui.isLandscape.set(true);
+    await store.ui.lockToLandscape();
     expect([store.ui.getScreenWidth.get(), store.ui.getScreenHeight.get()]).toEqual([800, 400]);
     expect(widths).toEqual([800]);
   });

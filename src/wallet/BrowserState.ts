@@ -1,8 +1,8 @@
 import { BROWSER_PREFIXES, openAuthURLPathPrefix, openURLPathPrefix } from '../bridge/protocol';
-import type { AuthWindowOptions, LinkWindowOptions } from '../platform/types';
+import type { Settings } from '../config/settings';
+import type { AuthWindowOptions, LinkWindowOptions, Platform } from '../platform/types';
 import { reportFailure } from '../store/errors';
-import { batch, type Observable, value } from '../store/observable';
-import type { Store } from '../store/Store';
+import { batch, type Readable, value } from '../store/observable';
 
 import { decodeUriTarget } from './uriDecode';
 
@@ -37,17 +37,29 @@ interface AuthSession {
   linkTaken: boolean;
 }
 
+export interface BrowserDeps {
+  platform: Pick<Platform, 'browser' | 'linking' | 'log' | 'reporter'>;
+  settings: Pick<Settings, 'linkScheme' | 'mobileCallbackOrigin'>;
+  /** The app's sign-in return intents: hand a return on, and name the address it came to. */
+  authReturn: {
+    handleAuthCallback(url: string): unknown;
+    authCallbackAddress(url: string): string | null;
+  };
+}
+
 export class BrowserState {
-  readonly store: Store;
-  readonly isBrowserOpened: Observable<boolean>;
+  private readonly deps: BrowserDeps;
+  private readonly own = {
+    isBrowserOpened: value(false),
+    browserLinkType: value<BrowserLinkType>(''),
+  };
+  readonly isBrowserOpened: Readable<boolean> = this.own.isBrowserOpened;
   /** Kind of the window last opened; back to empty only when opening failed. */
-  readonly browserLinkType: Observable<BrowserLinkType>;
+  readonly browserLinkType: Readable<BrowserLinkType> = this.own.browserLinkType;
   private authSession: AuthSession | null = null;
 
-  constructor(store: Store) {
-    this.store = store;
-    this.isBrowserOpened = value(false);
-    this.browserLinkType = value<BrowserLinkType>('');
+  constructor(deps: BrowserDeps) {
+    this.deps = deps;
   }
 
   /**
@@ -76,7 +88,7 @@ export class BrowserState {
     if (!decoded.ok) {
       // A target that cannot be decoded opens nothing, but it gets a clear report
       // (the address itself stays out of it: it may carry sign-in parameters).
-      reportFailure(this.store.platform, {
+      reportFailure(this.deps.platform, {
         text: `Unable to decode browser target: ${decoded.error}`,
         tags: { type: 'browser', action: 'decode' },
         log: ['warn', 'unable to decode browser target:', decoded.error],
@@ -91,10 +103,10 @@ export class BrowserState {
 
   /** Opens the target in the in-app browser; finishes when the window has closed. */
   async openLink(url: string): Promise<void> {
-    const { browser } = this.store.platform;
+    const { browser } = this.deps.platform;
     if (!(await this.isInAppBrowserAvailable())) {
       void this.openOutside(url);
-      reportFailure(this.store.platform, {
+      reportFailure(this.deps.platform, {
         text: NOT_AVAILABLE,
         tags: null,
         log: ['warn', NOT_AVAILABLE],
@@ -104,7 +116,7 @@ export class BrowserState {
     // From here to the setting below nothing waits, so of two overlapping requests
     // only the first opens a window.
     if (this.isBrowserOpened.get()) {
-      reportFailure(this.store.platform, {
+      reportFailure(this.deps.platform, {
         text: ALREADY_OPENED,
         tags: null,
         log: ['warn', ALREADY_OPENED],
@@ -112,18 +124,18 @@ export class BrowserState {
       return;
     }
     batch(() => {
-      this.isBrowserOpened.set(true);
-      this.browserLinkType.set('link');
+      this.own.isBrowserOpened.set(true);
+      this.own.browserLinkType.set('link');
     });
     try {
       await browser.open(url, LINK_WINDOW_OPTIONS);
-      this.isBrowserOpened.set(false);
+      this.own.isBrowserOpened.set(false);
     } catch (error) {
       batch(() => {
-        this.browserLinkType.set('');
-        this.isBrowserOpened.set(false);
+        this.own.browserLinkType.set('');
+        this.own.isBrowserOpened.set(false);
       });
-      reportFailure(this.store.platform, {
+      reportFailure(this.deps.platform, {
         text: 'Error in opening link from browser: ',
         error,
         tags: null,
@@ -134,7 +146,7 @@ export class BrowserState {
 
   /** Opens a sign-in window; finishes when the sign-in has ended in any way. */
   async openAuthLink(url: string): Promise<void> {
-    const { log, browser } = this.store.platform;
+    const { log, browser } = this.deps.platform;
     if (!(await this.isInAppBrowserAvailable())) {
       log.error('unable to open InAppBrowser, as its unavailable');
       return;
@@ -144,13 +156,13 @@ export class BrowserState {
       return;
     }
     batch(() => {
-      this.isBrowserOpened.set(true);
-      this.browserLinkType.set('auth');
+      this.own.isBrowserOpened.set(true);
+      this.own.browserLinkType.set('auth');
     });
     const session: AuthSession = { open: true, returned: null, linkTaken: false };
     this.authSession = session;
     try {
-      const { linkScheme, mobileCallbackOrigin } = this.store.settings;
+      const { linkScheme, mobileCallbackOrigin } = this.deps.settings;
       const result = await browser.openAuth(
         url,
         [`${linkScheme}://`, `${mobileCallbackOrigin.replace(/\/+$/, '')}/auth#`],
@@ -159,18 +171,18 @@ export class BrowserState {
       session.open = false;
       if (result.type === 'success' && result.url) {
         log.info('openAuth, success!, setting authCallback ...');
-        this.store.app.handleAuthCallback(result.url);
-        session.returned = this.store.app.authCallbackAddress(result.url);
+        this.deps.authReturn.handleAuthCallback(result.url);
+        session.returned = this.deps.authReturn.authCallbackAddress(result.url);
       }
       if (session.returned === null && this.authSession === session) this.authSession = null;
-      this.isBrowserOpened.set(false);
+      this.own.isBrowserOpened.set(false);
     } catch (error) {
       if (this.authSession === session) this.authSession = null;
       batch(() => {
-        this.browserLinkType.set('');
-        this.isBrowserOpened.set(false);
+        this.own.browserLinkType.set('');
+        this.own.isBrowserOpened.set(false);
       });
-      reportFailure(this.store.platform, {
+      reportFailure(this.deps.platform, {
         text: 'Error in opening auth link from browser: ',
         error,
         tags: { type: 'browser' },
@@ -182,7 +194,7 @@ export class BrowserState {
   /** Closes the shell's open window, if any; the waiting open then finishes. */
   close(): void {
     if (!this.isBrowserOpened.get()) return;
-    const { browser } = this.store.platform;
+    const { browser } = this.deps.platform;
     if (this.browserLinkType.get() === 'auth') browser.closeAuth();
     else browser.close();
   }
@@ -191,9 +203,9 @@ export class BrowserState {
   // request hanging.
   private async isInAppBrowserAvailable(): Promise<boolean> {
     try {
-      return await this.store.platform.browser.isAvailable();
+      return await this.deps.platform.browser.isAvailable();
     } catch (error) {
-      this.store.platform.log.warn('InAppBrowser availability check failed:', error);
+      this.deps.platform.log.warn('InAppBrowser availability check failed:', error);
       return false;
     }
   }
@@ -201,9 +213,9 @@ export class BrowserState {
   // The system takes the target; its failure ends the request without a report.
   private async openOutside(url: string): Promise<void> {
     try {
-      await this.store.platform.linking.openURL(url);
+      await this.deps.platform.linking.openURL(url);
     } catch (error) {
-      this.store.platform.log.warn('unable to open link outside the app:', error);
+      this.deps.platform.log.warn('unable to open link outside the app:', error);
     }
   }
 }

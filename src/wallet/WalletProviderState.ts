@@ -1,10 +1,10 @@
 import { CLOSE_TYPE, closeNotice, isProviderMessage } from '../bridge/protocol';
-import type { WebViewMessage } from '../bridge/WebViewMessenger';
+import type { WebViewMessage, WebViewMessenger } from '../bridge/WebViewMessenger';
 import { reportFailure } from '../store/errors';
-import type { Store } from '../store/Store';
 
-import { checkPermissions } from './cameraPermissions';
+import { type CameraPlatform, checkPermissions } from './cameraPermissions';
 import { type ChannelEnd, type ChannelEvent, ProxyMessageChannel } from './ProxyMessageChannel';
+import type { WalletState } from './WalletState';
 
 const CHANNEL_EVENTS: readonly ChannelEvent[] = ['open', 'close', 'connect', 'disconnect'];
 
@@ -31,12 +31,21 @@ function jsonText(message: unknown): string {
  * Relays the wallet's provider protocol between the game page and the wallet page,
  * opening the sheet when the game needs the wallet and closing it on "close".
  */
+export interface WalletProviderDeps {
+  platform: CameraPlatform;
+  /** Delivers to the game page. */
+  gameMessenger: Pick<WebViewMessenger, 'postMessage'>;
+  wallet: Pick<WalletState, 'walletSheetRef' | 'isOpened' | 'walletWebViewMessenger'>;
+  /** The orientation locks: portrait while the wallet shows, the game's own after. */
+  orientation: { lockToPortrait(): Promise<void>; setOrientation(): Promise<void> };
+}
+
 export class WalletProviderState {
-  readonly store: Store;
+  private readonly deps: WalletProviderDeps;
   readonly providerChannel: ProxyMessageChannel<unknown>;
 
-  constructor(store: Store) {
-    this.store = store;
+  constructor(deps: WalletProviderDeps) {
+    this.deps = deps;
     this.providerChannel = new ProxyMessageChannel<unknown>();
     this.initProxyMessageChannel();
     this.initWalletWindowHandler();
@@ -45,20 +54,20 @@ export class WalletProviderState {
   /** Offered every message from the game page first; true when it was a provider message. */
   onGameProviderMessage(message: unknown): boolean {
     if (!isProviderMessage(message)) return false;
-    this.store.platform.log.debug('onGameProviderMessage', message);
+    this.deps.platform.log.debug('onGameProviderMessage', message);
     this.providerChannel.app.sendMessage(message);
     return true;
   }
 
   /** Relays a wallet message, whatever its fields, to the game page. */
   onWalletProviderMessage(message: unknown): boolean {
-    const { log } = this.store.platform;
+    const { log } = this.deps.platform;
     log.debug('onWalletProviderMessage', message);
     try {
       this.providerChannel.wallet.sendMessage(message);
       return true;
     } catch (error) {
-      reportFailure(this.store.platform, {
+      reportFailure(this.deps.platform, {
         text: ` Failed to send message ${jsonText(message)} to providerWalletChannel`,
         error,
         tags: { section: 'wallet', action: 'provider message' },
@@ -72,11 +81,11 @@ export class WalletProviderState {
   onLarkspurWebAppMessage(message: Record<string, unknown>): boolean {
     const action = message.action;
     if (action === 'getCameraPermissions') {
-      void checkPermissions(this.store);
+      void checkPermissions(this.deps.platform);
       return true;
     }
     const text = jsonText(message);
-    reportFailure(this.store.platform, {
+    reportFailure(this.deps.platform, {
       text: `Unhandled message for unknown action:  ${text}`,
       tags: { message: text, action: String(action) },
       log: ['warn', `unknown action, ${String(action)}`],
@@ -94,13 +103,13 @@ export class WalletProviderState {
     // however soon the sheet reports that it has closed.
     app.handleMessage = (message) => {
       // Typed for records; numbers and arrays are written as JSON the same way.
-      this.store.game.gameWebViewMessenger.postMessage(message as WebViewMessage);
-      if (member(message, 'type') === CLOSE_TYPE) this.store.wallet.walletSheetRef.current?.close();
+      this.deps.gameMessenger.postMessage(message as WebViewMessage);
+      if (member(message, 'type') === CLOSE_TYPE) this.deps.wallet.walletSheetRef.current?.close();
     };
 
     // Game to wallet: a "close" only closes the sheet; anything else opens it first.
     wallet.handleMessage = (message) => {
-      const { walletSheetRef, isOpened, walletWebViewMessenger } = this.store.wallet;
+      const { walletSheetRef, isOpened, walletWebViewMessenger } = this.deps.wallet;
       if (member(message, 'type') === CLOSE_TYPE) {
         walletSheetRef.current?.close();
         return;
@@ -112,21 +121,21 @@ export class WalletProviderState {
   }
 
   initWalletWindowHandler(): void {
-    this.store.wallet.isOpened.subscribe((opened) => {
+    this.deps.wallet.isOpened.subscribe((opened) => {
       if (opened) {
-        void this.store.ui.lockToPortrait();
+        void this.deps.orientation.lockToPortrait();
         return;
       }
-      this.store.platform.log.debug('sending close event to app from wallet!');
+      this.deps.platform.log.debug('sending close event to app from wallet!');
       this.providerChannel.wallet.sendMessage(closeNotice());
-      void this.store.ui.setOrientation();
+      void this.deps.orientation.setOrientation();
     });
   }
 
   private logEvents(end: ChannelEnd<unknown>): void {
     for (const event of CHANNEL_EVENTS) {
       end.on(event, () =>
-        this.store.platform.log.debug(`ProxyMessageChannel.${end.name}: ${event.toUpperCase()}!`),
+        this.deps.platform.log.debug(`ProxyMessageChannel.${end.name}: ${event.toUpperCase()}!`),
       );
     }
   }

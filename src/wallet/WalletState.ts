@@ -1,16 +1,21 @@
 import { WebViewMessenger } from '../bridge/WebViewMessenger';
-import type { Holder, SheetHandle, WebViewHandle } from '../platform/types';
+import type { Settings } from '../config/settings';
+import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
 import { batch, type Derived, derived, type Readable, value } from '../store/observable';
 import { isFromOrigins, originOf } from '../store/origin';
-import type { Store } from '../store/Store';
 
 export const WALLET_MESSENGER_NAME = 'WalletWebView';
 /** The wallet page is light; its queue goes out soon after it has loaded. */
 export const WALLET_FLUSH_DELAY_MS = 150;
 
+export interface WalletDeps {
+  /** Where the wallet's messenger logs and reports. */
+  platform: Pick<Platform, 'log' | 'reporter'>;
+  settings: Pick<Settings, 'walletURL'>;
+}
+
 /** What the shell knows about the wallet page and its sheet; data only. */
 export class WalletState {
-  readonly store: Store;
   private readonly own = {
     isOpened: value(false),
     accountAddress: value(''),
@@ -34,11 +39,10 @@ export class WalletState {
   readonly isLoggedIn: Derived<boolean>;
   readonly walletWebViewMessenger: WebViewMessenger;
 
-  constructor(store: Store) {
-    this.store = store;
+  constructor({ platform, settings }: WalletDeps) {
     this.walletWebViewRef = { current: null };
     this.walletSheetRef = { current: null };
-    this.walletURL = value(store.settings.walletURL);
+    this.walletURL = value(settings.walletURL);
     this.isLoggedIn = derived(() => this.accountAddress.get() !== '');
     this.walletWebViewMessenger = new WebViewMessenger(
       // Read on every delivery: the view comes and goes with the sheet.
@@ -46,7 +50,7 @@ export class WalletState {
       this.own.hasLoadedWalletWebView,
       { name: WALLET_MESSENGER_NAME, msDelayFlushAfterLoad: WALLET_FLUSH_DELAY_MS },
       {
-        platform: store.platform,
+        platform,
         // "null" is no valid target: an unusable wallet address delivers nowhere
         // rather than to any page.
         targetOrigin: () => originOf(this.walletURL.get()) ?? 'null',

@@ -1,6 +1,16 @@
 import { redact } from '../platform/logger';
+import type { Platform } from '../platform/types';
 import { errorText, reportFailure } from '../store/errors';
-import type { Store } from '../store/Store';
+
+import type { BrowserState } from './BrowserState';
+import type { WalletState } from './WalletState';
+
+/** The wallet's sign-in return and view, and the window to close once it is carried. */
+export interface AuthCallbackDeps {
+  platform: Pick<Platform, 'log' | 'reporter'>;
+  wallet: Pick<WalletState, 'authCallback' | 'walletWebViewRef' | 'walletURL'>;
+  browser: Pick<BrowserState, 'close'>;
+}
 
 const AUTH_PATH = '/auth#';
 
@@ -25,7 +35,7 @@ export function redirectScript(target: string): string {
  * its result from its own address. Called on first draw and on each change of
  * `authCallback`; a callback that finds no wallet view is reported and dropped.
  */
-export function carryAuthCallback(store: Store): void {
+export function carryAuthCallback(store: AuthCallbackDeps): void {
   const { wallet, platform } = store;
   const { log } = platform;
   const callback = wallet.authCallback.get();
@@ -67,7 +77,7 @@ export function carryAuthCallback(store: Store): void {
  * The watcher behind the sheet's hook: carries the current callback now and each
  * time its text changes. Returns the remover.
  */
-export function watchAuthCallback(store: Store): () => void {
+export function watchAuthCallback(store: AuthCallbackDeps): () => void {
   carryAuthCallback(store);
   return store.wallet.authCallback.subscribe(() => carryAuthCallback(store));
 }

@@ -20,7 +20,7 @@ describe('checkPermissions', () => {
   ])('asks for the camera when the status is %s: %s', async (status, asks) => {
     const { store, fake } = await startedStore();
     fake.camera.status = status;
-    await checkPermissions(store);
+    await checkPermissions(store.platform);
     expect(fake.camera.requests).toEqual(asks ? [RATIONALE] : []);
     expect(fake.reports).toEqual([]);
   });
@@ -28,7 +28,7 @@ describe('checkPermissions', () => {
   it('reports a failed check and asks nothing', async () => {
     const { store, fake } = await startedStore();
     fake.camera.failCheck = new Error('permission service down');
-    await expect(checkPermissions(store)).resolves.toBeUndefined();
+    await expect(checkPermissions(store.platform)).resolves.toBeUndefined();
     expect(fake.camera.requests).toEqual([]);
     expect(fake.reports.map((r) => r.text)).toEqual([
       'Failed to get Camera Permissions: permission service down',

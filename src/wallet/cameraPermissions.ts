@@ -1,6 +1,8 @@
-import type { PermissionRationale } from '../platform/types';
+import type { PermissionRationale, Platform } from '../platform/types';
 import { reportFailure } from '../store/errors';
-import type { Store } from '../store/Store';
+
+/** The camera adapter, and where a failed check is logged and reported. */
+export type CameraPlatform = Pick<Platform, 'camera' | 'log' | 'reporter'>;
 
 /** What the system shows when it asks for the camera on the wallet's behalf. */
 export const CAMERA_PERMISSION_RATIONALE: PermissionRationale = {
@@ -14,13 +16,13 @@ export const CAMERA_PERMISSION_RATIONALE: PermissionRationale = {
  * Asks for the camera when it is neither granted nor out of the app's hands.
  * Callers need not wait: the returned promise never rejects, failures are reported.
  */
-export async function checkPermissions(store: Pick<Store, 'platform'>): Promise<void> {
-  const { camera } = store.platform;
+export async function checkPermissions(platform: CameraPlatform): Promise<void> {
+  const { camera } = platform;
   try {
     const status = await camera.check();
-    if (status === 'unavailable' || status === 'denied') await requestCameraPermissions(store);
+    if (status === 'unavailable' || status === 'denied') await requestCameraPermissions(platform);
   } catch (error) {
-    reportFailure(store.platform, {
+    reportFailure(platform, {
       text: 'Failed to get Camera Permissions: ',
       error,
       tags: null,
@@ -30,6 +32,6 @@ export async function checkPermissions(store: Pick<Store, 'platform'>): Promise<
 }
 
 /** Finishes when the user has answered; the answer itself is not used. */
-export async function requestCameraPermissions(store: Pick<Store, 'platform'>): Promise<void> {
-  await store.platform.camera.request(CAMERA_PERMISSION_RATIONALE);
+export async function requestCameraPermissions(platform: Pick<Platform, 'camera'>): Promise<void> {
+  await platform.camera.request(CAMERA_PERMISSION_RATIONALE);
 }

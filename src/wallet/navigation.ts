@@ -1,11 +1,19 @@
 import type { Settings } from '../config/settings';
-import type { Store } from '../store/Store';
+import type { Platform } from '../platform/types';
+
+import type { BrowserState } from './BrowserState';
 
 /**
  * The wallet view's filter, asked before every load: an address that asks for the
  * browser is handed over at once and refused, so the wallet page stays put.
  */
-export function shouldStartWalletLoad(store: Store, url: string): boolean {
+export function shouldStartWalletLoad(
+  store: {
+    platform: Pick<Platform, 'log'>;
+    browser: Pick<BrowserState, 'shouldHandleURLRequest' | 'handleURLRequest'>;
+  },
+  url: string,
+): boolean {
   store.platform.log.debug('LarkspurView.onShouldStartLoadRequest', url);
   const { browser } = store;
   if (!browser.shouldHandleURLRequest(url)) return true;

@@ -1,7 +1,17 @@
 import { type PageSource, readPageMessage } from '../bridge/pageMessages';
 import type { PageSecrets } from '../bridge/pageSecret';
+import type { Platform } from '../platform/types';
 import { reportFailure } from '../store/errors';
-import type { Store } from '../store/Store';
+
+import type { WalletProviderState } from './WalletProviderState';
+import type { WalletState } from './WalletState';
+
+/** Where a wallet page message goes: the shell's handler, the account, or the game page. */
+export interface WalletMessageDeps {
+  platform: Pick<Platform, 'log' | 'reporter'>;
+  wallet: Pick<WalletState, 'walletURL' | 'setAccount'>;
+  walletProvider: Pick<WalletProviderState, 'onLarkspurWebAppMessage' | 'onWalletProviderMessage'>;
+}
 
 function isRecord(parsed: unknown): parsed is Record<string, unknown> {
   return typeof parsed === 'object' && parsed !== null;
@@ -16,7 +26,7 @@ function has(record: Record<string, unknown>, name: string): boolean {
  * handler, everything else is relayed to the game page. Never throws.
  */
 export function handleWalletWebViewMessage(
-  store: Store,
+  store: WalletMessageDeps,
   data: string,
   sourceUrl: string,
   secrets?: PageSecrets,
@@ -56,7 +66,7 @@ export function handleWalletWebViewMessage(
 
 // A text is the account address; null (or no value) signs out. Anything else would
 // sign in "true" or "[object]".
-function applyAccountAddress(store: Store, address: unknown): void {
+function applyAccountAddress(store: WalletMessageDeps, address: unknown): void {
   if (typeof address === 'string' || address === null || address === undefined) {
     store.wallet.setAccount(address ?? '');
     return;

@@ -77,7 +77,7 @@ export const FeedBackModal = observer(function FeedBackModal() {
   };
   useEffect(() => () => clearTimeout(blurTimer.current), []);
 
-  const close = () => ui.showSentryFeedbackModal.set(false);
+  const close = () => ui.closeFeedbackModal();
 
   const submit = async () => {
     setNameError(name === '');

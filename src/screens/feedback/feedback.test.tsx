@@ -116,7 +116,7 @@ describe('FeedBackModal', () => {
     const { store, fake } = createTestStore();
     await waitForReady(store);
     store.app.setCrashReportEvent({ event_id: 'feedbeef' });
-    store.ui.showSentryFeedbackModal.set(true);
+    store.ui.openFeedbackModal();
     await renderWithStore(<FeedBackModal />, { store });
     return { store, fake };
   }
@@ -180,7 +180,7 @@ describe('FeedBackModal', () => {
     expect(fake.alerts.map((alert) => alert.title)).toEqual(['Thank you for your feedback!']);
     expect(store.ui.showSentryFeedbackModal.get()).toBe(false);
 
-    await act(async () => store.ui.showSentryFeedbackModal.set(true));
+    await act(async () => store.ui.openFeedbackModal());
     expect(screen.getByTestId('feedback-name').props.value).toBe('JaneRoe42');
   });
 

@@ -48,10 +48,12 @@ async function openPasscode({
   device.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
   await waitForReady(store);
   const finished = jest.fn(() => undefined);
-  store.pincode.pinStatus.set(mode);
-  store.pincode.hasPincode.set(hasPincode);
-  store.pincode.touchIDDisabled.set(touchIDDisabled);
-  store.pincode.finishProcessPincode.set(finished);
+  // Through the app's own steps: a stored passcode is asked for first, and a new one
+  // may be chosen after that.
+  if (hasPincode) store.pincode.enterStoredPasscode(finished);
+  else store.pincode.chooseNewPasscode(finished);
+  store.pincode.setPinStatus(mode);
+  store.pincode.setTouchIDDisabled(touchIDDisabled);
   await renderWithStore(
     <MemoryRouter future={ROUTER_FUTURE} initialEntries={['/PINCODE']}>
       <Routes>

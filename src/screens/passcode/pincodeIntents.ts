@@ -4,8 +4,8 @@ import type { PincodeIntents } from './passcodeSteps';
 
 export function pincodeIntents(pincode: PincodeState): PincodeIntents {
   return {
-    setFinishProcessPincode: (finish) => pincode.finishProcessPincode.set(finish),
-    setTouchIDDisabled: (disabled) => pincode.touchIDDisabled.set(disabled),
-    setPinStatus: (status) => pincode.pinStatus.set(status),
+    setFinishProcessPincode: (finish) => pincode.setFinishProcessPincode(finish),
+    setTouchIDDisabled: (disabled) => pincode.setTouchIDDisabled(disabled),
+    setPinStatus: (status) => pincode.setPinStatus(status),
   };
 }
