@@ -18,6 +18,9 @@ describe('originOf', () => {
     ['  https://play.tide\ncrest.test/\t', 'https://play.tidecrest.test'],
     ['http://127.0.0.1:8090/', 'http://127.0.0.1:8090'],
     ['http://[::1]:8090/', 'http://[::1]:8090'],
+    ['http://[2001:db8::8:1]/', 'http://[2001:db8::8:1]'],
+    ['http://[1::]/', 'http://[1::]'],
+    ['http://[1:0:0:2::3]/', 'http://[1:0:0:2::3]'],
   ])('%j has the origin %j', (url, origin) => {
     expect(originOf(url)).toBe(origin);
   });
@@ -39,6 +42,13 @@ describe('originOf', () => {
     'http://0x7f.1/',
     'http://2130706433/',
     'http:xn--http:',
+    // Bracketed hosts that are not IPv6, or not written as browsers write them.
+    'http:[.]',
+    'http://[::::]/',
+    'http://[1:2:3:4:5:6:7:8:9]/',
+    'http://[0::1]/',
+    'http://[::ffff:1.2.3.4]/',
+    'http://[2001:DB8::1/',
     'https://xn--pla-8cd.tidecrest.test/',
   ])('%j has none', (url) => {
     expect(originOf(url)).toBeNull();

@@ -10,7 +10,6 @@ const TRIMMED = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 const TAB_OR_NEWLINE = /[\t\n\r]/g;
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 const DOMAIN = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.?$/;
-const IPV6 = /^\[[0-9a-f:.]+\]$/;
 // A label in its punycode form is valid only if it decodes; such hosts are left out.
 const PUNYCODE_LABEL = /(?:^|\.)xn--/;
 const NUMERIC_LAST_LABEL = /(?:^|\.)(?:0x[0-9a-f]*|[0-9]+)\.?$/;
@@ -73,10 +72,56 @@ function parseOrigin(url: string): string | null {
 // shorthand numbers are left out rather than normalised.
 function isPlainHost(host: string): boolean {
   if (host === '') return false;
-  if (host.startsWith('[')) return IPV6.test(host);
+  if (host.startsWith('[')) return host.endsWith(']') && isCanonicalIPv6(host.slice(1, -1));
   if (!DOMAIN.test(host) || PUNYCODE_LABEL.test(host)) return false;
   if (NUMERIC_LAST_LABEL.test(host)) return DOTTED_QUAD.test(host);
   return true;
+}
+
+// An IPv6 address written as browsers write it (lower-case hexadecimal, no leading
+// zeros, the first longest run of zero pieces shortened to "::"); any other spelling,
+// an embedded dotted quad among them, is left out rather than normalised.
+function isCanonicalIPv6(text: string): boolean {
+  const pieces = ipv6Pieces(text);
+  return pieces !== null && ipv6Text(pieces) === text;
+}
+
+function ipv6Pieces(text: string): number[] | null {
+  const halves = text.split('::');
+  if (halves.length > 2) return null;
+  const groups = (part: string) => (part === '' ? [] : part.split(':'));
+  const head = groups(halves[0]);
+  const tail = halves.length === 2 ? groups(halves[1]) : [];
+  if (![...head, ...tail].every((group) => /^[0-9a-f]{1,4}$/.test(group))) return null;
+  const missing = 8 - head.length - tail.length;
+  if (halves.length === 2 ? missing < 1 : missing !== 0) return null;
+  const zeros = halves.length === 2 ? Array<string>(missing).fill('0') : [];
+  return [...head, ...zeros, ...tail].map((group) => parseInt(group, 16));
+}
+
+function ipv6Text(pieces: number[]): string {
+  let compress = -1;
+  let longest = 1;
+  for (let i = 0; i < 8;) {
+    let end = i;
+    while (end < 8 && pieces[end] === 0) end += 1;
+    if (end - i > longest) {
+      compress = i;
+      longest = end - i;
+    }
+    i = end === i ? i + 1 : end;
+  }
+  let text = '';
+  for (let i = 0; i < 8; i += 1) {
+    if (i === compress) {
+      text += i === 0 ? '::' : ':';
+      i += longest - 1;
+      continue;
+    }
+    text += pieces[i].toString(16);
+    if (i !== 7) text += ':';
+  }
+  return text;
 }
 
 /** Whether the address's origin is exactly one of the given origins. Never throws. */
