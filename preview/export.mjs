@@ -98,13 +98,21 @@ export async function ensureWebExport({ outDir, force = false, env = {}, quiet =
   if (!quiet)
     console.log(`exporting the shell for the web into ${path.relative(PROJECT_ROOT, target)} …`);
   const started = Date.now();
+  await runQuietly(args, {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+    what: 'expo export --platform web',
+  });
+  writeFileSync(path.join(target, STAMP), JSON.stringify(settingsEnv));
+  if (!quiet) console.log(`exported in ${Math.round((Date.now() - started) / 1000)} s`);
+  return { built: true, outDir: target };
+}
+
+/** Runs the project's Node on args; its output is shown only when it fails. */
+async function runQuietly(args, { cwd, env, what }) {
   const output = [];
   const code = await new Promise((resolve, reject) => {
-    const child = spawn(nodeBinary(), args, {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(nodeBinary(), args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     for (const stream of [child.stdout, child.stderr]) {
       stream.on('data', (chunk) => output.push(chunk));
     }
@@ -113,11 +121,8 @@ export async function ensureWebExport({ outDir, force = false, env = {}, quiet =
   });
   if (code !== 0) {
     process.stderr.write(Buffer.concat(output));
-    throw new Error(`expo export --platform web failed (exit ${code})`);
+    throw new Error(`${what} failed (exit ${code})`);
   }
-  writeFileSync(path.join(target, STAMP), JSON.stringify(settingsEnv));
-  if (!quiet) console.log(`exported in ${Math.round((Date.now() - started) / 1000)} s`);
-  return { built: true, outDir: target };
 }
 
 // The pages' client package, which the demo pages load as plain ESM.
@@ -138,21 +143,9 @@ export async function ensureShellClient({ quiet = false } = {}) {
   }
   if (!quiet) console.log('building packages/shell-client …');
   const tsc = path.join(PROJECT_ROOT, 'node_modules/typescript/bin/tsc');
-  const output = [];
-  const code = await new Promise((resolve, reject) => {
-    const child = spawn(nodeBinary(), [tsc, '-p', path.join(CLIENT_DIR, 'tsconfig.build.json')], {
-      cwd: CLIENT_DIR,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    for (const stream of [child.stdout, child.stderr]) {
-      stream.on('data', (chunk) => output.push(chunk));
-    }
-    child.on('error', reject);
-    child.on('close', resolve);
+  await runQuietly([tsc, '-p', path.join(CLIENT_DIR, 'tsconfig.build.json')], {
+    cwd: CLIENT_DIR,
+    what: 'building packages/shell-client',
   });
-  if (code !== 0) {
-    process.stderr.write(Buffer.concat(output));
-    throw new Error(`building packages/shell-client failed (exit ${code})`);
-  }
   return { built: true };
 }

@@ -210,14 +210,23 @@ export async function startPreview(options = {}) {
     return 'unknown event';
   }
 
-  async function handleEvent(req, res, name) {
-    if (req.method !== 'POST') return send(res, 405, 'POST a JSON record');
-    let body;
-    try {
-      body = await readJson(req);
-    } catch (error) {
-      return send(res, 400, `not JSON: ${error.message}`);
+  /** The posted JSON, or undefined once a refusal has been sent. */
+  async function readPosted(req, res) {
+    if (req.method !== 'POST') {
+      send(res, 405, 'POST a JSON record');
+      return undefined;
     }
+    try {
+      return await readJson(req);
+    } catch (error) {
+      send(res, 400, `not JSON: ${error.message}`);
+      return undefined;
+    }
+  }
+
+  async function handleEvent(req, res, name) {
+    const body = await readPosted(req, res);
+    if (body === undefined) return;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return send(res, 400, 'POST a JSON record');
     }
@@ -227,13 +236,8 @@ export async function startPreview(options = {}) {
   }
 
   async function handleSwitch(req, res, name) {
-    if (req.method !== 'POST') return send(res, 405, 'POST a JSON record');
-    let body;
-    try {
-      body = await readJson(req);
-    } catch (error) {
-      return send(res, 400, `not JSON: ${error.message}`);
-    }
+    const body = await readPosted(req, res);
+    if (body === undefined) return;
     if (name === 'ping') switches.pingOk = body.ok !== false;
     else if (name === 'game') {
       switches.gameFails = body.fail === true;

@@ -40,21 +40,6 @@ export type WebappActionRecord<A extends WebappActionName = WebappActionName> = 
   [K in A]: { action: K } & WebappActionData[K];
 }[A];
 
-export const WEBAPP_ACTIONS = [
-  'openBrowser',
-  'openWallet',
-  'openSettings',
-  'accountAddress',
-  'userSignedIn',
-  'closeWallet',
-  'testError',
-  'trackEvent',
-  'requestDeviceStorageInfo',
-  'allowNotifications',
-  'disableNotifications',
-  'toggleNotifications',
-] as const satisfies readonly WebappActionName[];
-
 /** Checks one data member of an action as the page sent it. */
 export type FieldCheck<T> = (given: unknown) => given is T;
 
@@ -89,6 +74,9 @@ export const WEBAPP_ACTION_FIELDS = {
 } as const satisfies {
   [K in WebappActionName]: { [F in keyof WebappActionData[K]]-?: FieldCheck<unknown> };
 };
+
+/** Every action the game page may send, in the table's order. */
+export const WEBAPP_ACTIONS = Object.keys(WEBAPP_ACTION_FIELDS) as readonly WebappActionName[];
 
 type Checked<C> = C extends (given: unknown) => given is infer T ? T : never;
 
@@ -134,10 +122,6 @@ export type WalletRequestName = keyof WalletRequestData;
 export type WalletRequestRecord<A extends WalletRequestName = WalletRequestName> = {
   [K in A]: { action: K } & WalletRequestData[K];
 }[A];
-
-export const WALLET_REQUESTS = [
-  'getCameraPermissions',
-] as const satisfies readonly WalletRequestName[];
 
 // ---------------------------------------------------------------------------
 // Shell → game page: messages in the envelope `{ tidecrestMobile: message }`

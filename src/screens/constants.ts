@@ -1,23 +1,2 @@
-import type { Settings } from '../config/settings';
-
 export const GENERIC_MESSAGE = 'Ooops.. something went wrong.';
 export const ASK_FOR_HELP = 'CONTACT SUPPORT';
-
-export interface StoreLinks {
-  SUPPORT_SITE_URL: string;
-  ANDROID_ID: string;
-  ANDROID_MARKET_ID: string;
-  PLAYSTORE_ID: string;
-}
-
-/** The support site and the app's two store addresses for one installation's settings. */
-export function storeLinksFor(settings: Settings): StoreLinks {
-  const androidId = settings.androidId;
-  const storeWeb = settings.storeWebURL.replace(/\/+$/, '');
-  return {
-    SUPPORT_SITE_URL: settings.supportSiteURL,
-    ANDROID_ID: androidId,
-    ANDROID_MARKET_ID: `market://details?id=${androidId}`,
-    PLAYSTORE_ID: `${storeWeb}/store/apps/details?id=${encodeURIComponent(androidId)}`,
-  };
-}

@@ -1,6 +1,6 @@
 import type { Settings } from '../config/settings';
+import { storeLinksFor } from '../config/storeLinks';
 import type { InAppReview, Platform } from '../platform/types';
-import { storeLinksFor } from '../screens/constants';
 import { errorText } from '../store/errors';
 import type { Readable } from '../store/observable';
 

@@ -1,6 +1,6 @@
 import { testSettings } from '../test/fakePlatform';
 
-import { storeLinksFor } from './constants';
+import { storeLinksFor } from './storeLinks';
 
 describe('storeLinksFor', () => {
   it.each([
