@@ -148,6 +148,7 @@ export function PasscodeView(props: PasscodeViewProps) {
   // A lock in storage shows the lock page at once; otherwise biometrics may unlock.
   useEffect(() => {
     let cancelled = false;
+    let prompting = false;
     void (async () => {
       let state: LockState;
       try {
@@ -162,7 +163,8 @@ export function PasscodeView(props: PasscodeViewProps) {
       setBusy(false);
       if (state.locked || mode !== 'enter' || touchIDDisabled) return;
       try {
-        if (!(await biometrics.isAvailable())) return;
+        if (!(await biometrics.isAvailable()) || cancelled) return;
+        prompting = true;
         const result = await biometrics.authenticate({
           title: PASSCODE_TEXTS.biometricTitle,
           reason: PASSCODE_TEXTS.biometricReason,
@@ -171,16 +173,20 @@ export function PasscodeView(props: PasscodeViewProps) {
           sensorDescription: PASSCODE_TEXTS.biometricSensor,
           errorDescription: PASSCODE_TEXTS.biometricError,
         });
+        prompting = false;
         if (cancelled || !result.success) return;
         await kit.resetInternalStates();
         finish();
       } catch (error) {
+        prompting = false;
         // A missing or failing biometric service leaves the keypad in place.
         log.warn('passcode kit: biometric unlock failed:', error);
       }
     })();
     return () => {
       cancelled = true;
+      // A prompt left up over whatever comes next could still be answered there.
+      if (prompting) biometrics.cancel();
     };
     // Runs once per shown screen: the mode is fixed when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one check per screen

@@ -31,5 +31,10 @@ export function createBiometrics(): Biometrics {
       return level !== LocalAuthentication.SecurityLevel.NONE;
     },
     authenticateOwner: (prompt) => run(prompt, true),
+    cancel() {
+      // Android can close its prompt; elsewhere the call is unavailable and the
+      // prompt stays until the user answers it.
+      LocalAuthentication.cancelAuthenticate().catch(() => undefined);
+    },
   };
 }

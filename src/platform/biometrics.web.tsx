@@ -56,6 +56,11 @@ export function createBiometrics(): Biometrics {
       if (deviceKind() === 'none') return { success: false, error: 'passcode_not_set' };
       return ask(prompt, true);
     },
+    cancel() {
+      for (const request of biometricDialogs.items()) {
+        request.settle({ success: false, error: 'app_cancel' });
+      }
+    },
   };
 }
 

@@ -361,6 +361,11 @@ export interface Biometrics {
   hasOwnerCheck(): Promise<boolean>;
   /** The device owner's check: biometrics, with the device passcode as the fallback. */
   authenticateOwner(prompt: BiometricPrompt): Promise<BiometricResult>;
+  /**
+   * Closes a check that is still on screen, which then answers as not successful.
+   * Does nothing when none is showing, or where the platform cannot close one.
+   */
+  cancel(): void;
 }
 
 export interface Vibration {

@@ -145,6 +145,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     answer: undefined as BiometricResult | undefined,
     checks: [] as { prompt: BiometricPrompt; deviceFallback: boolean }[],
     pending: undefined as Deferred<BiometricResult> | undefined,
+    cancels: 0,
   };
   const biometricCheck = async (
     prompt: BiometricPrompt,
@@ -529,6 +530,11 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
         return biometricState.ownerCheck;
       },
       authenticateOwner: (prompt) => biometricCheck(prompt, true),
+      cancel() {
+        biometricState.cancels += 1;
+        biometricState.pending?.resolve({ success: false, error: 'app_cancel' });
+        biometricState.pending = undefined;
+      },
     },
     vibration: {
       vibrate(durationMs) {

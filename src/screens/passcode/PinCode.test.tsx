@@ -283,6 +283,27 @@ describe('PinCode biometric unlock', () => {
     expect(fake.storage.data.has(FAILED_ENTRIES_KEY)).toBe(false);
   });
 
+  it('closes a check still on screen when the screen goes, and a late answer unlocks nothing', async () => {
+    const { fake, finished } = await openPasscode({ mode: 'enter', before: withPasscode });
+    const pending = fake.biometrics.pending;
+    expect(pending).toBeDefined();
+    await act(async () => screen.unmount());
+
+    expect(fake.biometrics.cancels).toBe(1);
+    await act(async () => pending?.resolve({ success: true }));
+    expect(finished).not.toHaveBeenCalled();
+  });
+
+  it('leaves the platform alone when the screen goes after the check was answered', async () => {
+    const { fake } = await openPasscode({ mode: 'enter', before: withPasscode });
+    await act(async () =>
+      fake.biometrics.pending?.resolve({ success: false, error: 'user_cancel' }),
+    );
+    await act(async () => screen.unmount());
+
+    expect(fake.biometrics.cancels).toBe(0);
+  });
+
   it.each([
     {
       what: 'a cancel',
