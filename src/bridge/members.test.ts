@@ -43,6 +43,7 @@ describe('own members of a page record', () => {
   });
 
   it('never counts a name that a polluted prototype lends to every record', () => {
+    // eslint-disable-next-line no-extend-native -- polluted on purpose, and undone below
     Object.defineProperty(Object.prototype, 'type', { value: 'close', configurable: true });
     try {
       expect(hasOwn({ idx: 1 }, 'type')).toBe(false);

@@ -105,8 +105,11 @@ describe('handleWalletWebViewMessage', () => {
   it('takes no action or account that a polluted prototype lends to every record', async () => {
     const { store, fake, game } = await setup();
     const lent = { configurable: true, writable: true };
-    Object.defineProperty(Object.prototype, 'action', { ...lent, value: 'getCameraPermissions' });
-    Object.defineProperty(Object.prototype, 'accountAddress', { ...lent, value: '0xabc' });
+    // eslint-disable-next-line no-extend-native -- polluted on purpose, and undone below
+    Object.defineProperties(Object.prototype, {
+      action: { ...lent, value: 'getCameraPermissions' },
+      accountAddress: { ...lent, value: '0xabc' },
+    });
     try {
       handleWalletWebViewMessage(store, '{"idx":1,"data":"0x1"}', WALLET_PAGE);
     } finally {
