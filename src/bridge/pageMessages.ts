@@ -3,7 +3,7 @@
 // nesting, and the JSON reading itself.
 import type { Platform, ReportTags } from '../platform/types';
 import { reportFailure } from '../store/errors';
-import { isFromOrigins, originOf } from '../store/origin';
+import { isOfOrigins, originOf } from '../store/origin';
 
 import type { PageSecrets } from './pageSecret';
 
@@ -15,21 +15,37 @@ export const MAX_MESSAGE_LENGTH = 1024 * 1024;
 /** Deepest nesting of objects and arrays taken from a page. */
 export const MAX_MESSAGE_DEPTH = 64;
 
-/** One page that posts to the shell. */
+/**
+ * One page that posts to the shell. Made once per page, not per message: what
+ * changes from message to message (the origins allowed, the view's secrets) is
+ * handed to `readPageMessage` beside it.
+ */
 export interface PageSource {
   /** The page's name in log lines and reports, e.g. "Tidecrest-webapp". */
-  name: string;
+  readonly name: string;
   /** `type` tag of an origin report, e.g. "game". */
-  section: string;
-  /** The origins whose pages may post from this view. */
-  origins: () => readonly string[];
+  readonly section: string;
   /** Logs and reports a text that is not JSON, in this page's own words. */
-  reportParseFailure: (error: unknown) => void;
-  /** The secrets of the view's page loads: only the main page's own messages pass. */
-  secrets?: PageSecrets;
+  readonly reportParseFailure: (
+    platform: Pick<Platform, 'log' | 'reporter'>,
+    error: unknown,
+  ) => void;
+  /** The debug line of each message taken, written once. */
+  readonly receivedLine: string;
+}
+
+/** The source of one page by its name and origin report tag. */
+export function pageSource(
+  name: string,
+  section: string,
+  reportParseFailure: PageSource['reportParseFailure'],
+): PageSource {
+  return { name, section, reportParseFailure, receivedLine: `=> Received message from ${name}` };
 }
 
 export type PageIntake = { ok: true; value: unknown } | { ok: false };
+
+const DROPPED: PageIntake = Object.freeze({ ok: false });
 
 /**
  * Whether JSON text nests objects and arrays deeper than `limit`. Scanned before
@@ -86,62 +102,68 @@ function dropMessage(
 ): PageIntake {
   const tags: ReportTags = { type: page.name, action: 'parse' };
   reportFailure(platform, { text: reportText, tags, log: ['warn', warning, value] });
-  return { ok: false };
+  return DROPPED;
 }
 
 /**
- * Checks and reads one message a page posted. A message that fails a check is
- * logged, reported and dropped (`ok` false); never throws.
+ * Checks and reads one message a page posted: its sender's address must be of
+ * one of `origins` (as `originOf` writes them), and with `secrets` it must come
+ * from the view's current page load. A message that fails a check is logged,
+ * reported and dropped (`ok` false); never throws.
  */
 export function readPageMessage(
   platform: Pick<Platform, 'log' | 'reporter'>,
   page: PageSource,
+  origins: readonly string[],
   data: unknown,
   sourceUrl: string,
+  secrets?: PageSecrets,
 ): PageIntake {
-  const { log } = platform;
-  const drop = (warning: string, value: unknown, reportText: string) =>
-    dropMessage(platform, page, warning, value, reportText);
-
-  if (!isFromOrigins(sourceUrl, page.origins())) {
+  if (!isOfOrigins(sourceUrl, origins)) {
     const origin = originOf(sourceUrl) ?? 'null';
     reportFailure(platform, {
       text: `Message from unexpected origin: ${origin}`,
       tags: { type: page.section, action: 'origin' },
       log: ['warn', 'dropped message from unexpected origin:', origin],
     });
-    return { ok: false };
+    return DROPPED;
   }
-  if (page.secrets) {
+  if (secrets) {
     // Neither the text nor any secret goes into the warning or the report.
-    const unwrapped = page.secrets.unwrap(data);
+    const unwrapped = secrets.unwrap(data);
     if (!unwrapped.ok) {
       reportFailure(platform, {
         text: `Message from a frame of the ${page.name} page ${unwrapped.reason}`,
         tags: { type: page.section, action: 'frame' },
         log: ['warn', `dropped message from a frame of the ${page.name} page, ${unwrapped.reason}`],
       });
-      return { ok: false };
+      return DROPPED;
     }
     data = unwrapped.text;
   }
   if (typeof data !== 'string') {
-    return drop(
+    return dropMessage(
+      platform,
+      page,
       `dropped message from ${page.name} that is not text:`,
       kindOf(data),
       `Message from ${page.name} is not text`,
     );
   }
   if (data.length > MAX_MESSAGE_LENGTH) {
-    return drop(
+    return dropMessage(
+      platform,
+      page,
       `dropped oversized message from ${page.name}, length:`,
       data.length,
       `Message from ${page.name} too large: ${data.length} characters, limit ${MAX_MESSAGE_LENGTH}`,
     );
   }
-  log.debug(`=> Received message from ${page.name}`, data);
+  platform.log.debug(page.receivedLine, data);
   if (nestsDeeperThan(data, MAX_MESSAGE_DEPTH)) {
-    return drop(
+    return dropMessage(
+      platform,
+      page,
       `dropped too deeply nested message from ${page.name}, limit:`,
       MAX_MESSAGE_DEPTH,
       `Message from ${page.name} nested deeper than ${MAX_MESSAGE_DEPTH} levels`,
@@ -150,7 +172,7 @@ export function readPageMessage(
   try {
     return { ok: true, value: JSON.parse(data) as unknown };
   } catch (error) {
-    page.reportParseFailure(error);
-    return { ok: false };
+    page.reportParseFailure(platform, error);
+    return DROPPED;
   }
 }

@@ -44,4 +44,30 @@ describe('the protocol module', () => {
   ])('takes %j as a provider message: %s', (message, expected) => {
     expect(protocol.isProviderMessage(message)).toBe(expected);
   });
+
+  it.each<[string, unknown, boolean]>([
+    ['inherits idx and type', Object.create({ idx: 3, type: 'eth_chainId' }), false],
+    ['has them only in a "__proto__" member', JSON.parse('{"__proto__":{"idx":3}}'), false],
+    [
+      'has type beside a "__proto__" member',
+      JSON.parse('{"__proto__":{},"type":"eth_chainId"}'),
+      true,
+    ],
+    ['has no prototype and an idx', Object.assign(Object.create(null) as object, { idx: 3 }), true],
+  ])('on a record that %s, takes it as a provider message: %s', (_case, message, expected) => {
+    expect(protocol.isProviderMessage(message)).toBe(expected);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["the shell's own notice", protocol.closeNotice(), true],
+    ['the notice from a parsed text', JSON.parse('{"idx":-1,"type":"close","data":null}'), true],
+    [
+      'a record inheriting data',
+      Object.assign(Object.create({ data: null }) as object, { idx: -1, type: 'close' }),
+      false,
+    ],
+    ['a page\'s own "close" request', { idx: 4, type: 'close', data: null }, false],
+  ])('takes %s as the close notice: %s', (_case, message, expected) => {
+    expect(protocol.isCloseNotice(message)).toBe(expected);
+  });
 });

@@ -286,8 +286,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-function hasOwn(value: Record<string, unknown>, name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(value, name);
+// The same tests as the shell's bridge/members.ts, kept here for this module has no
+// imports: a name nowhere on the record needs no own-member test, and that test is
+// read once rather than looked up on the global object for every message.
+const { hasOwnProperty } = Object.prototype;
+
+function hasOwn(value: object, name: string): boolean {
+  return name in value && hasOwnProperty.call(value, name);
 }
 
 /** The member's value when the message is an object that has it, else undefined. */

@@ -16,7 +16,7 @@ import {
 import { type RatingDeps, storeRating } from '../services/storeRating';
 import { errorText, reportFailure } from '../store/errors';
 import { batch, type Derived, derived, type Readable, value } from '../store/observable';
-import { isFromOrigins, originOf } from '../store/origin';
+import { isOfOrigins, originOf } from '../store/origin';
 
 /** A parsed record from the game page that is not a provider message. */
 export type WebappAction = Record<string, unknown>;
@@ -164,7 +164,7 @@ export class GameState {
   /** Whether the view's current page, by its load and navigation events, is a game page. */
   showsGamePage(): boolean {
     const shown = this.currentLocation.get();
-    return shown !== '' && isFromOrigins(shown, this.gameOrigins());
+    return shown !== '' && isOfOrigins(shown, this.gameOrigins());
   }
 
   private knownGameOrigins: { base: string; origins: readonly string[] } | null = null;
@@ -175,7 +175,7 @@ export class GameState {
    */
   private targetOrigin(): string {
     const shown = this.currentLocation.get();
-    if (shown !== '' && isFromOrigins(shown, this.gameOrigins())) {
+    if (shown !== '' && isOfOrigins(shown, this.gameOrigins())) {
       return originOf(shown) ?? this.baseURL.get();
     }
     return originOf(this.baseURL.get()) ?? this.baseURL.get();

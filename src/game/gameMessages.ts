@@ -1,4 +1,4 @@
-import { kindOf, type PageSource, readPageMessage } from '../bridge/pageMessages';
+import { kindOf, pageSource, readPageMessage } from '../bridge/pageMessages';
 import type { PageSecrets } from '../bridge/pageSecret';
 import type { Platform } from '../platform/types';
 import { reportFailure } from '../store/errors';
@@ -14,6 +14,18 @@ export interface GameMessageDeps {
 
 const PAGE_TAGS = { type: 'Tidecrest-webapp', action: 'parse' };
 
+const GAME_PAGE = pageSource('Tidecrest-webapp', 'game', (platform, error) => {
+  reportFailure(platform, {
+    text: 'Unable to parse message from Tidecrest-webapp: ',
+    error,
+    tags: PAGE_TAGS,
+    log: ['error', '=> Error parsing message from Tidecrest-webapp', error],
+  });
+});
+
+// Read once, not looked up on the global object for every message.
+const { isArray } = Array;
+
 /**
  * Takes one message that the game page posted: checks where it came from and
  * what it is, then offers it to the wallet proxy, else to the action table.
@@ -26,24 +38,17 @@ export function handleGameWebViewMessage(
   secrets?: PageSecrets,
 ): void {
   try {
-    const page: PageSource = {
-      name: 'Tidecrest-webapp',
-      section: 'game',
-      origins: () => store.game.gameOrigins(),
+    const intake = readPageMessage(
+      store.platform,
+      GAME_PAGE,
+      store.game.gameOrigins(),
+      data,
+      sourceUrl,
       secrets,
-      reportParseFailure: (error) => {
-        reportFailure(store.platform, {
-          text: 'Unable to parse message from Tidecrest-webapp: ',
-          error,
-          tags: PAGE_TAGS,
-          log: ['error', '=> Error parsing message from Tidecrest-webapp', error],
-        });
-      },
-    };
-    const intake = readPageMessage(store.platform, page, data, sourceUrl);
+    );
     if (!intake.ok) return;
     const parsed = intake.value;
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    if (typeof parsed !== 'object' || parsed === null || isArray(parsed)) {
       const kind = kindOf(parsed);
       reportFailure(store.platform, {
         text: `Message from Tidecrest-webapp is not a record: ${kind}`,

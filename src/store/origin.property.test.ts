@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 
 import { checkProperty } from '../test/property';
 
-import { isFromOrigins, originOf } from './origin';
+import { isFromOrigins, isOfOrigins, originOf } from './origin';
 
 function whatwgOrigin(text: string): string | null {
   try {
@@ -73,6 +73,22 @@ describe('originOf against the WHATWG URL parser', () => {
         },
       ),
       500,
+    );
+  });
+
+  it('checks against origins worked out once as against the addresses they came from', () => {
+    const address = fc.oneof(
+      fc.webUrl({ validSchemes: ['http', 'https'], authoritySettings: { withPort: true } }),
+      tricky,
+      fc.constantFrom('https://play.tidecrest.test', 'HTTPS://PLAY.tidecrest.test:443/x'),
+    );
+    checkProperty(
+      fc.property(address, fc.array(address, { maxLength: 3 }), (url, addresses) => {
+        const origins = addresses.map(originOf).filter((o): o is string => o !== null);
+        for (const origin of origins) expect(originOf(origin)).toBe(origin);
+        expect(isOfOrigins(url, origins)).toBe(isFromOrigins(url, addresses));
+      }),
+      2000,
     );
   });
 

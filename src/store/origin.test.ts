@@ -1,4 +1,4 @@
-import { isFromOrigins, originOf } from './origin';
+import { isFromOrigins, isOfOrigins, originOf } from './origin';
 
 describe('originOf', () => {
   it.each([
@@ -73,6 +73,24 @@ describe('isFromOrigins', () => {
   it('accepts nothing from an empty list or an unparsable entry', () => {
     expect(isFromOrigins('https://play.tidecrest.test/', [])).toBe(false);
     expect(isFromOrigins('about:blank', ['about:blank'])).toBe(false);
+  });
+});
+
+describe('isOfOrigins', () => {
+  const origins = ['https://play.tidecrest.test', 'https://beta.tidecrest.test'];
+
+  it.each([
+    ['https://play.tidecrest.test/any/page', origins, true],
+    ['HTTPS://Beta.Tidecrest.Test:443/x', origins, true],
+    ['https://play.tidecrest.test.evil.test/', origins, false],
+    ['https://play.tidecrest.test:8443/', origins, false],
+    ['about:blank', origins, false],
+    ['https://play.tidecrest.test/', [], false],
+    // The list holds origins as originOf writes them; an address is not one.
+    ['https://play.tidecrest.test/', ['https://play.tidecrest.test/'], false],
+    ['about:blank', ['null'], false],
+  ])('%j is of %j: %j', (url, list, expected) => {
+    expect(isOfOrigins(url, list)).toBe(expected);
   });
 });
 

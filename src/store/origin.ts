@@ -130,3 +130,13 @@ export function isFromOrigins(url: string, origins: readonly string[]): boolean 
   if (origin === null) return false;
   return origins.some((candidate) => originOf(candidate) === origin);
 }
+
+/**
+ * Whether the address's origin is one of `origins`, which are origins as `originOf`
+ * writes them (worked out once from the settings, not again for every message).
+ * Never throws.
+ */
+export function isOfOrigins(url: string, origins: readonly string[]): boolean {
+  const origin = originOf(url);
+  return origin !== null && origins.includes(origin);
+}

@@ -1,3 +1,4 @@
+import { member } from '../bridge/members';
 import { CLOSE_TYPE, closeNotice, isProviderMessage } from '../bridge/protocol';
 import type { WebViewMessage, WebViewMessenger } from '../bridge/WebViewMessenger';
 import { reportFailure } from '../store/errors';
@@ -7,17 +8,6 @@ import { type ChannelEnd, type ChannelEvent, ProxyMessageChannel } from './Proxy
 import type { WalletState } from './WalletState';
 
 const CHANNEL_EVENTS: readonly ChannelEvent[] = ['open', 'close', 'connect', 'disconnect'];
-
-function isObject(message: unknown): message is Record<string, unknown> {
-  return typeof message === 'object' && message !== null;
-}
-
-/** The member's value when the message is an object that has it, else undefined. */
-function member(message: unknown, name: string): unknown {
-  return isObject(message) && Object.prototype.hasOwnProperty.call(message, name)
-    ? message[name]
-    : undefined;
-}
 
 function jsonText(message: unknown): string {
   try {

@@ -2,7 +2,7 @@ import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Settings } from '../config/settings';
 import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
 import { batch, type Derived, derived, type Readable, value } from '../store/observable';
-import { isFromOrigins, originOf } from '../store/origin';
+import { isOfOrigins, originOf } from '../store/origin';
 
 export const WALLET_MESSENGER_NAME = 'WalletWebView';
 /** The wallet page is light; its queue goes out soon after it has loaded. */
@@ -57,11 +57,24 @@ export class WalletState {
         // Sign-in pages of other sites show in this view too; they get nothing.
         isOwnPage: () => {
           const shown = this.currentLocation.get();
-          return shown !== '' && isFromOrigins(shown, [this.walletURL.get()]);
+          return shown !== '' && isOfOrigins(shown, this.walletOrigins());
         },
       },
     );
   }
+
+  /** The origins whose pages may speak to the shell from the wallet view: the wallet's own. */
+  walletOrigins(): readonly string[] {
+    // Asked for every message; worked out again only when the wallet's address changes.
+    const url = this.walletURL.get();
+    if (this.knownWalletOrigins?.url !== url) {
+      const origin = originOf(url);
+      this.knownWalletOrigins = { url, origins: origin === null ? [] : [origin] };
+    }
+    return this.knownWalletOrigins.origins;
+  }
+
+  private knownWalletOrigins: { url: string; origins: readonly string[] } | null = null;
 
   /** The signed-in wallet account; empty signs out. */
   setAccount(address: string): void {

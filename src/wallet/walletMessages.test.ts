@@ -86,6 +86,42 @@ describe('handleWalletWebViewMessage', () => {
     expect(providerMessages(game)).toEqual([]);
   });
 
+  it.each([
+    ['a request', '{"__proto__":{"action":"getCameraPermissions"},"idx":1}'],
+    ['an account', '{"__proto__":{"accountAddress":"0xabc"},"idx":1}'],
+  ])(
+    'takes %s named only inside a "__proto__" member as no member, and relays the message',
+    async (_c, data) => {
+      const { store, fake, game } = await setup();
+      handleWalletWebViewMessage(store, data, WALLET_PAGE);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(fake.camera.checks).toBe(0);
+      expect(store.wallet.accountAddress.get()).toBe('');
+      expect(providerMessages(game)).toEqual([JSON.parse(data)]);
+      expect(fake.reports).toEqual([]);
+    },
+  );
+
+  it('takes no action or account that a polluted prototype lends to every record', async () => {
+    const { store, fake, game } = await setup();
+    const lent = { configurable: true, writable: true };
+    // eslint-disable-next-line no-extend-native -- polluted on purpose, and undone below
+    Object.defineProperties(Object.prototype, {
+      action: { ...lent, value: 'getCameraPermissions' },
+      accountAddress: { ...lent, value: '0xabc' },
+    });
+    try {
+      handleWalletWebViewMessage(store, '{"idx":1,"data":"0x1"}', WALLET_PAGE);
+    } finally {
+      delete (Object.prototype as { action?: unknown }).action;
+      delete (Object.prototype as { accountAddress?: unknown }).accountAddress;
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fake.camera.checks).toBe(0);
+    expect(store.wallet.accountAddress.get()).toBe('');
+    expect(providerMessages(game)).toEqual([{ idx: 1, data: '0x1' }]);
+  });
+
   it('treats a present but null action as a request of an unknown action', async () => {
     const { store, fake, game } = await setup();
     handleWalletWebViewMessage(store, '{"action":null,"accountAddress":"0x1"}', WALLET_PAGE);

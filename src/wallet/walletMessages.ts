@@ -1,4 +1,5 @@
-import { type PageSource, readPageMessage } from '../bridge/pageMessages';
+import { hasOwn } from '../bridge/members';
+import { pageSource, readPageMessage } from '../bridge/pageMessages';
 import type { PageSecrets } from '../bridge/pageSecret';
 import type { Platform } from '../platform/types';
 import { reportFailure } from '../store/errors';
@@ -9,7 +10,7 @@ import type { WalletState } from './WalletState';
 /** Where a wallet page message goes: the shell's handler, the account, or the game page. */
 export interface WalletMessageDeps {
   platform: Pick<Platform, 'log' | 'reporter'>;
-  wallet: Pick<WalletState, 'walletURL' | 'setAccount'>;
+  wallet: Pick<WalletState, 'walletOrigins' | 'setAccount'>;
   walletProvider: Pick<WalletProviderState, 'onLarkspurWebAppMessage' | 'onWalletProviderMessage'>;
 }
 
@@ -17,9 +18,16 @@ function isRecord(parsed: unknown): parsed is Record<string, unknown> {
   return typeof parsed === 'object' && parsed !== null;
 }
 
-function has(record: Record<string, unknown>, name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, name);
+function reportParseFailure(platform: WalletMessageDeps['platform'], error: unknown): void {
+  reportFailure(platform, {
+    text: 'Unable to parse message from Larkspur-webapp: ',
+    error,
+    tags: null,
+    log: ['warn', 'Unable to parse message from Larkspur-webapp', error],
+  });
 }
+
+const WALLET_PAGE = pageSource('Larkspur-webapp', 'wallet', reportParseFailure);
 
 /**
  * A message from the wallet page: requests (an `action` field) go to the shell's
@@ -31,36 +39,28 @@ export function handleWalletWebViewMessage(
   sourceUrl: string,
   secrets?: PageSecrets,
 ): void {
-  const reportParseFailure = (error: unknown) => {
-    reportFailure(store.platform, {
-      text: 'Unable to parse message from Larkspur-webapp: ',
-      error,
-      tags: null,
-      log: ['warn', 'Unable to parse message from Larkspur-webapp', error],
-    });
-  };
   try {
-    const page: PageSource = {
-      name: 'Larkspur-webapp',
-      section: 'wallet',
-      origins: () => [store.wallet.walletURL.get()],
-      reportParseFailure,
+    const intake = readPageMessage(
+      store.platform,
+      WALLET_PAGE,
+      store.wallet.walletOrigins(),
+      data,
+      sourceUrl,
       secrets,
-    };
-    const intake = readPageMessage(store.platform, page, data, sourceUrl);
+    );
     if (!intake.ok) return;
     const parsed = intake.value;
     if (parsed === null) throw new Error('message is null');
 
-    if (isRecord(parsed) && has(parsed, 'action')) {
+    if (isRecord(parsed) && hasOwn(parsed, 'action')) {
       store.walletProvider.onLarkspurWebAppMessage(parsed);
       return;
     }
-    if (isRecord(parsed) && has(parsed, 'accountAddress'))
+    if (isRecord(parsed) && hasOwn(parsed, 'accountAddress'))
       applyAccountAddress(store, parsed.accountAddress);
     store.walletProvider.onWalletProviderMessage(parsed);
   } catch (error) {
-    reportParseFailure(error);
+    reportParseFailure(store.platform, error);
   }
 }
 
