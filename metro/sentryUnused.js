@@ -242,7 +242,9 @@ function importsOfTheShell(root) {
       if (entry.isDirectory()) walk(file);
       else if (SOURCE_FILE.test(entry.name)) {
         const code = readFileSync(file, 'utf8');
-        for (const star of code.matchAll(/import\s+\*\s+as\s+(\w+)\s+from\s+['"](@sentry\/[^'"]+)['"]/g)) {
+        for (const star of code.matchAll(
+          /import\s+\*\s+as\s+(\w+)\s+from\s+['"](@sentry\/[^'"]+)['"]/g,
+        )) {
           for (const m of code.matchAll(new RegExp(`\\b${star[1]}\\.(\\w+)`, 'g'))) {
             found.push([star[2], m[1]]);
           }

@@ -31,7 +31,11 @@ describe('the integrations the shell starts the crash reporter with', () => {
   it.each([true, false])(
     'are the ones the library would choose itself (native SDK there: %s)',
     (enableNative) => {
-      const library = getDefaultIntegrations({ ...LIBRARY_DEFAULTS, enableNative });
+      const options = { ...LIBRARY_DEFAULTS, enableNative };
+      // The set-up adds the transport and stack parser, which the list does not read.
+      const library = getDefaultIntegrations(
+        options as Parameters<typeof getDefaultIntegrations>[0],
+      );
       expect(reportIntegrations(enableNative).map((integration) => integration.name)).toEqual(
         library.map((integration) => integration.name),
       );

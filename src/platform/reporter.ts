@@ -3,14 +3,18 @@
 // library has (tracing, replay, the feedback form, profiling…), and the bundler keeps all
 // of them. The list below is the one that list gives the shell's options (errors only, no
 // tracing, replay, logs or screenshots), in the same order, so the reports carry the same.
-import { captureException, captureMessage, lastEventId, setContext, setUser } from '@sentry/core';
-import type { Integration, SeverityLevel } from '@sentry/core';
+import { httpContextIntegration } from '@sentry/browser';
 import {
+  captureException,
+  captureMessage,
   dedupeIntegration,
   functionToStringIntegration,
-  httpContextIntegration,
   inboundFiltersIntegration,
-} from '@sentry/react';
+  lastEventId,
+  setContext,
+  setUser,
+} from '@sentry/core';
+import type { Integration, SeverityLevel } from '@sentry/core';
 import { breadcrumbsIntegration } from '@sentry/react-native/dist/js/integrations/breadcrumbs';
 import { debugMetaIntegration } from '@sentry/react-native/dist/js/integrations/debugmeta';
 import { deviceContextIntegration } from '@sentry/react-native/dist/js/integrations/devicecontext';
