@@ -38,7 +38,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Files of the crash reporter that only its entry files name and the shell never
-// reaches (metro/sentryUnused.js) become empty modules.
+// reaches, or that its set-up imports only for calls the shell never makes
+// (metro/sentryUnused.js), become empty modules.
 const MODULES = path.join(__dirname, 'node_modules') + path.sep;
 function isUnusedSentryFile(filePath) {
   if (!filePath.startsWith(MODULES + '@sentry' + path.sep)) return false;

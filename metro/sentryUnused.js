@@ -77,26 +77,35 @@ function packageEntry(root, specifier) {
   const dir = path.join(root, 'node_modules/@sentry', match[1]);
   const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
   if (!match[2]) return path.join(dir, pkg.module ?? pkg.main);
-  const target = pkg.exports?.[`.${match[2]}`];
+  // A package without an export map is imported file by file.
+  if (!pkg.exports) return jsFile(path.join(dir, match[2]));
+  const target = pkg.exports[`.${match[2]}`];
   const esm = target?.import?.default ?? target?.import ?? target?.default;
   return typeof esm === 'string' ? path.join(dir, esm) : null;
 }
 
-function resolveFrom(root, file, specifier) {
-  if (!specifier.startsWith('.')) return packageEntry(root, specifier);
-  const base = path.resolve(path.dirname(file), specifier);
+function jsFile(base) {
   for (const candidate of [base, `${base}.js`, path.join(base, 'index.js')]) {
     if (existsSync(candidate) && candidate.endsWith('.js')) return candidate;
   }
   return null;
 }
 
+function resolveFrom(root, file, specifier) {
+  if (!specifier.startsWith('.')) return packageEntry(root, specifier);
+  return jsFile(path.resolve(path.dirname(file), specifier));
+}
+
 /**
  * The files (relative to node_modules, ESM builds) that the shell's use of the crash
- * reporter never reaches. `roots` are the names the shell imports from
- * @sentry/react-native.
+ * reporter never reaches. `roots` are what the shell imports: a `[specifier, name]` pair,
+ * or a bare name taken from @sentry/react-native. `notCalled` are files (relative to
+ * node_modules) that a reached file imports only for calls the shell's use never makes:
+ * they are left out, and what they import is not followed.
  */
-function unusedSentryFiles(root, roots) {
+function unusedSentryFiles(root, roots, notCalled = []) {
+  const modulesDir = path.join(root, 'node_modules');
+  const cut = new Set(notCalled.map((file) => path.join(modulesDir, file)));
   const parsed = new Map();
   const read = (file) => {
     if (!parsed.has(file)) {
@@ -113,6 +122,7 @@ function unusedSentryFiles(root, roots) {
   const reached = new Set(); // "file|name" pairs already followed
   const work = [];
   const reach = (file, given) => {
+    if (cut.has(file)) return;
     // A file that runs code is kept whole, whichever of its names is asked for.
     const name = read(file).entry ? given : '*';
     const key = `${file}|${name}`;
@@ -121,9 +131,11 @@ function unusedSentryFiles(root, roots) {
     work.push([file, name]);
   };
   const reachWhole = (file) => reach(file, '*');
-  const rnEntry = packageEntry(root, '@sentry/react-native') ?? '';
-  const rnIndex = path.join(root, 'node_modules/@sentry/react-native/dist/js/index.js');
-  for (const name of roots) reach(existsSync(rnEntry) ? rnEntry : rnIndex, name);
+  for (const given of roots) {
+    const [specifier, name] = typeof given === 'string' ? ['@sentry/react-native', given] : given;
+    const file = packageEntry(root, specifier);
+    if (file && existsSync(file)) reach(file, name);
+  }
 
   while (work.length > 0) {
     const [file, name] = work.pop();
@@ -184,8 +196,8 @@ function unusedSentryFiles(root, roots) {
       if (target) named.add(target);
     }
   }
-  const modules = path.join(root, 'node_modules') + path.sep;
-  return [...named]
+  const modules = modulesDir + path.sep;
+  return [...new Set([...named, ...cut])]
     .filter((file) => !seen.has(file) && file.startsWith(modules))
     .map((file) => file.slice(modules.length).split(path.sep).join('/'))
     .sort();
@@ -202,35 +214,60 @@ module.exports = { unusedSentryFiles, esmPathOf, statements, isEntryFile };
 
 const SOURCE_FILE = /\.(?:ts|tsx|js)$/;
 
-/** The names the shell's own code takes from @sentry/react-native (tests included). */
-function namesTheShellImports(root) {
-  const names = new Set();
+/**
+ * Files the library's set-up imports for what the shell's use of it never calls. The
+ * shell starts the library with its own list of integrations and draws the touch boundary
+ * itself, so none of these runs: Jest resolves them as empty too, and the delivery tests
+ * run the set-up and the capture paths without them.
+ */
+const NOT_CALLED = [
+  // Built only when no list of integrations is given.
+  '@sentry/react-native/dist/js/integrations/default.js',
+  // Drawn only by the library's root wrapper (`wrap`), with the render profilers.
+  '@sentry/react-native/dist/js/feedback/FeedbackFormProvider.js',
+  '@sentry/react-native/dist/js/tracing/index.js',
+  '@sentry/react/build/esm/profiler.js',
+  // The app start measure (`appLoaded`, the extended app start) of tracing.
+  '@sentry/react-native/dist/js/tracing/integrations/appStart.js',
+  // Only named in a warning given when session replay is sampled.
+  '@sentry/react-native/dist/js/replay/browserReplay.js',
+];
+
+/** What the shell's own code takes from the @sentry packages (tests included): `[specifier, name]`. */
+function importsOfTheShell(root) {
+  const found = [];
   const walk = (folder) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const file = path.join(folder, entry.name);
       if (entry.isDirectory()) walk(file);
       else if (SOURCE_FILE.test(entry.name)) {
         const code = readFileSync(file, 'utf8');
-        const star = code.match(/import\s+\*\s+as\s+(\w+)\s+from\s+['"]@sentry\/react-native['"]/);
-        if (star) {
-          for (const m of code.matchAll(new RegExp(`\\b${star[1]}\\.(\\w+)`, 'g'))) names.add(m[1]);
+        for (const star of code.matchAll(
+          /import\s+\*\s+as\s+(\w+)\s+from\s+['"](@sentry\/[^'"]+)['"]/g,
+        )) {
+          for (const m of code.matchAll(new RegExp(`\\b${star[1]}\\.(\\w+)`, 'g'))) {
+            found.push([star[2], m[1]]);
+          }
         }
         for (const s of statements(code)) {
-          if (s.from === '@sentry/react-native') for (const [name] of s.names) names.add(name);
+          if (!s.from.startsWith('@sentry/')) continue;
+          if (s.all && s.names.length === 0) found.push([s.from, '*']);
+          for (const [name] of s.names) found.push([s.from, name]);
         }
       }
     }
   };
   walk(path.join(root, 'src'));
-  return names;
+  return found;
 }
 
 let cached = null;
 /** The unused files for this checkout, as a set of ESM paths relative to node_modules. */
 function unusedForProject(root) {
-  if (!cached) cached = new Set(unusedSentryFiles(root, namesTheShellImports(root)));
+  if (!cached) cached = new Set(unusedSentryFiles(root, importsOfTheShell(root), NOT_CALLED));
   return cached;
 }
 
-module.exports.namesTheShellImports = namesTheShellImports;
+module.exports.importsOfTheShell = importsOfTheShell;
 module.exports.unusedForProject = unusedForProject;
+module.exports.NOT_CALLED = NOT_CALLED;

@@ -12,7 +12,11 @@ interface Statement {
 const walker = require('./sentryUnused.js') as {
   statements: (code: string) => Statement[];
   isEntryFile: (code: string) => boolean;
-  unusedSentryFiles: (root: string, roots: Iterable<string>) => string[];
+  unusedSentryFiles: (
+    root: string,
+    roots: Iterable<string | [string, string]>,
+    notCalled?: string[],
+  ) => string[];
   esmPathOf: (relative: string) => string;
 };
 
@@ -142,6 +146,20 @@ describe('the files the shell never reaches', () => {
         "import { captureException } from '@sentry/core';\nimport './side';\nexport function init() { captureException(); }\n",
       );
     }
+  });
+
+  it('starts from a file imported by its path, and leaves out a file imported only for calls never made', () => {
+    write(
+      'react-native/dist/js/wide.js',
+      "import { Mask } from './replay/CustomMask';\nimport { Feedback } from './feedback';\nexport function init(opts) { return opts.wrap ? Feedback : Mask; }\n",
+    );
+    write('react-native/dist/js/feedback.js', "import './side';\nexport const Feedback = 1;\n");
+    const roots: [string, string][] = [['@sentry/react-native/dist/js/wide', 'init']];
+    const feedback = '@sentry/react-native/dist/js/feedback.js';
+
+    expect(walker.unusedSentryFiles(root, roots)).toEqual([]);
+    const cut = walker.unusedSentryFiles(root, roots, [feedback]);
+    expect(cut).toEqual([feedback]);
   });
 
   it.each([

@@ -24,7 +24,7 @@ import { createTracking } from './tracking';
 import type { Platform } from './types';
 import { createVibration } from './vibration';
 
-export { TouchRecorder, wrapRoot } from './reporter';
+export { TouchRecorder } from './reporter';
 
 /** The phone's platform: every adapter over its native library. */
 export function createNativePlatform(): Platform {

@@ -25,7 +25,7 @@ import { createTracking } from './tracking.web';
 import type { Platform } from './types';
 import { createVibration } from './vibration.web';
 
-export { TouchRecorder, wrapRoot } from './reporter.web';
+export { TouchRecorder } from './reporter.web';
 
 /** The browser preview's platform; its log keeps debug lines, to show the bridge at work. */
 export function createWebPlatform(): Platform {

@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react-native';
+import { close, flush } from '@sentry/react-native/dist/js/sdk';
 
 import { createReporter } from './reporter';
 
@@ -22,8 +22,27 @@ function envelopeItems(body: string): Record<string, unknown>[] {
     .map((line) => JSON.parse(line) as Record<string, unknown>);
 }
 
+interface GlobalErrorUtils {
+  getGlobalHandler(): (error: unknown, isFatal?: boolean) => unknown;
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => unknown): void;
+}
+const runtime = globalThis as { ErrorUtils?: GlobalErrorUtils };
+// React Native's own handler of errors nobody caught, as the library finds it at start.
+const previousHandler = jest.fn();
+
+function reportWith(text: string): Sent | undefined {
+  return sent.find((request) => request.body.includes(text));
+}
+
 describe('crash reports through the real library', () => {
   beforeAll(() => {
+    let handler: (error: unknown, isFatal?: boolean) => unknown = previousHandler;
+    runtime.ErrorUtils = {
+      getGlobalHandler: () => handler,
+      setGlobalHandler: (next) => {
+        handler = next;
+      },
+    };
     global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
       sent.push({ url: String(input), body: String(init?.body ?? '') });
       return new Response('{}', { status: 200 });
@@ -32,12 +51,12 @@ describe('crash reports through the real library', () => {
   });
 
   afterAll(async () => {
-    await Sentry.close();
+    await close();
   });
 
   it('sends a captured error with its tags and release to the project of the DSN', async () => {
     reporter.captureException(new Error('delivery failed'), { section: 'webview', action: 'game' });
-    await Sentry.flush();
+    await flush();
 
     const report = sent.find((request) => request.body.includes('delivery failed'));
     expect(report?.url).toContain('reports.example/api/42/envelope/');
@@ -50,10 +69,38 @@ describe('crash reports through the real library', () => {
 
   it('sends a message at the level it maps to', async () => {
     reporter.captureMessage('heap over budget', 'critical');
-    await Sentry.flush();
+    await flush();
 
     const report = sent.find((request) => request.body.includes('heap over budget'));
     const event = envelopeItems(report?.body ?? '').find((item) => item.message !== undefined);
     expect(event).toMatchObject({ message: 'heap over budget', level: 'fatal' });
+  });
+
+  it('sends the user and the contexts set before a report with it, and gives its identifier', async () => {
+    reporter.setUser({ id: 'player-7' });
+    reporter.setContext('game', { page: 'lobby', attempts: 2 });
+    reporter.captureException(new Error('with user and context'));
+    await flush();
+
+    const event = envelopeItems(reportWith('with user and context')?.body ?? '').find(
+      (item) => 'exception' in item,
+    ) as { event_id: string; user: unknown; contexts: Record<string, unknown> } | undefined;
+    expect(event?.user).toMatchObject({ id: 'player-7' });
+    expect(event?.contexts.game).toEqual({ page: 'lobby', attempts: 2 });
+    expect(reporter.lastEventId()).toBe(event?.event_id);
+  });
+
+  it('reports an error nobody caught through the handler it installs, then hands it on', async () => {
+    const error = new Error('nobody caught this');
+    await runtime.ErrorUtils?.getGlobalHandler()(error, true);
+    await flush();
+
+    const event = envelopeItems(reportWith('nobody caught this')?.body ?? '').find(
+      (item) => 'exception' in item,
+    ) as
+      { level: string; exception: { values: { mechanism: { handled: boolean } }[] } } | undefined;
+    expect(event?.level).toBe('fatal');
+    expect(event?.exception.values[0].mechanism.handled).toBe(false);
+    expect(previousHandler).toHaveBeenCalledWith(error, true);
   });
 });

@@ -1,17 +1,15 @@
-import * as Sentry from '@sentry/react-native';
+import { captureException, captureMessage, type SeverityLevel } from '@sentry/core';
+import { init } from '@sentry/react-native/dist/js/sdk';
 
 import { createReporter } from './reporter';
 import type { ReportLevel } from './types';
 
-jest.mock('@sentry/react-native', () => ({
-  init: jest.fn(),
+jest.mock('@sentry/core', () => ({
+  ...jest.requireActual<Record<string, unknown>>('@sentry/core'),
   captureException: jest.fn(),
   captureMessage: jest.fn(),
-  setUser: jest.fn(),
-  setContext: jest.fn(),
-  wrap: jest.fn((root: unknown) => root),
-  TouchEventBoundary: () => null,
 }));
+jest.mock('@sentry/react-native/dist/js/sdk', () => ({ init: jest.fn() }));
 
 const options = {
   dsn: 'https://key@sentry.test/1',
@@ -27,9 +25,14 @@ function startedReporter() {
 }
 
 describe('createReporter', () => {
-  it('starts the library with the given settings', () => {
+  it('starts the library with the given settings and its own list of integrations', () => {
     startedReporter();
-    expect(Sentry.init).toHaveBeenCalledWith(options);
+    expect(init).toHaveBeenCalledWith({
+      ...options,
+      defaultIntegrations: expect.arrayContaining([
+        expect.objectContaining({ name: 'ReactNativeErrorHandlers' }),
+      ]),
+    });
   });
 
   it.each([
@@ -38,15 +41,15 @@ describe('createReporter', () => {
     ['warning', 'warning'],
     ['error', 'error'],
     ['critical', 'fatal'],
-  ] as [ReportLevel, Sentry.SeverityLevel][])('sends a %s message at level %s', (level, sent) => {
+  ] as [ReportLevel, SeverityLevel][])('sends a %s message at level %s', (level, sent) => {
     startedReporter().captureMessage('error count: 3 above threshold', level);
-    expect(Sentry.captureMessage).toHaveBeenCalledWith('error count: 3 above threshold', sent);
+    expect(captureMessage).toHaveBeenCalledWith('error count: 3 above threshold', sent);
   });
 
   it('sends the tags of an error as its tags', () => {
     const error = new Error('boom');
     startedReporter().captureException(error, { section: 'store', action: 'parse' });
-    expect(Sentry.captureException).toHaveBeenCalledWith(error, {
+    expect(captureException).toHaveBeenCalledWith(error, {
       tags: { section: 'store', action: 'parse' },
     });
   });

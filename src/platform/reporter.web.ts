@@ -38,9 +38,3 @@ export interface TouchRecorderProps {
 
 /** Nothing records touches in the preview. */
 export const TouchRecorder: ComponentType<TouchRecorderProps> = ({ children }) => children;
-
-export function wrapRoot<P extends Record<string, unknown>>(
-  root: ComponentType<P>,
-): ComponentType<P> {
-  return root;
-}
