@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useRef } from 'react';
+import { useRef } from 'react';
 import { MemoryRouter } from 'react-router';
 
 import { PlatformHost } from '../platform/PlatformHost';
@@ -9,14 +9,15 @@ import { initialWindowMetrics, SafeAreaProvider } from '../platform/ui/SafeArea'
 import { useStore } from '../store/context';
 
 import { Initializer } from './Initializer';
+import { lazyScreen } from './lazyScreen';
 import { Paths } from './Paths';
 import { PreviewSwitches } from './PreviewSwitches';
 import { ROUTER_FUTURE } from './routes';
 
 // The feedback form is loaded the first time it is asked for, then stays in place so
 // its texts outlive a close.
-const FeedBackModal = lazy(() =>
-  import('../screens/feedback/FeedBackModal').then((form) => ({ default: form.FeedBackModal })),
+const FeedBackModal = lazyScreen(() =>
+  import('../screens/feedback/FeedBackModal').then((form) => form.FeedBackModal),
 );
 
 const FeedbackHost = observer(function FeedbackHost() {
@@ -24,11 +25,7 @@ const FeedbackHost = observer(function FeedbackHost() {
   const asked = useRef(false);
   if (ui.showSentryFeedbackModal.get()) asked.current = true;
   if (!asked.current) return null;
-  return (
-    <Suspense fallback={null}>
-      <FeedBackModal />
-    </Suspense>
-  );
+  return <FeedBackModal />;
 });
 
 /**

@@ -1,19 +1,18 @@
-import { lazy, Suspense } from 'react';
 import { Route, Routes } from 'react-router';
 
+import { lazyScreen } from './lazyScreen';
 import { Main } from './Main';
 import { RoutePaths } from './routes';
 
-// Screens not shown at start are loaded when first needed, so they do no work before
-// the game view mounts (a bundle that is not split still defers running their code).
-const AppTrackingAlert = lazy(() =>
-  import('../screens/AppTrackingAlert').then((screen) => ({ default: screen.AppTrackingAlert })),
+// Screens not shown at start are loaded when first needed.
+const AppTrackingAlert = lazyScreen(() =>
+  import('../screens/AppTrackingAlert').then((screen) => screen.AppTrackingAlert),
 );
-const PinCode = lazy(() =>
-  import('../screens/passcode/PinCode').then((screen) => ({ default: screen.PinCode })),
+const PinCode = lazyScreen(() =>
+  import('../screens/passcode/PinCode').then((screen) => screen.PinCode),
 );
-const SettingsPage = lazy(() =>
-  import('../screens/passcode/SettingsPage').then((screen) => ({ default: screen.SettingsPage })),
+const SettingsPage = lazyScreen(() =>
+  import('../screens/passcode/SettingsPage').then((screen) => screen.SettingsPage),
 );
 
 /** The screen of the current route; one is shown at a time. */
@@ -21,30 +20,9 @@ export function Paths() {
   return (
     <Routes>
       <Route path={RoutePaths.MAIN_PAGE} element={<Main />} />
-      <Route
-        path={RoutePaths.APP_TRACKING_TRANSPARENCY}
-        element={
-          <Suspense fallback={null}>
-            <AppTrackingAlert />
-          </Suspense>
-        }
-      />
-      <Route
-        path={RoutePaths.PINCODE_PAGE}
-        element={
-          <Suspense fallback={null}>
-            <PinCode />
-          </Suspense>
-        }
-      />
-      <Route
-        path={RoutePaths.PINCODE_SETTINGS_PAGE}
-        element={
-          <Suspense fallback={null}>
-            <SettingsPage />
-          </Suspense>
-        }
-      />
+      <Route path={RoutePaths.APP_TRACKING_TRANSPARENCY} element={<AppTrackingAlert />} />
+      <Route path={RoutePaths.PINCODE_PAGE} element={<PinCode />} />
+      <Route path={RoutePaths.PINCODE_SETTINGS_PAGE} element={<SettingsPage />} />
     </Routes>
   );
 }

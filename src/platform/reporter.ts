@@ -54,8 +54,6 @@ export function toSentryLevel(level: ReportLevel): SeverityLevel {
 
 /** The integrations of an errors-only set-up; the native ones only where the native SDK is. */
 export function reportIntegrations(nativeAvailable: boolean): Integration[] {
-  // Without tracing the native side counts no frames.
-  if (nativeAvailable && NATIVE.enableNative) NATIVE.disableNativeFramesTracking();
   return [
     reactNativeErrorHandlersIntegration({ patchGlobalPromise: true }),
     nativeLinkedErrorsIntegration(),
@@ -94,12 +92,15 @@ function developmentSymbolicator(): Integration {
 export function createReporter(): CrashReporter {
   return createHeldReporter({
     init({ dsn, debug, environment, release }) {
+      const nativeAvailable = NATIVE.isNativeAvailable();
+      // Without tracing the native side counts no frames.
+      if (nativeAvailable && NATIVE.enableNative) NATIVE.disableNativeFramesTracking();
       init({
         dsn,
         debug,
         environment,
         release,
-        defaultIntegrations: reportIntegrations(NATIVE.isNativeAvailable()),
+        defaultIntegrations: reportIntegrations(nativeAvailable),
       });
     },
     captureException(error, tags) {
