@@ -16,7 +16,7 @@ import {
 import { type RatingDeps, storeRating } from '../services/storeRating';
 import { errorText, reportFailure } from '../store/errors';
 import { batch, type Derived, derived, type Readable, value } from '../store/observable';
-import { isOfOrigins, originOf } from '../store/origin';
+import { cachedOrigins, isOfOrigins, originOf } from '../store/origin';
 
 /** A parsed record from the game page that is not a provider message. */
 export type WebappAction = Record<string, unknown>;
@@ -96,6 +96,8 @@ export interface GameDeps {
 
 export class GameState {
   private readonly deps: GameDeps;
+  /** The origins allowed in the game view for a given game address. */
+  private readonly originsFor: (base: string) => readonly string[];
   private readonly own = {
     baseURL: value(''),
     urlPath: value(''),
@@ -121,6 +123,7 @@ export class GameState {
 
   constructor(deps: GameDeps) {
     this.deps = deps;
+    this.originsFor = cachedOrigins(deps.settings.extraGameOrigins);
     this.own.baseURL.set(deps.settings.gameOrigin);
     this.gameWebViewRef = { current: null };
     this.isSignedInDebouncedValue = undefined;
@@ -150,15 +153,7 @@ export class GameState {
 
   /** The origins whose pages may speak to the shell from the game view. */
   gameOrigins(): readonly string[] {
-    // Asked for every message; worked out again only when the game's address changes.
-    const base = this.baseURL.get();
-    if (this.knownGameOrigins?.base !== base) {
-      const origins = [base, ...this.deps.settings.extraGameOrigins]
-        .map((origin) => originOf(origin))
-        .filter((o): o is string => o !== null);
-      this.knownGameOrigins = { base, origins };
-    }
-    return this.knownGameOrigins.origins;
+    return this.originsFor(this.baseURL.get());
   }
 
   /** Whether the view's current page, by its load and navigation events, is a game page. */
@@ -166,8 +161,6 @@ export class GameState {
     const shown = this.currentLocation.get();
     return shown !== '' && isOfOrigins(shown, this.gameOrigins());
   }
-
-  private knownGameOrigins: { base: string; origins: readonly string[] } | null = null;
 
   /**
    * The page the messenger delivers to: the one shown, when it is a game page;

@@ -1,4 +1,4 @@
-import { isFromOrigins, isOfOrigins, originOf } from './origin';
+import { cachedOrigins, isFromOrigins, isOfOrigins, originOf } from './origin';
 
 describe('originOf', () => {
   it.each([
@@ -107,5 +107,19 @@ describe('originOf on repeated and many addresses', () => {
     expect(first[1]).toBe('https://h1.example:444');
     expect(originOf('javascript:alert(1)')).toBeNull();
     expect(originOf('javascript:alert(1)')).toBeNull();
+  });
+});
+
+describe('cachedOrigins', () => {
+  it('follows a changed address and leaves out what has no origin', () => {
+    const originsFor = cachedOrigins(['https://extra.example:8443/path', 'not an address']);
+    const first = originsFor('https://game.example/play');
+    expect(first).toEqual(['https://game.example', 'https://extra.example:8443']);
+    expect(originsFor('https://game.example/play')).toBe(first);
+    expect(originsFor('http://other.example/')).toEqual([
+      'http://other.example',
+      'https://extra.example:8443',
+    ]);
+    expect(originsFor('')).toEqual(['https://extra.example:8443']);
   });
 });

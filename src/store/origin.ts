@@ -132,6 +132,26 @@ export function isFromOrigins(url: string, origins: readonly string[]): boolean 
 }
 
 /**
+ * The origins of `address` and `others`, as `originOf` writes them (those that have
+ * none left out), worked out again only when `address` changes: the pages' messages
+ * ask for them one by one.
+ */
+export function cachedOrigins(
+  others: readonly string[] = [],
+): (address: string) => readonly string[] {
+  let known: { address: string; origins: readonly string[] } | null = null;
+  return (address) => {
+    if (known?.address !== address) {
+      const origins = [address, ...others]
+        .map((each) => originOf(each))
+        .filter((origin): origin is string => origin !== null);
+      known = { address, origins };
+    }
+    return known.origins;
+  };
+}
+
+/**
  * Whether the address's origin is one of `origins`, which are origins as `originOf`
  * writes them (worked out once from the settings, not again for every message).
  * Never throws.

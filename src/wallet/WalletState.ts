@@ -2,7 +2,7 @@ import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Settings } from '../config/settings';
 import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
 import { batch, type Derived, derived, type Readable, value } from '../store/observable';
-import { isOfOrigins, originOf } from '../store/origin';
+import { cachedOrigins, isOfOrigins, originOf } from '../store/origin';
 
 export const WALLET_MESSENGER_NAME = 'WalletWebView';
 /** The wallet page is light; its queue goes out soon after it has loaded. */
@@ -65,16 +65,10 @@ export class WalletState {
 
   /** The origins whose pages may speak to the shell from the wallet view: the wallet's own. */
   walletOrigins(): readonly string[] {
-    // Asked for every message; worked out again only when the wallet's address changes.
-    const url = this.walletURL.get();
-    if (this.knownWalletOrigins?.url !== url) {
-      const origin = originOf(url);
-      this.knownWalletOrigins = { url, origins: origin === null ? [] : [origin] };
-    }
-    return this.knownWalletOrigins.origins;
+    return this.originsFor(this.walletURL.get());
   }
 
-  private knownWalletOrigins: { url: string; origins: readonly string[] } | null = null;
+  private readonly originsFor = cachedOrigins();
 
   /** The signed-in wallet account; empty signs out. */
   setAccount(address: string): void {
