@@ -286,16 +286,20 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-// The same tests as the shell's bridge/members.ts, kept here for this module has no
-// imports: a name nowhere on the record needs no own-member test, and that test is
-// read once rather than looked up on the global object for every message.
+// Own members of the records the pages send. Every message asks for a few of them,
+// so the test is cheap where it can be: a name that is nowhere on the record or its
+// prototypes needs no own-member test, and the own-member test is read once rather
+// than looked up on the global object each time. Inherited names (a polluted
+// prototype) never count, records without a prototype work, and a member named
+// "__proto__" is only that member.
 const { hasOwnProperty } = Object.prototype;
 
-function hasOwn(value: object, name: string): boolean {
+/** Whether the record itself has the member, not one of its prototypes. */
+export function hasOwn(value: object, name: string): boolean {
   return name in value && hasOwnProperty.call(value, name);
 }
 
 /** The member's value when the message is an object that has it, else undefined. */
-function member(message: unknown, name: string): unknown {
+export function member(message: unknown, name: string): unknown {
   return isObject(message) && hasOwn(message, name) ? message[name] : undefined;
 }

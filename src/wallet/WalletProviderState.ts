@@ -1,5 +1,4 @@
-import { member } from '../bridge/members';
-import { CLOSE_TYPE, closeNotice, isProviderMessage } from '../bridge/protocol';
+import { CLOSE_TYPE, closeNotice, isProviderMessage, member } from '../bridge/protocol';
 import type { WebViewMessage, WebViewMessenger } from '../bridge/WebViewMessenger';
 import { reportFailure } from '../store/errors';
 

@@ -1,6 +1,6 @@
-import { hasOwn } from '../bridge/members';
 import { pageSource, readPageMessage } from '../bridge/pageMessages';
 import type { PageSecrets } from '../bridge/pageSecret';
+import { hasOwn } from '../bridge/protocol';
 import type { Platform } from '../platform/types';
 import { reportFailure } from '../store/errors';
 

@@ -1,4 +1,4 @@
-import { hasOwn, member } from './members';
+import { hasOwn, member } from './protocol';
 
 function withoutPrototype(members: Record<string, unknown>): object {
   return Object.assign(Object.create(null) as object, members);
