@@ -79,6 +79,7 @@ export function runBundle(code) {
   const errors = [];
   const evaluated = [];
   const views = [];
+  const commits = [];
   const natives = nativeModules();
   // The context's timers, so that a finished run can stop what the app left scheduled.
   const timers = new Set();
@@ -101,6 +102,11 @@ export function runBundle(code) {
           return (tag, viewName, _rootTag, props) => {
             views.push({ viewName, testID: props?.testID, evaluated: evaluated.length });
             return { tag, viewName };
+          };
+        }
+        if (key === 'completeRoot') {
+          return () => {
+            commits.push({ evaluated: evaluated.length, views: views.length });
           };
         }
         return anything(`fabric.${String(key)}`);
@@ -172,13 +178,14 @@ export function runBundle(code) {
     for (const clear of timers) clear();
     timers.clear();
   };
-  return { callable, errors, evaluated, views, stop };
+  return { callable, errors, evaluated, views, commits, stop };
 }
 
 /**
- * Each module's id and its share of the bundle in bytes: the bundler writes one module a
- * line, `__d(function(…){…},id,[dependencies]);`. With the export's source map (one
- * section a line) each also gets its source file.
+ * Each module's id and its share of the bundle in bytes: the bundler writes each module
+ * as `__d(function(…){…},id,[dependencies]);` from the start of a line (a module's
+ * licence comments may add lines of its own). With the export's source map (one section
+ * a module) each also gets its source file.
  */
 export function modulesOfBundle(code, sourceMap) {
   const files = new Map();
@@ -186,12 +193,25 @@ export function modulesOfBundle(code, sourceMap) {
     files.set(section.offset.line, section.map.sources?.[0]);
   }
   const modules = new Map();
+  let current = null;
+  const close = () => {
+    if (!current) return;
+    const id = /,(\d+)(?:,\[[^\]]*\])?\);\s*$/.exec(current.text)?.[1];
+    if (id === undefined) throw new Error(`a module at line ${current.line + 1} has no id`);
+    modules.set(Number(id), { bytes: Buffer.byteLength(current.text), file: current.file });
+    current = null;
+  };
   code.split('\n').forEach((line, index) => {
-    if (!line.startsWith('__d(')) return;
-    const id = /,(\d+)(?:,\[[\d,]*\])?\);$/.exec(line)?.[1];
-    if (id === undefined) return;
-    modules.set(Number(id), { bytes: Buffer.byteLength(line) + 1, file: files.get(index) });
+    if (line.startsWith('__d(')) {
+      close();
+      current = { line: index, text: `${line}\n`, file: files.get(index) };
+    } else if (line.startsWith('__r(') || line.startsWith('//# ')) {
+      close();
+    } else if (current) {
+      current.text += `${line}\n`;
+    }
   });
+  close();
   return modules;
 }
 
@@ -227,15 +247,20 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
  * evaluated at each step. Throws when the start fails or never creates the game view.
  */
 export async function measureStartPath(code, sourceMap, { limitMs = 20_000 } = {}) {
-  const { callable, errors, evaluated, views, stop } = runBundle(code);
+  const run = runBundle(code);
   try {
-    return await startToGameView({ callable, errors, evaluated, views }, code, sourceMap, limitMs);
+    return await startToGameView(run, code, sourceMap, limitMs);
   } finally {
-    stop();
+    run.stop();
   }
 }
 
-async function startToGameView({ callable, errors, evaluated, views }, code, sourceMap, limitMs) {
+async function startToGameView(
+  { callable, errors, evaluated, views, commits },
+  code,
+  sourceMap,
+  limitMs,
+) {
   if (errors.length > 0) throw errors[0];
   const appRegistry = callable.AppRegistry?.();
   if (!appRegistry) throw new Error('the app registry was never set up');
@@ -251,8 +276,14 @@ async function startToGameView({ callable, errors, evaluated, views }, code, sou
   );
   appRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
   const giveUp = Date.now() + limitMs;
+  // The game view exists for the player (on the web: its frame starts loading) when the
+  // commit that holds it is done; all that commit draws is evaluated before then.
+  const gameViewCommit = () => {
+    const created = views.findIndex((view) => view.testID === GAME_VIEW_ID);
+    return created === -1 ? undefined : commits.find((commit) => commit.views > created);
+  };
   let gameView;
-  while (!(gameView = views.find((view) => view.testID === GAME_VIEW_ID))) {
+  while (!(gameView = gameViewCommit())) {
     if (errors.length > 0) throw errors[0];
     if (Date.now() > giveUp) throw new Error('the start never created the game view');
     await settle();
