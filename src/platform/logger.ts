@@ -51,14 +51,23 @@ export function redactRecord<T extends Record<string, unknown>>(record: T): T {
   return copy as T;
 }
 
-/** One logger for the whole shell: debug lines are dropped in release builds. */
+const ignore = () => undefined;
+
+/**
+ * One logger for the whole shell. In release builds a debug line costs one empty call:
+ * nothing is redacted, serialised or written.
+ */
 export function createLogger(sink: LogSink, isRelease: boolean): Logger {
   const write = (level: LogLevel) => (text: string, value?: unknown) => {
-    if (level === 'debug' && isRelease) return;
     if (value === undefined) sink(level, redact(text));
     else sink(level, redact(text), redactValue(value));
   };
-  return { debug: write('debug'), info: write('info'), warn: write('warn'), error: write('error') };
+  return {
+    debug: isRelease ? ignore : write('debug'),
+    info: write('info'),
+    warn: write('warn'),
+    error: write('error'),
+  };
 }
 
 export const consoleSink: LogSink = (level, text, value) => {
