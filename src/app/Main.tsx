@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigate } from 'react-router';
 
 import { Tidecrest } from '../game/Tidecrest';
+import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import { AlertHandler } from '../screens/AlertHandler';
 import { InactiveScreen } from '../screens/InactiveScreen';
 import { Loading } from '../screens/Loading';
@@ -41,7 +42,10 @@ export const Main = observer(function Main() {
       </View>
       <InactiveScreen isVisible={showInactiveScreen} landingText={landingText} />
       <Loading isVisible={showLoaderScreen} loadingText={landingText} />
-      <AlertHandler />
+      {/* The toast is drawn after the game view's commit; an alert raised before shows then. */}
+      <AfterFirstDraw>
+        <AlertHandler />
+      </AfterFirstDraw>
       <OfflineOverlay />
     </View>
   );

@@ -4,6 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useRendererRestart } from '../bridge/rendererRestart';
 import { usePageSecrets } from '../bridge/usePageSecrets';
+import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import type {
   WebViewErrorEvent,
   WebViewLoadEvent,
@@ -123,7 +124,10 @@ export const Tidecrest = observer(function Tidecrest() {
   return (
     <View style={styles.screen}>
       <OfflineOverlay />
-      <LarkspurView sheetRef={wallet.walletSheetRef} userAgent={userAgent} />
+      {/* The sheet opens only on the game's request: the game view is drawn first. */}
+      <AfterFirstDraw>
+        <LarkspurView sheetRef={wallet.walletSheetRef} userAgent={userAgent} />
+      </AfterFirstDraw>
       <View style={styles.column}>
         <Overlay isWalletOpened={isOpened} isLandscape={isLandscape} />
         <GameView
