@@ -43,9 +43,7 @@ export const Main = observer(function Main() {
       <InactiveScreen isVisible={showInactiveScreen} landingText={landingText} />
       <Loading isVisible={showLoaderScreen} loadingText={landingText} />
       {/* The toast is drawn after the game view's commit; an alert raised before shows then. */}
-      <AfterFirstDraw>
-        <AlertHandler />
-      </AfterFirstDraw>
+      <AfterFirstDraw draw={() => <AlertHandler />} />
       <OfflineOverlay />
     </View>
   );

@@ -125,9 +125,9 @@ export const Tidecrest = observer(function Tidecrest() {
     <View style={styles.screen}>
       <OfflineOverlay />
       {/* The sheet opens only on the game's request: the game view is drawn first. */}
-      <AfterFirstDraw>
-        <LarkspurView sheetRef={wallet.walletSheetRef} userAgent={userAgent} />
-      </AfterFirstDraw>
+      <AfterFirstDraw
+        draw={() => <LarkspurView sheetRef={wallet.walletSheetRef} userAgent={userAgent} />}
+      />
       <View style={styles.column}>
         <Overlay isWalletOpened={isOpened} isLandscape={isLandscape} />
         <GameView
