@@ -196,7 +196,8 @@ export function modulesOfBundle(code, sourceMap) {
   let current = null;
   const close = () => {
     if (!current) return;
-    const id = /,(\d+)(?:,\[[^\]]*\])?\);\s*$/.exec(current.text)?.[1];
+    // The dependencies are a list, or a record when some are loaded as chunks of their own.
+    const id = /,(\d+)(?:,\[[^\]]*\]|,\{[^{}]*(?:\{[^{}]*\})?\})?\);\s*$/.exec(current.text)?.[1];
     if (id === undefined) throw new Error(`a module at line ${current.line + 1} has no id`);
     modules.set(Number(id), { bytes: Buffer.byteLength(current.text), file: current.file });
     current = null;
