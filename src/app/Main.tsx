@@ -44,7 +44,7 @@ export const Main = observer(function Main() {
       <Loading isVisible={showLoaderScreen} loadingText={landingText} />
       {/* The toast is drawn after the game view's commit; an alert raised before shows then. */}
       <AfterFirstDraw draw={() => <AlertHandler />} />
-      <OfflineOverlay />
+      <AfterFirstDraw draw={() => <OfflineOverlay />} />
     </View>
   );
 });

@@ -123,7 +123,7 @@ export const Tidecrest = observer(function Tidecrest() {
 
   return (
     <View style={styles.screen}>
-      <OfflineOverlay />
+      <AfterFirstDraw draw={() => <OfflineOverlay />} />
       {/* The sheet opens only on the game's request: the game view is drawn first. */}
       <AfterFirstDraw
         draw={() => <LarkspurView sheetRef={wallet.walletSheetRef} userAgent={userAgent} />}
