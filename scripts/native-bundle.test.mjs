@@ -19,6 +19,7 @@ import {
   exportBundles,
   keptFigures,
   measureStartPath,
+  modulesOfBundle,
   runBundle,
 } from './startPath.mjs';
 
@@ -57,3 +58,68 @@ for (const platform of PLATFORMS) {
     });
   });
 }
+
+describe('the start path figures', () => {
+  const recordedFigures = {
+    android: {
+      beforeRender: { modules: 100, bytes: 10_000 },
+      beforeGameView: { modules: 200, bytes: 20_000 },
+    },
+  };
+  const measured = (modules, bytes) => ({
+    android: {
+      beforeRender: { modules: 100, bytes: 10_000 },
+      beforeGameView: { modules, bytes },
+    },
+  });
+
+  for (const { what, figures, failing } of [
+    { what: 'as recorded', figures: measured(200, 20_000), failing: [] },
+    { what: 'fewer', figures: measured(150, 15_000), failing: [] },
+    { what: '5 % more', figures: measured(210, 21_000), failing: [] },
+    { what: 'more modules', figures: measured(211, 20_000), failing: ['modules'] },
+    { what: 'more bytes', figures: measured(200, 21_001), failing: ['bytes'] },
+  ]) {
+    it(`${what}: ${failing.length === 0 ? 'pass' : `fail on ${failing.join(', ')}`}`, () => {
+      const { failures } = checkStartPath(figures, recordedFigures);
+      assert.deepEqual(
+        failures.map((failure) => failure.split(' ')[2]),
+        failing,
+      );
+    });
+  }
+
+  it('fail when nothing is recorded', () => {
+    const { failures } = checkStartPath(measured(200, 20_000), null);
+    assert.equal(failures.length, 4);
+  });
+
+  it('read each module of a bundle, with its licence lines and its chunks', () => {
+    const code = [
+      'var __DEV__=false;',
+      '__d(function(g,r,i,a,m,e,d){e.a=r(d[0])},0,[1]);',
+      '__d(function(g,r,i,a,m,e,d){',
+      '/**',
+      ' * @license',
+      ' */',
+      'e.b=1},1,[]);',
+      '__d(function(g,r,i,a,m,e,d){e.c=2},2,{"0":1,"paths":{"3":"/chunk.js"}});',
+      '__r(0);',
+      '//# sourceMappingURL=bundle.js.map',
+    ].join('\n');
+    const sourceMap = {
+      sections: [
+        { offset: { line: 1 }, map: { sources: ['/src/a.ts'] } },
+        { offset: { line: 2 }, map: { sources: ['/node_modules/@scope/b/index.js'] } },
+      ],
+    };
+    const modules = modulesOfBundle(code, sourceMap);
+    assert.deepEqual([...modules.keys()], [0, 1, 2]);
+    assert.equal(
+      modules.get(1).bytes,
+      Buffer.byteLength(code.split('\n').slice(2, 7).join('\n')) + 1,
+    );
+    assert.equal(modules.get(0).file, '/src/a.ts');
+    assert.equal(modules.get(1).file, '/node_modules/@scope/b/index.js');
+  });
+});

@@ -348,7 +348,7 @@ export function checkStartPath(measured, recorded) {
         const growth = now / before - 1;
         const sign = growth >= 0 ? '+' : '';
         lines.push(`${name}: ${now}, recorded ${before} (${sign}${(growth * 100).toFixed(1)} %)`);
-        if (growth > GROWTH_ALLOWED) {
+        if (now > before * (1 + GROWTH_ALLOWED)) {
           failures.push(
             `${name} grew ${(growth * 100).toFixed(1)} % over the recorded figure; record it with npm run start-path -- --update "reason"`,
           );
