@@ -105,10 +105,28 @@ describe('game address', () => {
     ],
     ['starts from the base when nothing is shown', '', undefined, `/?_refresh=${LATER}`],
     [
-      'writes the query back form-encoded',
+      'keeps the query of a given path as written, a space escaped as in any address',
       SHOWN,
       'search?q=a b&r=%7E',
-      `/search?q=a+b&r=%7E&_refresh=${LATER}`,
+      `/search?q=a%20b&r=%7E&_refresh=${LATER}`,
+    ],
+    [
+      "keeps the shown page's escapes, bare keys and unreserved marks byte for byte",
+      `${GAME}/?path=/a%20b&flag&tag=a~b*c`,
+      undefined,
+      `/?path=/a%20b&flag&tag=a~b*c&_refresh=${LATER}`,
+    ],
+    [
+      'keeps empty parts and plus signs of a given path',
+      SHOWN,
+      '/s?q=a+b&&=x&k=%2F',
+      `/s?q=a+b&&=x&k=%2F&_refresh=${LATER}`,
+    ],
+    [
+      'replaces an escaped "_refresh" in its place, the rest untouched',
+      `${GAME}/a?x=%41&%5Frefresh=1&flag&_refresh#f`,
+      undefined,
+      `/a?x=%41&_refresh=${LATER}&flag#f`,
     ],
     [
       'keeps the game origin when a foreign page is shown',

@@ -39,6 +39,38 @@ const PLACEHOLDER_ORIGIN = 'https://stub/';
 // Page-given values quoted in reports and log lines are cut to this length.
 const QUOTE_LIMIT = 200;
 
+/** The name of one `name=value` part of a query, decoded as a form would decode it. */
+function queryPartName(part: string): string {
+  const equals = part.indexOf('=');
+  const name = (equals === -1 ? part : part.slice(0, equals)).replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * The query with "_refresh" set to `stamp`: an existing one keeps its place (its repeats
+ * go), otherwise it is appended. Every other part stays exactly as written, since the
+ * game parses its own query and a form encoding would change its escapes and bare keys.
+ */
+export function withRefreshStamp(search: string, stamp: string): string {
+  const query = search.startsWith('?') ? search.slice(1) : search;
+  const marker = `${REFRESH_PARAM}=${stamp}`;
+  let placed = false;
+  const parts: string[] = [];
+  for (const part of query === '' ? [] : query.split('&')) {
+    if (queryPartName(part) !== REFRESH_PARAM) parts.push(part);
+    else if (!placed) {
+      parts.push(marker);
+      placed = true;
+    }
+  }
+  if (!placed) parts.push(marker);
+  return `?${parts.join('&')}`;
+}
+
 /** A page-given value as a short text for a report. */
 export function quoteValue(given: unknown): string {
   let text: string;
@@ -246,7 +278,7 @@ export class GameState {
         base.search = given.search;
         base.hash = given.hash;
       }
-      base.searchParams.set(REFRESH_PARAM, String(Date.now()));
+      base.search = withRefreshStamp(base.search, String(Date.now()));
       const fullPath = this.getFullPathFromPolyURL(base);
       log.info('reloading game, path:', fullPath);
       batch(() => {
