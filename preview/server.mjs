@@ -14,7 +14,7 @@ export const PROJECT_ROOT = path.resolve(here, '..');
 export const DEFAULT_PORT = 8090;
 /** Where the pages' client package is served; its module is `${CLIENT_MOUNT}/${CLIENT_MODULE}`. */
 export const CLIENT_MOUNT = '/__preview/shell-client';
-export const CLIENT_MODULE = 'packages/shell-client/src/index.js';
+export const CLIENT_MODULE = 'index.js';
 const CLIENT_DIST = 'packages/shell-client/dist';
 
 const MIME_TYPES = {
