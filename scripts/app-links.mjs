@@ -18,6 +18,12 @@ if (!values.out) {
 const settings = settingsReader.resolveSettings(settingsReader.readSettingsEnv(process.env));
 let files;
 try {
+  if (new URL(settings.mobileCallbackOrigin).protocol !== 'https:') {
+    // The app claims the callback host as verified links only for an https origin.
+    throw new Error(
+      `TIDECREST_MOBILE_CALLBACK_ORIGIN must be https ("${settings.mobileCallbackOrigin}")`,
+    );
+  }
   files = {
     'assetlinks.json': appLinks.assetLinksOf(settings),
     'apple-app-site-association': appLinks.appleAppSiteAssociationOf(settings),

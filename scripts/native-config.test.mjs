@@ -399,7 +399,8 @@ describe('push notifications on Android', () => {
         const alpha = icon.rgba[at + 3];
         if (alpha === 0) clear++;
         if (alpha > 0) {
-          // Grey edges would show as a dark fringe where the system tints only by alpha.
+          // Android masks the icon by its alpha; a launcher that draws it as it is would show
+          // grey edges as a dark fringe.
           assert.deepEqual([...icon.rgba.subarray(at, at + 3)], [255, 255, 255], `pixel ${at / 4}`);
         }
         if (alpha === 255) opaque++;
