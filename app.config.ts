@@ -26,9 +26,10 @@ export const PRIVACY_MANIFEST = {
   NSPrivacyTrackingDomains: ['consent.adjust.com'],
   NSPrivacyCollectedDataTypes: [
     {
-      // The advertising and vendor ids the attribution SDK sends.
+      // The advertising and vendor ids the attribution SDK sends, with the account address
+      // as a session parameter (services/adjust.ts), so linked to the player.
       NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
-      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeLinked: true,
       NSPrivacyCollectedDataTypeTracking: true,
       NSPrivacyCollectedDataTypePurposes: [
         'NSPrivacyCollectedDataTypePurposeDeveloperAdvertising',
@@ -43,12 +44,16 @@ export const PRIVACY_MANIFEST = {
       NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
     },
     {
-      // The wallet's account address: the push service's external user id, and the crash
-      // reporter's user.
+      // The wallet's account address: the push service's external user id and the crash
+      // reporter's user, and sent with the attribution SDK's advertising id.
       NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeUserID',
       NSPrivacyCollectedDataTypeLinked: true,
-      NSPrivacyCollectedDataTypeTracking: false,
-      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: [
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+        'NSPrivacyCollectedDataTypePurposeDeveloperAdvertising',
+        'NSPrivacyCollectedDataTypePurposeAnalytics',
+      ],
     },
   ],
   NSPrivacyAccessedAPITypes: [
@@ -161,8 +166,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'onesignal-expo-plugin',
         {
-          // Development client builds are signed for the development push environment.
-          mode: profile === 'development' ? 'development' : 'production',
+          // Every profile is signed with an ad hoc or store profile (the build service's
+          // internal distribution is ad hoc), whose push environment is production.
+          mode: 'production',
           // Drawn by scripts/push-icon.mjs; the plugin scales it to each density.
           smallIcons: ['./assets/icons/push-small.png'],
           smallIconAccentColor: BRAND_COLOUR,

@@ -275,25 +275,24 @@ describe('iOS privacy manifest', () => {
 
   it('declares the device id for attribution, crash data and the account for push', () => {
     const collected = Object.fromEntries(
-      privacy.NSPrivacyCollectedDataTypes.map((type) => [type.NSPrivacyCollectedDataType, type]),
+      privacy.NSPrivacyCollectedDataTypes.map((type) => [
+        type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+        [
+          type.NSPrivacyCollectedDataTypeLinked,
+          type.NSPrivacyCollectedDataTypeTracking,
+          type.NSPrivacyCollectedDataTypePurposes.map((purpose) =>
+            purpose.replace('NSPrivacyCollectedDataTypePurpose', ''),
+          ),
+        ],
+      ]),
     );
-    const device = collected.NSPrivacyCollectedDataTypeDeviceID;
-    assert.equal(device?.NSPrivacyCollectedDataTypeTracking, true);
-    assert.ok(
-      device.NSPrivacyCollectedDataTypePurposes.includes(
-        'NSPrivacyCollectedDataTypePurposeDeveloperAdvertising',
-      ),
-    );
-    for (const name of [
-      'NSPrivacyCollectedDataTypeCrashData',
-      'NSPrivacyCollectedDataTypeUserID',
-    ]) {
-      assert.equal(collected[name]?.NSPrivacyCollectedDataTypeLinked, true, name);
-      assert.equal(collected[name].NSPrivacyCollectedDataTypeTracking, false, name);
-      assert.deepEqual(collected[name].NSPrivacyCollectedDataTypePurposes, [
-        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
-      ]);
-    }
+    // [linked to the player, used for tracking, purposes]: the attribution SDK sends the
+    // advertising id with the account address; push and crash reports carry the account.
+    assert.deepEqual(collected, {
+      DeviceID: [true, true, ['DeveloperAdvertising', 'Analytics']],
+      CrashData: [true, false, ['AppFunctionality']],
+      UserID: [true, true, ['AppFunctionality', 'DeveloperAdvertising', 'Analytics']],
+    });
   });
 
   it("gives every reason the app's libraries declare for the APIs they call", () => {

@@ -3,6 +3,18 @@ import type { ExpoConfig } from 'expo/config';
 
 import { COLORS } from '../screens/theme';
 
+const STORE_ENV = {
+  TIDECREST_GAME_ORIGIN: 'https://play.tidecrest.example',
+  TIDECREST_WALLET_URL: 'https://wallet.larkspur.example/app',
+  TIDECREST_MOBILE_CALLBACK_ORIGIN: 'https://m.tidecrest.example',
+  TIDECREST_GAME_API_ORIGIN: 'https://api.tidecrest.example',
+  TIDECREST_PUSH_APP_ID: '3f2c9a1e-7b4d-4e8a-9c61-2d5b8f0e4a17',
+  TIDECREST_ATTRIBUTION_TOKEN: 'q7w2e9r4t1y6',
+  TIDECREST_SENTRY_DSN: 'https://4f1e2d3c@o1.ingest.sentry.io/42',
+  TIDECREST_SUPPORT_SITE: 'https://help.tidecrest.example',
+  TIDECREST_APPLE_TEAM_ID: 'A1B2C3D4E5',
+};
+
 type ConfigOf = (context: { config: Partial<ExpoConfig> }) => ExpoConfig;
 
 function configWith(env: Record<string, string>): ExpoConfig {
@@ -41,13 +53,15 @@ describe('app config', () => {
     expect(splash[1].backgroundColor).toBe(COLORS.BACKGROUND);
   });
 
-  it.each([
-    ['development', 'development'],
-    ['preview', 'production'],
-    ['', 'production'],
-  ])('signs a %j build for the push environment %s', (profile, mode) => {
-    expect(pushOptions(configWith({ EAS_BUILD_PROFILE: profile })).mode).toBe(mode);
-  });
+  it.each(['development', 'preview', 'production', ''])(
+    'signs a %j build for the production push environment of ad hoc and store profiles',
+    (profile) => {
+      const env = profile === 'production' ? STORE_ENV : {};
+      expect(pushOptions(configWith({ ...env, EAS_BUILD_PROFILE: profile })).mode).toBe(
+        'production',
+      );
+    },
+  );
 
   it('names the Apple team only when one is given', () => {
     expect(configWith({}).ios).not.toHaveProperty('appleTeamId');
@@ -57,6 +71,9 @@ describe('app config', () => {
   });
 
   it('refuses a store build with the defaults and keeps them for the other profiles', () => {
+    expect(configWith({ ...STORE_ENV, EAS_BUILD_PROFILE: 'production' }).ios?.appleTeamId).toBe(
+      'A1B2C3D4E5',
+    );
     expect(() => configWith({ EAS_BUILD_PROFILE: 'production' })).toThrow(
       /TIDECREST_PUSH_APP_ID is still the placeholder/,
     );
