@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 
 import { parsePlist } from './plist.mjs';
 import { decodePng } from './png.mjs';
+import { drawPushIcon } from './push-icon.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SETTINGS = {
@@ -408,6 +409,13 @@ describe('push notifications on Android', () => {
       assert.ok(opaque > pixels * 0.1 && clear > pixels * 0.3, `${opaque} opaque, ${clear} clear`);
     });
   }
+
+  it('ships the icon its script draws', () => {
+    const shipped = decodePng(readFileSync(path.join(root, 'assets/icons/push-small.png')));
+    const drawn = decodePng(drawPushIcon());
+    assert.deepEqual([shipped.width, shipped.height], [drawn.width, drawn.height]);
+    assert.ok(shipped.rgba.equals(drawn.rgba), 'run node scripts/push-icon.mjs');
+  });
 
   it("tints notifications with the theme's background", () => {
     assert.match(androidStrings, /name="onesignal_notification_accent_color">FF191030</);
