@@ -118,11 +118,17 @@ describe('useOneSignal: the push start', () => {
 describe('useOneSignal: the account tie', () => {
   it.each([
     ['signing in', '', [ADDRESS], [[], [ADDRESS]]],
-    ['changing from one address to another', ADDRESS, [`${ADDRESS}2`], [[ADDRESS]]],
+    [
+      'changing from one address to another',
+      ADDRESS,
+      [`${ADDRESS}2`],
+      [[ADDRESS], [`${ADDRESS}2`]],
+    ],
+    ['setting the same address again', ADDRESS, [ADDRESS], [[ADDRESS]]],
     ['signing out', ADDRESS, [''], [[ADDRESS], ['']]],
     ['signing out and in again', ADDRESS, ['', `${ADDRESS}3`], [[ADDRESS], [''], [`${ADDRESS}3`]]],
   ])(
-    '%s sends the tag and the external id only when the sign-in state changes',
+    '%s sends the tag and the external id of each account the device is tied to',
     async (_, first, later, expected) => {
       const { store, fake } = await start({ seed: seedOf(0, first) });
       for (const address of later) {

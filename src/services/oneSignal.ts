@@ -35,7 +35,7 @@ function failed(deps: OneSignalDeps, action: string, error: unknown): void {
   });
 }
 
-/** Step A: the account tie, sent whenever the sign-in state changes. */
+/** Step A: the account tie, sent at the start and whenever the account changes. */
 function tieAccount(deps: OneSignalDeps): void {
   const address = deps.accountAddress.get();
   try {
@@ -159,9 +159,13 @@ export function startOneSignal(deps: OneSignalDeps): () => void {
 
   tieAccount(deps);
   pushStart();
+  // Every change of account re-ties push (A to B too, not only sign-in and sign-out),
+  // so the device never goes on receiving the previous account's notifications.
   const removers = [
-    deps.isLoggedIn.subscribe(() => tieAccount(deps)),
-    deps.accountAddress.subscribe(() => pushStart()),
+    deps.accountAddress.subscribe(() => {
+      tieAccount(deps);
+      pushStart();
+    }),
   ];
   return () => [...removers, ...(handlers ?? [])].forEach((remove) => remove());
 }
