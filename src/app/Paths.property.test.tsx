@@ -112,7 +112,7 @@ describe('the passcode guard', () => {
         let due = true;
         let state = 'active';
         let leftAt = 0;
-        const check = (step: Step | 'start') => {
+        const check = (step: Step | 'start' | 'the end') => {
           if (due && app.route() === RoutePaths.MAIN_PAGE) {
             throw new Error(
               `the game shows while a passcode is due, after ${JSON.stringify(step)}`,
