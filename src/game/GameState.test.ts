@@ -131,7 +131,9 @@ describe('game address', () => {
     expect(store.game.urlPath.get()).toBe(expected);
     expect(new URL(store.game.gameURL.get()).origin).toBe(GAME);
     expect(store.game.hasLoadedGameWebView.get()).toBe(false);
-    expect(fake.logged('info', 'reloading game, path:').at(-1)?.value).toBe(expected);
+    expect(fake.logged('info', 'reloading game, path:').at(-1)?.value).toBe(
+      expected.replace(/[?#].*$/, ''),
+    );
   });
 
   it.each([
@@ -396,8 +398,9 @@ describe('webapp actions', () => {
     await settle();
     check(s);
     await expect(result).resolves.toBe(true);
+    // Links in the logged action keep no query or fragment.
     expect(s.fake.logged('debug', 'received webapp action:')[0]?.value).toEqual(
-      JSON.stringify(record),
+      JSON.stringify(record).replace(/\?[^"]*/g, ''),
     );
   });
 

@@ -248,7 +248,8 @@ export class GameState {
       }
       base.searchParams.set(REFRESH_PARAM, String(Date.now()));
       const fullPath = this.getFullPathFromPolyURL(base);
-      log.info('reloading game, path:', fullPath);
+      // Query and fragment stay out of the log: a link's may carry a token.
+      log.info('reloading game, path:', fullPath.replace(/[?#].*$/, ''));
       batch(() => {
         this.own.urlPath.set(fullPath);
         this.own.hasLoadedGameWebView.set(false);
