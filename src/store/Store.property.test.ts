@@ -107,8 +107,10 @@ describe('the stored record', () => {
 // not a text, writes that fail, in any order with changes and the passing of time.
 type ReadFault = 'throws' | 'not a text';
 type Change =
-  | { member: 'sessionCount' | 'pushSessionCount'; to: number }
-  | { member: 'hasRated' | 'accountAddress'; to: string };
+  | { member: 'sessionCount'; to: number }
+  | { member: 'pushSessionCount'; to: number }
+  | { member: 'hasRated'; to: string }
+  | { member: 'accountAddress'; to: string };
 type Step = { change: Change } | { waitMs: number };
 
 const SAVED: Values = {
@@ -203,9 +205,12 @@ describe('the stored record under storage faults', () => {
               } else if (change.member === 'hasRated') {
                 allowed.hasRated.add(change.to);
                 store.app.restore({ hasRated: change.to });
+              } else if (change.member === 'sessionCount') {
+                allowed.sessionCount.add(change.to);
+                store.app.restore({ sessionCount: change.to });
               } else {
-                allowed[change.member].add(change.to);
-                store.app.restore({ [change.member]: change.to });
+                allowed.pushSessionCount.add(change.to);
+                store.app.restore({ pushSessionCount: change.to });
               }
             }
             await turns();
