@@ -132,7 +132,8 @@ export class WebViewMessenger {
       // what was queued since, so the page ends with the value sent last.
       const queue = this.postMessageQueue;
       if (queue[queue.length - 1] === text) return;
-      queue.splice(queue.lastIndexOf(text), 1);
+      const earlier = queue.lastIndexOf(text);
+      if (earlier !== -1) queue.splice(earlier, 1);
       queue.push(text);
       return;
     }
