@@ -4,6 +4,8 @@ import { createTestStore, waitForReady } from '../test/createTestStore';
 import { createFakePage, type FakePage } from '../test/fakePage';
 import type { FakePlatform } from '../test/fakePlatform';
 
+import { SIGN_OUT_DEBOUNCE_MS } from './GameState';
+
 const GAME = 'https://play.tidecrest.test';
 const NOW = 1_750_000_000_000;
 const LATER = NOW + 5_000;
@@ -149,7 +151,9 @@ describe('game address', () => {
     expect(store.game.urlPath.get()).toBe(expected);
     expect(new URL(store.game.gameURL.get()).origin).toBe(GAME);
     expect(store.game.hasLoadedGameWebView.get()).toBe(false);
-    expect(fake.logged('info', 'reloading game, path:').at(-1)?.value).toBe(expected);
+    expect(fake.logged('info', 'reloading game, path:').at(-1)?.value).toBe(
+      expected.replace(/[?#].*$/, ''),
+    );
   });
 
   it.each([
@@ -414,8 +418,9 @@ describe('webapp actions', () => {
     await settle();
     check(s);
     await expect(result).resolves.toBe(true);
+    // Links in the logged action keep no query or fragment.
     expect(s.fake.logged('debug', 'received webapp action:')[0]?.value).toEqual(
-      JSON.stringify(record),
+      JSON.stringify(record).replace(/\?[^"]*/g, ''),
     );
   });
 
@@ -481,8 +486,7 @@ describe('webapp actions', () => {
     ['openBrowser', { link: { href: 'x' } }, 'link'],
     ['trackEvent', { event: 3 }, 'event'],
     ['trackEvent', {}, 'event'],
-    ['userSignedIn', { value: true, username: 7 }, 'username'],
-    ['userSignedIn', { value: 'yes' }, 'value'],
+    ['userSignedIn', { value: 'yes', username: 7 }, 'username'],
   ])('%s with a bad %j is skipped with a warning and a report', async (action, extra, field) => {
     const s = await setup();
     s.store.wallet.setAccount('0xkeep');
@@ -581,5 +585,35 @@ describe('sign-in', () => {
     expect(store.game.username.get()).toBe('kai');
     await signIn(store, { value: true, username: '' });
     expect(fake.reporterState.user).toEqual({ id: 'kai' });
+  });
+
+  // The action table's rule: a bad member is skipped and reported alone; the others apply.
+  it.each([
+    [{ value: true, username: 42 }, 'username', true, undefined],
+    [{ value: 'yes', username: 'ann' }, 'value', false, { id: 'ann' }],
+  ])('userSignedIn %j skips only its bad %s', async (extra, field, signedIn, user) => {
+    const s = await setup();
+    await expect(s.store.game.onWebappAction({ action: 'userSignedIn', ...extra })).resolves.toBe(
+      true,
+    );
+    await settle();
+    expect(s.fake.logged('warn', `skipping invalid ${field} of webapp action:`)).toHaveLength(1);
+    expect(s.fake.reports).toEqual([
+      expect.objectContaining({
+        text: `Invalid ${field} in action sent from Tidecrest webapp: userSignedIn`,
+        tags: { type: 'game', action: 'onWebappAction' },
+      }),
+    ]);
+    expect(s.store.game.isSignedIn.get()).toBe(signedIn);
+    expect(s.fake.reporterState.user).toEqual(user);
+  });
+
+  it('a skipped sign-in value leaves a sign-out under way as it is', async () => {
+    const s = await setup();
+    await s.store.game.onWebappAction({ action: 'userSignedIn', value: true });
+    await s.store.game.onWebappAction({ action: 'userSignedIn', value: false });
+    await s.store.game.onWebappAction({ action: 'userSignedIn', value: 1, username: 'ann' });
+    await jest.advanceTimersByTimeAsync(SIGN_OUT_DEBOUNCE_MS);
+    expect(s.store.game.isSignedIn.get()).toBe(false);
   });
 });

@@ -22,13 +22,20 @@ import { cachedOrigins, isOfOrigins, originOf } from '../store/origin';
 export type WebappAction = Record<string, unknown>;
 
 type ActionHandlers = {
-  [K in WebappActionName]: (record: ReceivedWebappAction<K>) => unknown;
+  [K in WebappActionName]: (record: ReceivedWebappAction<K>, skipped: readonly string[]) => unknown;
 };
 
 // One record's own handler; the table's type pairs each action with its record.
-function runAction(handlers: ActionHandlers, record: ReceivedWebappAction): unknown {
-  const handler = handlers[record.action] as (record: ReceivedWebappAction) => unknown;
-  return handler(record);
+function runAction(
+  handlers: ActionHandlers,
+  record: ReceivedWebappAction,
+  skipped: readonly string[],
+): unknown {
+  const handler = handlers[record.action] as (
+    record: ReceivedWebappAction,
+    skipped: readonly string[],
+  ) => unknown;
+  return handler(record, skipped);
 }
 
 export const GAME_MESSENGER_NAME = 'GameWebView';
@@ -280,7 +287,8 @@ export class GameState {
       }
       base.search = withRefreshStamp(base.search, String(Date.now()));
       const fullPath = this.getFullPathFromPolyURL(base);
-      log.info('reloading game, path:', fullPath);
+      // Query and fragment stay out of the log: a link's may carry a token.
+      log.info('reloading game, path:', fullPath.replace(/[?#].*$/, ''));
       batch(() => {
         this.own.urlPath.set(fullPath);
         this.own.hasLoadedGameWebView.set(false);
@@ -336,7 +344,8 @@ export class GameState {
       this.invalidField(record, reading.field);
       return true;
     }
-    await runAction(this.actions, reading.record);
+    for (const field of reading.skipped) this.skippedField(record, field);
+    await runAction(this.actions, reading.record, reading.skipped);
     return true;
   }
 
@@ -348,7 +357,9 @@ export class GameState {
     },
     openSettings: () => this.deps.platform.linking.openSettings(),
     accountAddress: ({ accountAddress }) => this.setAccountAddress(accountAddress ?? ''),
-    userSignedIn: ({ value: signedIn, username }) => this.applySignIn(signedIn, username),
+    // A skipped "value" leaves the sign-in state as it is, as "username" does the user.
+    userSignedIn: ({ value, username }, skipped) =>
+      this.applySignIn(value, username, skipped.includes('value')),
     closeWallet: () => this.deps.wallet.walletSheetRef.current?.close(),
     testError: () => {
       throw new Error('test error');
@@ -391,11 +402,13 @@ export class GameState {
   private applySignIn(
     signedIn: boolean | null | undefined,
     username: string | null | undefined,
+    valueSkipped = false,
   ): void {
     if (typeof username === 'string' && username !== '') {
       this.deps.platform.reporter.setUser({ id: username });
       this.own.username.set(username);
     }
+    if (valueSkipped) return;
     if (signedIn === true) {
       if (!this.isSignedIn.get()) {
         this.own.isSignedIn.set(true);
@@ -418,7 +431,17 @@ export class GameState {
     void this.deps.ui.lockToPortrait();
   }
 
-  /** A data member of the wrong kind: the action is skipped, warned and reported. */
+  /** A data member of the wrong kind beside good ones: only it is skipped, warned and reported. */
+  private skippedField(record: WebappAction, field: string): void {
+    const action = quoteValue(record.action);
+    reportFailure(this.deps.platform, {
+      text: `Invalid ${field} in action sent from Tidecrest webapp: ${action}`,
+      tags: { type: 'game', action: 'onWebappAction' },
+      log: ['warn', `skipping invalid ${field} of webapp action:`, action],
+    });
+  }
+
+  /** An action whose every data member is of the wrong kind: skipped, warned and reported. */
   private invalidField(record: WebappAction, field: string): void {
     const { platform } = this.deps;
     const action = quoteValue(record.action);

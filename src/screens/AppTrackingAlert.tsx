@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigate } from 'react-router';
 
@@ -18,9 +18,19 @@ export function AppTrackingAlert() {
   const navigate = useNavigate();
   const insets = useSafeAreaInsets();
 
+  // The system's question can outlive this page (a session start's passcode screen
+  // took its place meanwhile): then the answer is recorded and the screen left alone.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   const onContinue = useCallback(() => {
     void requestTrackingConsent(store).then((done) => {
-      if (done) navigate(RoutePaths.MAIN_PAGE);
+      if (done && shown.current) navigate(RoutePaths.MAIN_PAGE);
     });
   }, [store, navigate]);
 
