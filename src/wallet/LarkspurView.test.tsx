@@ -101,7 +101,7 @@ describe('the sheet', () => {
 
   it('opening marks the page not loaded, then open, and loads the wallet with its settings', async () => {
     const { store, open, wallet } = await showSheet();
-    store.wallet.pageLoaded(store.wallet.currentLocation.get());
+    store.wallet.pageLoaded({ url: store.wallet.currentLocation.get() });
     const seen: [boolean, boolean][] = [];
     store.wallet.isOpened.subscribe(() =>
       seen.push([store.wallet.hasLoadedWalletWebView.get(), store.wallet.isOpened.get()]),
