@@ -113,8 +113,6 @@ export class FakeWebViewInstance {
   readonly documents: FakePage[] = [];
   /** The view's progress of the current load, 0 to 100. */
   private progress = 100;
-  /** The address shown (a same-document navigation changes it, not the document). */
-  private shown = '';
 
   get testID(): string | undefined {
     return this.props.testID;
@@ -195,18 +193,25 @@ export class FakeWebViewInstance {
   /**
    * The new document replaces the old one on screen. Android: onPageStarted runs the
    * before-content script (after the page's first script when `lateScript`), then
-   * doUpdateVisitedHistory sends load start. iOS: the document runs the script current
-   * now, at its start.
+   * doUpdateVisitedHistory sends load start; `beforeLoadStart` is what the new page does
+   * before that event arrives (its messages overtake it). iOS: the document runs the
+   * script current now, at its start; its load start was sent at the decision.
    */
-  commit(url: string, { lateScript = false }: { lateScript?: boolean } = {}): FakePage {
+  commit(
+    url: string,
+    {
+      lateScript = false,
+      beforeLoadStart,
+    }: { lateScript?: boolean; beforeLoadStart?: () => void } = {},
+  ): FakePage {
     const page = createFakePage(url);
     this.document = page;
     this.documents.push(page);
-    this.shown = url;
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
     if (script && !(this.platform === 'android' && lateScript)) {
       this.beforeContentRuns.push({ url, script });
     }
+    beforeLoadStart?.();
     if (this.platform === 'android') {
       this.progress = 30;
       this.loadStart(url, 'other', true);
@@ -216,7 +221,7 @@ export class FakeWebViewInstance {
   }
 
   /** The document finished loading: Android's onPageFinished, iOS's didFinishNavigation. */
-  finish(url = this.shown): void {
+  finish(url = this.document?.locations.at(-1) ?? this.history.at(-1) ?? ''): void {
     this.loadEnd(url);
   }
 
@@ -235,7 +240,6 @@ export class FakeWebViewInstance {
    * start) and then give popstate's load finish.
    */
   route(url: string, change: RouteChange): void {
-    this.shown = url;
     if (this.document) this.document.locations.push(url);
     if (this.platform === 'android') {
       // Progress 100 once the page has loaded: the event says it is not loading.
