@@ -2,7 +2,7 @@
 // origin's root, the demo wallet under /larkspur-wallet, a fake sign-in, the
 // reachability ping, and switches that tests flip. A second listener one port up is
 // a site of another origin. Dependency-free: node:http and the file system only.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -38,6 +38,35 @@ const MIME_TYPES = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+/** The phones whose web view the preview's stand-in can follow (`PREVIEW_PLATFORM`). */
+export const PREVIEW_PLATFORMS = ['android', 'ios'];
+
+/** The phone the preview follows: `PREVIEW_PLATFORM`, Android when not set. */
+export function previewPlatform(given = process.env.PREVIEW_PLATFORM) {
+  if (given === undefined || given === '') return 'android';
+  if (!PREVIEW_PLATFORMS.includes(given)) {
+    throw new Error(
+      `PREVIEW_PLATFORM must be one of ${PREVIEW_PLATFORMS.join(', ')}, not "${given}"`,
+    );
+  }
+  return given;
+}
+
+const BRIDGE_SCRIPT = readFileSync(path.join(here, 'webViewBridge.js'), 'utf8');
+
+/** An HTML page with `script` run before anything of its own. */
+function withFirstScript(html, script) {
+  const tag = `<script>${script}</script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length)
+    );
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  if (doctype) return doctype[0] + tag + html.slice(doctype[0].length);
+  return tag + html;
+}
 
 /** The build settings the shell was exported with, read as app.config.ts reads them. */
 export function buildSettings(env = process.env) {
@@ -96,7 +125,7 @@ function isDirectory(file) {
  * a folder gives its index.html, an address without an extension may name an .html
  * file. Returns false when nothing is there.
  */
-function serveFrom(req, res, root, rest, mountPath, { cache = 'no-store' } = {}) {
+function serveFrom(req, res, root, rest, mountPath, { cache = 'no-store', firstScript } = {}) {
   const decoded = decodeURIComponent(rest);
   const file = path.resolve(root, decoded);
   if (file !== root && !file.startsWith(root + path.sep)) {
@@ -118,6 +147,18 @@ function serveFrom(req, res, root, rest, mountPath, { cache = 'no-store' } = {})
     target = `${file}.html`;
   }
   if (!target) return false;
+  if (firstScript && path.extname(target).toLowerCase() === '.html') {
+    send(
+      res,
+      200,
+      withFirstScript(readFileSync(target, 'utf8'), firstScript),
+      MIME_TYPES['.html'],
+      {
+        'Cache-Control': cache,
+      },
+    );
+    return true;
+  }
   res.writeHead(200, {
     'Content-Type': MIME_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': cache,
@@ -148,6 +189,9 @@ export async function startPreview(options = {}) {
   const roots = pageRoots({ pagesDir: options.pagesDir });
   const settings = options.settings ?? buildSettings();
   const log = options.log ?? (() => {});
+  const platform = previewPlatform(options.platform);
+  // The shell learns which phone's web view it stands in for.
+  const shellScript = `window.TIDECREST_PREVIEW_PLATFORM = ${JSON.stringify(platform)};`;
   const switches = { pingOk: true, gameFails: false, gameDelayMs: 0, feedbackStatus: 200 };
   const clientDir = path.resolve(options.clientDir ?? path.join(PROJECT_ROOT, CLIENT_DIST));
   /** Every user-feedback post received, oldest first: its path, two headers and body. */
@@ -291,14 +335,18 @@ export async function startPreview(options = {}) {
         'The shell has not been exported yet: run `npx expo export --platform web --output-dir dist/web` (or `npm run web`).',
       );
     }
-    if (rest !== '' && serveFrom(req, res, distDir, rest, '/shell/', { cache: 'no-cache' })) return;
+    const shellOptions = { cache: 'no-cache', firstScript: shellScript };
+    if (rest !== '' && serveFrom(req, res, distDir, rest, '/shell/', shellOptions)) return;
     // A file that is not there is a 404; any other address is the single page itself.
     if (path.extname(rest)) return send(res, 404, 'not found');
-    return serveFrom(req, res, distDir, 'index.html', '/shell/', { cache: 'no-cache' });
+    return serveFrom(req, res, distDir, 'index.html', '/shell/', shellOptions);
   }
 
+  // Every hosted page, on both origins, has the bridge object before its first script.
   function servePages(req, res, root, rest, mountPath) {
-    if (!serveFrom(req, res, root, rest, mountPath)) send(res, 404, `no page at ${req.url}`);
+    if (!serveFrom(req, res, root, rest, mountPath, { firstScript: BRIDGE_SCRIPT })) {
+      send(res, 404, `no page at ${req.url}`);
+    }
   }
 
   const main = createServer(async (req, res) => {
@@ -420,6 +468,7 @@ export async function startPreview(options = {}) {
     url: `http://${host}:${port}`,
     shellURL: `http://${host}:${port}/shell`,
     otherURL: `http://${host}:${port + 1}/other/`,
+    platform,
     switches,
     close,
   };
@@ -433,5 +482,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     pagesDir: process.env.PREVIEW_PAGES,
     log: process.env.PREVIEW_LOG ? (line) => console.log(line) : undefined,
   });
-  console.log(`Tidecrest preview: ${preview.shellURL}`);
+  console.log(`Tidecrest preview (${preview.platform} web view): ${preview.shellURL}`);
 }

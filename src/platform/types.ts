@@ -304,8 +304,13 @@ export interface SecretSource {
   newSecret(): string;
 }
 
+/** Whose web view order of events a platform's web view follows. */
+export type WebViewOrder = 'android' | 'ios';
+
 export interface Platform {
   os: OS;
+  /** The phone whose web view events (their order and contents) this platform's web view sends. */
+  webViewOrder: WebViewOrder;
   isRelease: boolean;
   log: Logger;
   reporter: CrashReporter;
