@@ -6,26 +6,26 @@
 (function () {
   'use strict';
   if (window.ReactNativeWebView) return;
-  var FRAME_NAME = 'tidecrest-web-view';
+  const FRAME_NAME = 'tidecrest-web-view';
   // The nearest ancestor that holds the web views' frames (their name can be looked up
   // across origins), or null outside the shell.
   function shellWindow() {
-    var win = window;
-    for (var depth = 0; depth < 32 && win.parent !== win; depth += 1) {
+    let win = window;
+    for (let depth = 0; depth < 32 && win.parent !== win; depth += 1) {
       win = win.parent;
       try {
         if (win.frames[FRAME_NAME]) return win;
-      } catch (error) {
+      } catch {
         // Not reachable from here: look further up.
       }
     }
     return null;
   }
   function post(record) {
-    var shell = shellWindow();
+    const shell = shellWindow();
     if (shell) shell.postMessage(record, '*');
   }
-  var bridge = Object.freeze({
+  const bridge = Object.freeze({
     postMessage: function (data) {
       post({ ReactNativeWebView: String(data), href: String(window.location.href) });
     },
@@ -35,7 +35,7 @@
   window.webkit.messageHandlers = window.webkit.messageHandlers || {};
   window.webkit.messageHandlers.ReactNativeWebView = bridge;
   // The main frame's document has started: the shell learns of the commit.
-  var shell = shellWindow();
+  const shell = shellWindow();
   if (shell && window.parent === shell) {
     shell.postMessage({ tidecrestWebViewDocument: String(window.location.href) }, '*');
   }

@@ -1,7 +1,7 @@
 // What page a web view shows, read from the view's load events in the order each
 // platform's web view really sends them (react-native-webview's native code), not
 // in a browser's. One tracker per view; the game view and the wallet view share it.
-import type { OS } from '../platform/types';
+import type { WebViewOrder } from '../platform/types';
 import { batch, type Readable, value } from '../store/observable';
 
 /** A load start as the view reports it. */
@@ -58,7 +58,7 @@ export class PageTracker {
   /** Counts documents begun, so that a late ready mark of an earlier one is ignored. */
   private generation = 0;
 
-  constructor(private readonly os: OS) {}
+  constructor(private readonly os: WebViewOrder) {}
 
   /** A load start; says whether it began a new document (false: the address only changed). */
   loadStarted({ url, loading, navigationType }: PageLoadStart): boolean {

@@ -1,10 +1,10 @@
+import { type PageLoadEnd, type PageLoadStart, PageTracker } from '../bridge/pageTracker';
 import {
   readWebappAction,
   type ReceivedWebappAction,
   type TidecrestMobileMessage,
   type WebappActionName,
 } from '../bridge/protocol';
-import { type PageLoadEnd, type PageLoadStart, PageTracker } from '../bridge/pageTracker';
 import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Settings } from '../config/settings';
 import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
@@ -126,7 +126,7 @@ export class GameState {
     this.deps = deps;
     this.originsFor = cachedOrigins(deps.settings.extraGameOrigins);
     this.own.baseURL.set(deps.settings.gameOrigin);
-    this.page = new PageTracker(deps.platform.os);
+    this.page = new PageTracker(deps.platform.webViewOrder);
     this.currentLocation = this.page.location;
     this.hasLoadedGameWebView = this.page.loaded;
     this.gameWebViewRef = { current: null };

@@ -9,7 +9,6 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { previewWebViewOrder } from './previewPlatform.web';
-
 import type { WebViewHandle } from './types';
 import type { ShellWebViewProps, WebViewNavigation } from './webViewTypes';
 

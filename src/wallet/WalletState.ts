@@ -11,7 +11,7 @@ export const WALLET_FLUSH_DELAY_MS = 150;
 
 export interface WalletDeps {
   /** Where the wallet's messenger logs and reports; whose web view order its page follows. */
-  platform: Pick<Platform, 'log' | 'reporter' | 'os'>;
+  platform: Pick<Platform, 'log' | 'reporter' | 'webViewOrder'>;
   settings: Pick<Settings, 'walletURL'>;
 }
 
@@ -44,7 +44,7 @@ export class WalletState {
     this.walletWebViewRef = { current: null };
     this.walletSheetRef = { current: null };
     this.walletURL = value(settings.walletURL);
-    this.page = new PageTracker(platform.os);
+    this.page = new PageTracker(platform.webViewOrder);
     this.hasLoadedWalletWebView = this.page.loaded;
     this.currentLocation = this.page.location;
     this.isLoggedIn = derived(() => this.accountAddress.get() !== '');
