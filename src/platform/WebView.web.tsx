@@ -275,9 +275,24 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
     [finishLoad, install, order, raiseLoadStart],
   );
 
+  /** An unreadable page that never said it started: the phone reports a failed load. */
+  const failUnnoticed = useCallback(
+    (url: string) => {
+      if (order === 'android') raiseLoadStart(url, 'other', true);
+      finishLoad(url, null, true);
+    },
+    [finishLoad, order, raiseLoadStart],
+  );
+
   const onFrameLoad = useCallback(() => {
     const frame = frameRef.current;
     if (!mounted.current || !frame) return;
+    if (noticeTimer.current !== null) {
+      // Another load came before the last one's notice: that one failed.
+      clearTimeout(noticeTimer.current);
+      noticeTimer.current = null;
+      failUnnoticed(pendingUrl.current);
+    }
     const doc = readableDocument(frame);
     // The frame's first, empty document is not a page of ours.
     if (doc && doc.URL === 'about:blank' && pendingUrl.current !== 'about:blank') return;
@@ -295,15 +310,11 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
     }
     // No start notice (yet): a browser error page has none, a page of another origin
     // sends it soon. The phone reports a page that never came as a failed load.
-    if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
     noticeTimer.current = setTimeout(() => {
       noticeTimer.current = null;
-      if (!mounted.current || committed.current) return;
-      const url = pendingUrl.current;
-      if (order === 'android') raiseLoadStart(url, 'other', true);
-      finishLoad(url, null, true);
+      if (mounted.current && !committed.current) failUnnoticed(pendingUrl.current);
     }, NOTICE_WAIT_MS);
-  }, [finishLoad, install, onDocumentStart, order, raiseLoadStart]);
+  }, [failUnnoticed, finishLoad, install, onDocumentStart]);
 
   // A new address from the shell: the frame's src changes and a load begins.
   useEffect(() => {
