@@ -66,7 +66,7 @@ describe('PageTracker', () => {
       { loaded: true, location: `${GAME}/#map`, documentsEnded: 0 },
     ],
     [
-      'iOS in-page back: decided (maybe a new document), the shim says it stayed',
+      'iOS: a decided navigation that the shim then reports as staying in the document',
       'ios',
       [
         ['end', { url: `${GAME}/play`, navigationType: 'other' }],

@@ -107,8 +107,9 @@ export class PageTracker {
         return null;
       }
       if (this.pending === url) {
-        // The navigation decided (an in-page back) stayed in the document: it is
-        // shown again and has been loaded all along.
+        // The navigation decided stayed in the document after all (WebKit does not
+        // ask about a history step within the document, but a page may go back to
+        // the address just decided): it has been loaded all along.
         this.pending = null;
         batch(() => {
           this.own.location.set(url);

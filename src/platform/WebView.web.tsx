@@ -108,7 +108,7 @@ function isWithin(source: MessageEventSource | null, top: Window | null): boolea
  *   shell as the document starts), and for every same-document navigation too, then
  *   with `loading` false once the page has loaded; load end at the load event.
  * - iOS: load start when the navigation is decided (before the request), also for a
- *   fragment change and an in-page back; the history shim's load finish, a turn later,
+ *   fragment change (not an in-page back); the history shim's load finish, a turn later,
  *   for pushState and replaceState ("other") and popstate ("backforward").
  * Each message reports the frame that posted it: its origin (Android), or its own
  * address (iOS), as the browser vouches for the posting frame's origin.
@@ -169,12 +169,11 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
       if (!mounted.current) return;
       const url = event.destination.url;
       if (event.destination.sameDocument) {
-        const popstate = event.hashChange || event.navigationType === 'traverse';
-        sameDocument.current = { kind: popstate ? 'popstate' : 'shim' };
-        // iOS decides a fragment change and an in-page back like any navigation.
-        if (order === 'ios' && popstate) {
-          raiseLoadStart(url, event.navigationType === 'traverse' ? 'backforward' : 'click', false);
-        }
+        const traverse = event.navigationType === 'traverse';
+        sameDocument.current = { kind: event.hashChange || traverse ? 'popstate' : 'shim' };
+        // WebKit asks the navigation policy for a fragment navigation (not for a history
+        // step within the document): iOS sends its load start.
+        if (order === 'ios' && event.hashChange && !traverse) raiseLoadStart(url, 'click', false);
         return;
       }
       let allowed = true;

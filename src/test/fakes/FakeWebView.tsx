@@ -236,8 +236,8 @@ export class FakeWebViewInstance {
   /**
    * A single-page game changes its address without a new document. Android: load start
    * (from doUpdateVisitedHistory) and no load end. iOS: pushState and replaceState give
-   * the shim's load finish; a fragment change and an in-page back are decided (load
-   * start) and then give popstate's load finish.
+   * the shim's load finish; a fragment change is decided (load start) and an in-page back
+   * is not, and both then give popstate's load finish.
    */
   route(url: string, change: RouteChange): void {
     if (this.document) this.document.locations.push(url);
@@ -246,12 +246,10 @@ export class FakeWebViewInstance {
       this.loadStart(url, change === 'back' ? 'backforward' : 'other', this.progress !== 100);
       return;
     }
-    if (change === 'fragment' || change === 'back') {
-      this.loadStart(url, change === 'back' ? 'backforward' : 'click', false);
-      this.loadEnd(url, 'backforward');
-      return;
-    }
-    this.loadEnd(url, 'other');
+    // WebKit asks the navigation policy for a fragment navigation, not for a history
+    // step within the document; popstate follows both.
+    if (change === 'fragment') this.loadStart(url, 'click', false);
+    this.loadEnd(url, change === 'fragment' || change === 'back' ? 'backforward' : 'other');
   }
 
   /** A load that failed: onError, then onLoadEnd with the same event. */
