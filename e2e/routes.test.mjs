@@ -16,6 +16,20 @@ test('a single-page game that changes its route keeps opening the wallet and hea
   const shell = await openShell();
   try {
     const game = await shell.gameReady();
+    // The shell tells the page its Wi-Fi state each time the page counts as loaded.
+    const wifiNotices = async () =>
+      (await shell.gameLog('in')).filter((data) => data?.tidecrestMobile?.type === 'isWifi').length;
+    await until('the start-up messages', async () => (await wifiNotices()) === 1);
+    // The sessions counted, as the shell saved them.
+    const sessions = () =>
+      shell.page.evaluate(() => {
+        try {
+          return JSON.parse(localStorage.getItem('@tidecrest.state')).app.sessionCount;
+        } catch {
+          return null;
+        }
+      });
+    await until('the first load counted', async () => (await sessions()) === 1);
     const shown = [];
     let notices = 0;
     for (const change of ['push', 'replace', 'fragment', 'back']) {
@@ -37,6 +51,9 @@ test('a single-page game that changes its route keeps opening the wallet and hea
       await shell.byTestId(IDS.walletSheet).waitFor({ state: 'hidden', timeout: 10_000 });
     }
     assert.deepEqual(shown, ['/play', '/shop', '/shop#step-3', '/shop']);
+    // No route change counted as a new load of the page.
+    assert.equal(await wifiNotices(), 1);
+    assert.equal(await sessions(), 1);
     // The same document all along: one navigation entry, the first load.
     assert.equal(await game.evaluate(() => performance.getEntriesByType('navigation').length), 1);
     assert.equal(
