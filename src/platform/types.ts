@@ -299,7 +299,7 @@ export interface Holder<T> {
   current: T | null;
 }
 
-/** Unguessable texts, e.g. the secret a page load posts its messages with. */
+/** Unguessable texts from the system's secure random source. */
 export interface SecretSource {
   newSecret(): string;
 }
