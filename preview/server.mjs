@@ -2,7 +2,7 @@
 // origin's root, the demo wallet under /larkspur-wallet, a fake sign-in, the
 // reachability ping, and switches that tests flip. A second listener one port up is
 // a site of another origin. Dependency-free: node:http and the file system only.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -38,6 +38,35 @@ const MIME_TYPES = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+/** The phones whose web view the preview's stand-in can follow (`PREVIEW_PLATFORM`). */
+export const PREVIEW_PLATFORMS = ['android', 'ios'];
+
+/** The phone the preview follows: `PREVIEW_PLATFORM`, Android when not set. */
+export function previewPlatform(given = process.env.PREVIEW_PLATFORM) {
+  if (given === undefined || given === '') return 'android';
+  if (!PREVIEW_PLATFORMS.includes(given)) {
+    throw new Error(
+      `PREVIEW_PLATFORM must be one of ${PREVIEW_PLATFORMS.join(', ')}, not "${given}"`,
+    );
+  }
+  return given;
+}
+
+const BRIDGE_SCRIPT = readFileSync(path.join(here, 'webViewBridge.js'), 'utf8');
+
+/** An HTML page with `script` run before anything of its own. */
+function withFirstScript(html, script) {
+  const tag = `<script>${script}</script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length)
+    );
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  if (doctype) return doctype[0] + tag + html.slice(doctype[0].length);
+  return tag + html;
+}
 
 /** The build settings the shell was exported with, read as app.config.ts reads them. */
 export function buildSettings(env = process.env) {
@@ -142,7 +171,7 @@ function isDirectory(file) {
  * a folder gives its index.html, an address without an extension may name an .html
  * file. Returns false when nothing is there.
  */
-function serveFrom(req, res, root, rest, mountPath, { cache = 'no-store' } = {}) {
+function serveFrom(req, res, root, rest, mountPath, { cache = 'no-store', firstScript } = {}) {
   const decoded = decodeURIComponent(rest);
   const file = path.resolve(root, decoded);
   if (file !== root && !file.startsWith(root + path.sep)) {
@@ -164,6 +193,18 @@ function serveFrom(req, res, root, rest, mountPath, { cache = 'no-store' } = {})
     target = `${file}.html`;
   }
   if (!target) return false;
+  if (firstScript && path.extname(target).toLowerCase() === '.html') {
+    send(
+      res,
+      200,
+      withFirstScript(readFileSync(target, 'utf8'), firstScript),
+      MIME_TYPES['.html'],
+      {
+        'Cache-Control': cache,
+      },
+    );
+    return true;
+  }
   res.writeHead(200, {
     'Content-Type': MIME_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': cache,
@@ -203,6 +244,9 @@ export async function startPreview(options = {}) {
   const settings = options.settings ?? buildSettings();
   const log = options.log ?? (() => {});
   const notice = options.notice ?? log;
+  const platform = previewPlatform(options.platform);
+  // The shell learns which phone's web view it stands in for.
+  const shellScript = `window.TIDECREST_PREVIEW_PLATFORM = ${JSON.stringify(platform)};`;
   const switches = { pingOk: true, gameFails: false, gameDelayMs: 0, feedbackStatus: 200 };
   const clientDir = path.resolve(options.clientDir ?? path.join(PROJECT_ROOT, CLIENT_DIST));
   /** Every user-feedback post received, oldest first: its path, two headers and body. */
@@ -346,10 +390,11 @@ export async function startPreview(options = {}) {
         'The shell has not been exported yet: run `npx expo export --platform web --output-dir dist/web` (or `npm run web`).',
       );
     }
-    if (rest !== '' && serveFrom(req, res, distDir, rest, '/shell/', { cache: 'no-cache' })) return;
+    const shellOptions = { cache: 'no-cache', firstScript: shellScript };
+    if (rest !== '' && serveFrom(req, res, distDir, rest, '/shell/', shellOptions)) return;
     // A file that is not there is a 404; any other address is the single page itself.
     if (path.extname(rest)) return send(res, 404, 'not found');
-    return serveFrom(req, res, distDir, 'index.html', '/shell/', { cache: 'no-cache' });
+    return serveFrom(req, res, distDir, 'index.html', '/shell/', shellOptions);
   }
 
   const SPA_HINT =
@@ -357,10 +402,17 @@ export async function startPreview(options = {}) {
     '<code>PREVIEW_SPA=1</code>, and an address without a file extension gets the ' +
     "folder's <code>index.html</code>.";
 
+  // Every hosted page, on both origins, has the bridge object before its first script.
   function servePages(req, res, root, rest, mountPath, { spaRoot = false, hint = '' } = {}) {
-    if (serveFrom(req, res, root, rest, mountPath)) return;
+    if (serveFrom(req, res, root, rest, mountPath, { firstScript: BRIDGE_SCRIPT })) return;
     // A single-page game's route: any address without a file extension is its index page.
-    if (spaRoot && spa && !path.extname(rest) && serveFrom(req, res, root, '', mountPath)) return;
+    if (
+      spaRoot &&
+      spa &&
+      !path.extname(rest) &&
+      serveFrom(req, res, root, '', mountPath, { firstScript: BRIDGE_SCRIPT })
+    )
+      return;
     const spaHint = spa ? 'The index fallback is on, but this folder has no index.html.' : SPA_HINT;
     sendNotFound(req, res, { root, hint: spaRoot ? spaHint : hint });
   }
@@ -495,6 +547,7 @@ export async function startPreview(options = {}) {
     shellURL: `http://${host}:${port}/shell`,
     otherURL: `http://${host}:${port + 1}/other/`,
     pages,
+    platform,
     switches,
     close,
   };
@@ -505,7 +558,7 @@ export function describePreview(preview) {
   const { game, wallet, spa } = preview.pages();
   const from = ({ folder, demo }) => (demo ? `the demo page (${folder})` : folder);
   return [
-    `Tidecrest preview: ${preview.shellURL}`,
+    `Tidecrest preview (${preview.platform} web view): ${preview.shellURL}`,
     `  in a phone-sized frame: ${preview.url}/__preview/`,
     `  game   ${preview.url}/ from ${from(game)}${spa ? ', routes without a file get its index.html (PREVIEW_SPA=1)' : ''}`,
     `  wallet ${preview.url}/larkspur-wallet/ from ${from(wallet)}`,

@@ -229,13 +229,13 @@ describe('messages to the game page', () => {
       const before = s.page.scripts.length;
       s.store.game.pageNavigated(shown);
       s.store.game.postTidecrestMobileMessageToWebapp({ type: 'AppStatus', status: 'active' });
-      s.store.game.pageLoadStarted(s.store.game.currentLocation.get());
+      s.store.game.pageLoadStarted({ url: s.store.game.currentLocation.get() });
       s.store.game.pageReady();
       jest.advanceTimersByTime(5000);
       expect(s.page.scripts).toHaveLength(before);
 
       s.store.game.pageNavigated(`${GAME}/back`);
-      s.store.game.pageLoadStarted(s.store.game.currentLocation.get());
+      s.store.game.pageLoadStarted({ url: s.store.game.currentLocation.get() });
       s.store.game.pageReady();
       jest.advanceTimersByTime(1000);
       expect(s.page.shellMessages().slice(1)).toEqual([
@@ -254,7 +254,7 @@ describe('messages to the game page', () => {
 
     s.store.app.setNetworkState(false, s.store.app.isWifi.get());
     s.store.app.setNetworkState(s.store.app.isNetworkConnected.get(), false);
-    s.store.game.pageLoadStarted(s.store.game.currentLocation.get());
+    s.store.game.pageLoadStarted({ url: s.store.game.currentLocation.get() });
     s.store.game.pageReady();
     jest.advanceTimersByTime(1000);
     expect(s.page.shellMessages()).toHaveLength(2);

@@ -1,3 +1,4 @@
+import { type PageLoadEnd, type PageLoadStart, PageTracker } from '../bridge/pageTracker';
 import {
   readWebappAction,
   type ReceivedWebappAction,
@@ -140,18 +141,18 @@ export class GameState {
   private readonly own = {
     baseURL: value(''),
     urlPath: value(''),
-    currentLocation: value(''),
-    hasLoadedGameWebView: value(false),
     isSignedIn: value(false),
     username: value(''),
   };
   readonly baseURL: Readable<string> = this.own.baseURL;
   /** The game's path, query and fragment, as last reloaded or opened. */
   readonly urlPath: Readable<string> = this.own.urlPath;
+  /** The game view's page, by its load and navigation events in the platform's order. */
+  private readonly page: PageTracker;
   /** The view's current page, by its load and navigation events. */
-  readonly currentLocation: Readable<string> = this.own.currentLocation;
+  readonly currentLocation: Readable<string>;
   readonly gameWebViewRef: Holder<WebViewHandle>;
-  readonly hasLoadedGameWebView: Readable<boolean> = this.own.hasLoadedGameWebView;
+  readonly hasLoadedGameWebView: Readable<boolean>;
   readonly isSignedIn: Readable<boolean> = this.own.isSignedIn;
   /** Also set from "userSignedIn" when it names the user, for the crash reporter's context. */
   readonly username: Readable<string> = this.own.username;
@@ -164,11 +165,14 @@ export class GameState {
     this.deps = deps;
     this.originsFor = cachedOrigins(deps.settings.extraGameOrigins);
     this.own.baseURL.set(deps.settings.gameOrigin);
+    this.page = new PageTracker(deps.platform.webViewOrder);
+    this.currentLocation = this.page.location;
+    this.hasLoadedGameWebView = this.page.loaded;
     this.gameWebViewRef = { current: null };
     this.isSignedInDebouncedValue = undefined;
     this.gameWebViewMessenger = new WebViewMessenger(
       () => this.gameWebViewRef.current,
-      this.own.hasLoadedGameWebView,
+      this.page.loaded,
       { name: GAME_MESSENGER_NAME },
       {
         platform: deps.platform,
@@ -228,31 +232,30 @@ export class GameState {
     this.own.username.set(username);
   }
 
-  /** The view began loading a page. */
-  pageLoadStarted(url: string): void {
-    batch(() => {
-      this.own.currentLocation.set(url);
-      this.own.hasLoadedGameWebView.set(false);
-    });
+  /** The view reported a load start: a new document, or a route change of the page shown. */
+  pageLoadStarted(event: PageLoadStart): void {
+    this.page.loadStarted(event);
   }
 
   /** The view shows another address, by a navigation or a load's progress. */
   pageNavigated(url: string): void {
-    this.own.currentLocation.set(url);
+    this.page.navigated(url);
   }
 
   /** The view's page is loaded (or failed to): the queued messages may go. */
   pageReady(): void {
-    this.own.hasLoadedGameWebView.set(true);
+    this.page.ready();
   }
 
   /**
-   * A load ended, also a failed one: after the rating check the page counts as
-   * loaded, the cover goes and the session is counted.
+   * A load ended, also a failed one. For a document, after the rating check the page
+   * counts as loaded, the cover goes and the session is counted; a route change of
+   * the page shown (iOS reports those as load ends) runs none of it.
    */
-  async pageLoaded(url: string): Promise<void> {
+  async pageLoaded(event: PageLoadEnd): Promise<void> {
     const { app, platform, ui, settings } = this.deps;
-    this.pageNavigated(url);
+    const load = this.page.loadEnded(event);
+    if (load === null) return;
     // A failing rating check must not keep the loading cover up.
     let hasRated = '';
     try {
@@ -265,7 +268,7 @@ export class GameState {
       });
     }
     batch(() => {
-      this.pageReady();
+      this.page.ready(load);
       ui.hideLoaderScreen();
       app.countSession();
       if (hasRated !== '') app.recordRating(hasRated);
@@ -291,7 +294,7 @@ export class GameState {
       log.info('reloading game, path:', fullPath.replace(/[?#].*$/, ''));
       batch(() => {
         this.own.urlPath.set(fullPath);
-        this.own.hasLoadedGameWebView.set(false);
+        this.page.unloaded();
       });
     } catch (error) {
       reportFailure(this.deps.platform, {
