@@ -19,12 +19,14 @@ export function GradientButton({ label, gradient, onPress, width }: GradientButt
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      // The label names the button; its text is not read a second time.
+      accessibilityLabel={label}
       activeOpacity={0.6}
       onPress={onPress}
       style={[styles.touchable, { width, shadowColor: gradient.glow }]}
     >
       <Gradient colors={gradient.colors} style={[styles.gradient, { paddingVertical: spacing.S }]}>
-        <Text type="caption" style={styles.label}>
+        <Text type="caption" style={[styles.label, { color: gradient.label }]}>
           {label}
         </Text>
       </Gradient>
@@ -33,6 +35,7 @@ export function GradientButton({ label, gradient, onPress, width }: GradientButt
 }
 
 const RADIUS = 8;
+const MIN_TARGET = 44;
 
 const styles = StyleSheet.create({
   touchable: {
@@ -43,6 +46,8 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   gradient: {
+    // A target of at least 44 points; a larger text makes the button taller still.
+    minHeight: MIN_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: RADIUS,

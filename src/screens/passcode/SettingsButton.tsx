@@ -20,6 +20,7 @@ export function SettingsButton({ containerStyle }: SettingsButtonProps) {
         accessibilityRole="button"
         onPress={() => navigate(PASSCODE_ROUTES.SETTINGS)}
         style={[styles.button, { gap: spacing.S, padding: spacing.S }]}
+        accessibilityLabel="Settings"
         testID="passcode-settings-button"
       >
         <Icon set="FontAwesome" name="cog" size={22} color={COLORS.BACKGROUND_VERY_LIGHT} />
@@ -33,6 +34,7 @@ export function SettingsButton({ containerStyle }: SettingsButtonProps) {
 
 const styles = StyleSheet.create({
   container: { width: '100%', flexDirection: 'row', justifyContent: 'flex-start' },
-  button: { flexDirection: 'row', alignItems: 'center' },
+  // At least 44 high: the padding round the label reaches it without moving the drawing.
+  button: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   label: { color: COLORS.BACKGROUND_VERY_LIGHT },
 });
