@@ -321,5 +321,28 @@ export class ShellPage {
   }
 }
 
+export const LOAD_ALERT = "Oops.. we're having a difficult time loading the game..";
+
+/** Four failing game loads: the shell reports them and raises its alert toast. */
+export async function raiseLoadAlert(shell) {
+  await shell.clickInGame('nav-account');
+  await shell.gameReady();
+  await setSwitch('game', { fail: true });
+  const game = await shell.game();
+  let errorPages = 0;
+  shell.page.on('framenavigated', (frame) => {
+    if (frame === game && frame.url().startsWith('chrome-error:')) errorPages += 1;
+  });
+  await game.evaluate(() => {
+    location.href = '/';
+  });
+  for (let attempt = 1; attempt <= 4; attempt += 1) {
+    if (attempt > 1) await game.goto(`${BASE_URL}/?attempt=${attempt}`).catch(() => {});
+    await until(`load error ${attempt}`, () => errorPages >= attempt);
+  }
+  await shell.page.getByText(LOAD_ALERT).waitFor({ state: 'visible', timeout: 10_000 });
+  await setSwitch('game', { fail: false });
+}
+
 /** A shell message of `type` in the `tidecrestMobile` envelope. */
 export const shellMessage = (type) => (data) => data?.tidecrestMobile?.type === type;
