@@ -101,7 +101,14 @@ export function PasscodeView(props: PasscodeViewProps) {
   const { kit, biometrics, vibration, log, mode, touchIDDisabled, colours } = props;
   const { length, pauseMs, vibrationMs, maxAttempts } = kit.settings;
   const [step, setStep] = useState<Step>(mode === 'enter' ? 'enter' : 'choose-first');
-  const [digits, setDigits] = useState('');
+  const [digits, setDigitsShown] = useState('');
+  // The entry so far, current at once: keys that arrive together (a hardware keyboard's
+  // burst) each build on the one before, not on the last drawn entry.
+  const entry = useRef('');
+  const setDigits = useCallback((value: string) => {
+    entry.current = value;
+    setDigitsShown(value);
+  }, []);
   const [message, setMessage] = useState<Message | null>(null);
   const [busy, setBusy] = useState(true);
   const [lockEndsAt, setLockEndsAt] = useState<number | null>(null);
@@ -218,7 +225,7 @@ export function PasscodeView(props: PasscodeViewProps) {
       );
     }, 250);
     return () => clearInterval(timer);
-  }, [kit, lockEndsAt, log]);
+  }, [kit, lockEndsAt, log, setDigits]);
 
   const runShake = useCallback(() => {
     const useNativeDriver = RNPlatform.OS !== 'web';
@@ -238,7 +245,7 @@ export function PasscodeView(props: PasscodeViewProps) {
         setBusy(false);
       });
     },
-    [later, pauseMs, runShake],
+    [later, pauseMs, runShake, setDigits],
   );
 
   const submit = useCallback(
@@ -318,18 +325,30 @@ export function PasscodeView(props: PasscodeViewProps) {
         () => {},
       );
     },
-    [applyLock, finish, kit, later, log, maxAttempts, showForAPause, step, vibration, vibrationMs],
+    [
+      applyLock,
+      finish,
+      kit,
+      later,
+      log,
+      maxAttempts,
+      setDigits,
+      showForAPause,
+      step,
+      vibration,
+      vibrationMs,
+    ],
   );
 
   const press = (digit: string) => {
-    if (busy || lockEndsAt !== null || digits.length >= length) return;
-    const next = digits + digit;
+    if (busy || lockEndsAt !== null || entry.current.length >= length) return;
+    const next = entry.current + digit;
     setDigits(next);
     if (next.length === length) void submit(next);
   };
   const erase = () => {
     if (busy || lockEndsAt !== null) return;
-    setDigits((current) => current.slice(0, -1));
+    setDigits(entry.current.slice(0, -1));
   };
 
   const onTypedKey = (key: string) => {

@@ -42,7 +42,6 @@ function OfflineCover() {
       // Swallows every touch so nothing under it can be used while offline.
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal
-      aria-modal
     >
       <Animated.View
         testID="offline-content"

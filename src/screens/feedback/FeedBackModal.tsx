@@ -256,7 +256,7 @@ function Field({ label, error, style, multiline, testID, ...input }: FieldProps)
           style,
         ]}
       />
-      <View {...liveRegionProps('assertive')}>
+      <View {...liveRegionProps('assertive')} testID={`${errorId}-region`}>
         {error !== null ? (
           <Text type="body" style={styles.errorText} nativeID={errorId} testID={errorId}>
             {error}
