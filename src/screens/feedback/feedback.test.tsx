@@ -7,9 +7,9 @@ import { renderWithStore } from '../../test/render';
 
 import { isValidEmail } from './emailRule';
 import { FEEDBACK_TEXTS, FeedBackModal } from './FeedBackModal';
+import { feedbackEndpoint, sendUserFeedback, type UserFeedback } from './sendUserFeedback';
 
 const FEEDBACK_HEADING = FEEDBACK_TEXTS.heading;
-import { feedbackEndpoint, sendUserFeedback, type UserFeedback } from './sendUserFeedback';
 
 const SETTINGS = {
   feedbackHost: 'https://reports.tidecrest.test',
