@@ -252,7 +252,14 @@ async function controlsOffScreen(shell) {
     await control.scrollIntoViewIfNeeded();
     const box = await control.boundingBox();
     const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+    // Its words stay inside it: a label wider than its button is cut at the edge.
+    const textInside = await control.evaluate((element) =>
+      [element, ...element.querySelectorAll('*')].every(
+        (each) => each.scrollWidth <= each.clientWidth + 1,
+      ),
+    );
     if (
+      !textInside ||
       !box ||
       box.x < 0 ||
       box.y < 0 ||
@@ -301,6 +308,13 @@ test('at twice the text size every screen keeps its controls on screen', async (
     await shell.byTestId('main-screen').waitFor({ timeout: 10_000 });
 
     await raiseLoadAlert(shell);
+    // The store-rating question may come up over the toast meanwhile: it is put off.
+    const rating = shell.byTestId('alert-dialog');
+    const ratingShown = await rating
+      .waitFor({ state: 'visible', timeout: 3_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (ratingShown) await rating.getByText('Later').click();
     await assertControlsOnScreen(shell, 'alert toast');
     await shell.shot('accessibility-4-toast-2x');
     await shell.page.getByRole('link', { name: 'Tell us what happened' }).click();

@@ -101,6 +101,8 @@ const ErrorToastRow = observer(function ErrorToastRow({ message, hide }: ToastCo
           gradient={BUTTON_GRADIENTS.SUPPORT}
           onPress={openSupport}
           width={landscape ? '70%' : '100%'}
+          // Half a row wide: a longer word than this would be cut at the button's edge.
+          maxLabelScale={TOAST_LABEL_SCALE}
         />
       </View>
     </View>
@@ -134,6 +136,9 @@ export const AlertHandler = observer(function AlertHandler() {
 });
 
 export const TELL_US = 'Tell us what happened';
+
+// The most the support button's label grows: its longest word still fits.
+const TOAST_LABEL_SCALE = 1.5;
 
 // The link's line is 21 high; this much above and below makes it 44.
 const LINK_TARGET_GROWTH = 11.5;

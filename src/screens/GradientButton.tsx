@@ -11,10 +11,18 @@ export interface GradientButtonProps {
   gradient: ButtonGradient;
   onPress: () => void;
   width: DimensionValue;
+  /** The most the label grows with the reader's text size, for a narrow button. */
+  maxLabelScale?: number;
 }
 
 /** A labelled button on a three-stop gradient, glowing in its row's colour. */
-export function GradientButton({ label, gradient, onPress, width }: GradientButtonProps) {
+export function GradientButton({
+  label,
+  gradient,
+  onPress,
+  width,
+  maxLabelScale,
+}: GradientButtonProps) {
   const spacing = useSpacing();
   return (
     <TouchableOpacity
@@ -26,7 +34,11 @@ export function GradientButton({ label, gradient, onPress, width }: GradientButt
       style={[styles.touchable, { width, shadowColor: gradient.glow }]}
     >
       <Gradient colors={gradient.colors} style={[styles.gradient, { paddingVertical: spacing.S }]}>
-        <Text type="caption" style={[styles.label, { color: gradient.label }]}>
+        <Text
+          type="caption"
+          style={[styles.label, { color: gradient.label }]}
+          maxScale={maxLabelScale}
+        >
           {label}
         </Text>
       </Gradient>
