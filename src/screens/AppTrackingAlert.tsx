@@ -10,7 +10,7 @@ import { useStore } from '../store/context';
 
 import { IMAGES } from './images';
 import { Text } from './Text';
-import { COLORS } from './theme';
+import { BUTTON_GRADIENTS, COLORS } from './theme';
 
 /** The tracking-consent page: one question, one button. */
 export function AppTrackingAlert() {
@@ -40,6 +40,8 @@ export function AppTrackingAlert() {
           <ImageBackground
             source={IMAGES.trackingButtonBackground}
             style={styles.button}
+            // The picture fills the button however tall its label makes it.
+            imageStyle={styles.buttonPicture}
             resizeMode="stretch"
           >
             <Text style={styles.buttonLabel}>Continue</Text>
@@ -74,6 +76,9 @@ const styles = StyleSheet.create({
   paragraph: { color: COLORS.BACKGROUND_VERY_LIGHT, textAlign: 'center', marginBottom: 32 },
   // At least 60 high; a larger label makes it taller.
   button: { width: 300, minHeight: 60, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: COLORS.WHITE },
+  buttonPicture: { width: '100%', height: '100%' },
+  // White gave under 2:1 on the button's cyan picture; the support buttons' dark label
+  // (over 4.5:1 on the same cyans) reads on it.
+  buttonLabel: { color: BUTTON_GRADIENTS.SUPPORT.label },
   note: { fontSize: 14, fontWeight: 'bold', color: COLORS.WHITE, marginTop: 16 },
 });

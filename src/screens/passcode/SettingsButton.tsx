@@ -34,7 +34,8 @@ export function SettingsButton({ containerStyle }: SettingsButtonProps) {
 
 const styles = StyleSheet.create({
   container: { width: '100%', flexDirection: 'row', justifyContent: 'flex-start' },
-  // At least 44 high: the padding round the label reaches it without moving the drawing.
-  button: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  // At least 44 high (the cog and label with their padding make 38); the margins give
+  // the 6 back, so the keypad above stays where it was drawn.
+  button: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginVertical: -3 },
   label: { color: COLORS.BACKGROUND_VERY_LIGHT },
 });
