@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigate } from 'react-router';
 
 import { Tidecrest } from '../game/Tidecrest';
+import { hiddenBehindProps } from '../platform/ui/hiddenBehind';
 import { AlertHandler } from '../screens/AlertHandler';
 import { InactiveScreen } from '../screens/InactiveScreen';
 import { Loading } from '../screens/Loading';
@@ -22,6 +23,7 @@ export const Main = observer(function Main() {
   const showLoaderScreen = ui.showLoaderScreen.get();
   const showInactiveScreen = ui.showInactiveScreen.get();
   const landingText = ui.landingText.get();
+  const offline = !store.app.isNetworkConnected.get();
 
   // The consent page is due only when a cover comes or goes, so on a first start it
   // waits for the end of the first game load.
@@ -35,13 +37,16 @@ export const Main = observer(function Main() {
 
   return (
     <View style={styles.screen} testID="main-screen">
-      <View style={styles.column}>
-        <Tidecrest />
-        <Notice />
+      {/* While the offline cover shows, TalkBack must not find what lies under it. */}
+      <View style={styles.screen} {...hiddenBehindProps(offline)}>
+        <View style={styles.column}>
+          <Tidecrest />
+          <Notice />
+        </View>
+        <InactiveScreen isVisible={showInactiveScreen} landingText={landingText} />
+        <Loading isVisible={showLoaderScreen} loadingText={landingText} />
+        <AlertHandler />
       </View>
-      <InactiveScreen isVisible={showInactiveScreen} landingText={landingText} />
-      <Loading isVisible={showLoaderScreen} loadingText={landingText} />
-      <AlertHandler />
       <OfflineOverlay />
     </View>
   );
