@@ -1,6 +1,81 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { APP_VERSION, readSettingsEnv, resolveSettings } from './src/config/readSettings';
+import { SIGN_IN_RETURN_PATH } from './src/config/appLinks';
+import {
+  APP_VERSION,
+  assertStoreBuildSettings,
+  readSettingsEnv,
+  resolveSettings,
+} from './src/config/readSettings';
+
+/** The theme's background (COLORS.BACKGROUND): the splash screen and the push accent. */
+export const BRAND_COLOUR = '#191030';
+
+/**
+ * What the app declares to Apple about tracking, the data it collects and the APIs with a
+ * required reason. Tracking is the attribution SDK after consent, towards the domain it
+ * sends consented traffic to (its changelog: consent.adjust.com for consented users,
+ * analytics.adjust.com, which must stay reachable, for the others). The API reasons are
+ * those the shell's libraries declare in their own PrivacyInfo.xcprivacy files
+ * (react-native, expo-constants, expo-application, expo-file-system, async-storage,
+ * react-native-device-info), gathered here because static libraries' manifests do not
+ * always reach the app's.
+ */
+export const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: true,
+  NSPrivacyTrackingDomains: ['consent.adjust.com'],
+  NSPrivacyCollectedDataTypes: [
+    {
+      // The advertising and vendor ids the attribution SDK sends, with the account address
+      // as a session parameter (services/adjust.ts), so linked to the player.
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: [
+        'NSPrivacyCollectedDataTypePurposeDeveloperAdvertising',
+        'NSPrivacyCollectedDataTypePurposeAnalytics',
+      ],
+    },
+    {
+      // Crash reports carry the signed-in account.
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+    {
+      // The wallet's account address: the push service's external user id and the crash
+      // reporter's user, and sent with the attribution SDK's advertising id.
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeUserID',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: [
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+        'NSPrivacyCollectedDataTypePurposeDeveloperAdvertising',
+        'NSPrivacyCollectedDataTypePurposeAnalytics',
+      ],
+    },
+  ],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      // Free disk space: the storage figures the game page is given.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['85F4.1', 'E174.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+  ],
+};
 
 function hostsOf(...addresses: string[]): string[] {
   return [...new Set(addresses.filter(Boolean).map((address) => new URL(address).hostname))];
@@ -10,6 +85,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Build settings come from the environment at build time; each has a default that
   // points at the bundled preview pages. The texts travel in `extra.settings`.
   const texts = readSettingsEnv(process.env);
+  // The build service names the profile (eas.json) while it reads this file. A build for
+  // the stores must not fall back to the preview's settings: its configuration fails,
+  // naming each setting at fault.
+  const profile = process.env.EAS_BUILD_PROFILE;
+  if (profile === 'production') assertStoreBuildSettings(texts);
   const settings = resolveSettings(texts);
   const callback = new URL(settings.mobileCallbackOrigin);
   // Sign-in returns to an https callback origin reach the app as verified links.
@@ -19,12 +99,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'Tidecrest',
     slug: 'tidecrest-mobile',
     version: APP_VERSION,
+    // Updates only ever reach builds whose native side is the same as theirs.
+    runtimeVersion: { policy: 'fingerprint' },
     scheme: settings.linkScheme,
     orientation: 'default',
     icon: './assets/icons/icon.png',
     ios: {
       bundleIdentifier: settings.androidId,
       supportsTablet: true,
+      // Signs the app and the push service's extension target.
+      ...(settings.appleTeamId ? { appleTeamId: settings.appleTeamId } : {}),
+      privacyManifests: PRIVACY_MANIFEST,
       ...(callbackLinks ? { associatedDomains: [`applinks:${callback.hostname}`] } : {}),
       infoPlist: {
         WKAppBoundDomains: [
@@ -51,7 +136,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
               {
                 action: 'VIEW',
                 autoVerify: true,
-                data: [{ scheme: 'https', host: callback.hostname, pathPrefix: '/auth' }],
+                data: [
+                  { scheme: 'https', host: callback.hostname, pathPrefix: SIGN_IN_RETURN_PATH },
+                ],
                 category: ['BROWSABLE', 'DEFAULT'],
               },
             ],
@@ -74,9 +161,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-web-browser',
       [
         'expo-splash-screen',
-        { image: './assets/images/logo.png', imageWidth: 240, backgroundColor: '#191030' },
+        { image: './assets/images/logo.png', imageWidth: 240, backgroundColor: BRAND_COLOUR },
       ],
-      ['onesignal-expo-plugin', { mode: 'production' }],
+      [
+        'onesignal-expo-plugin',
+        {
+          // Every profile is signed with an ad hoc or store profile (the build service's
+          // internal distribution is ad hoc), whose push environment is production.
+          mode: 'production',
+          // Drawn by scripts/push-icon.mjs; the plugin scales it to each density.
+          smallIcons: ['./assets/icons/push-small.png'],
+          smallIconAccentColor: BRAND_COLOUR,
+        },
+      ],
+      './plugins/withAttributionAndroid',
       [
         '@sentry/react-native',
         {

@@ -91,3 +91,27 @@ test('pages using the client package complete the road of one request', async ()
     await shell.close();
   }
 });
+
+test("the client's requests get the shell's answers; the game page may not sign in", async () => {
+  const shell = await openShell();
+  try {
+    const game = await shell.gameReady();
+    const outcome = await game.evaluate(async () => {
+      const client = await import('@tidecrest/shell-client');
+      const storage = await client.request('requestDeviceStorageInfo', { timeoutMs: 5000 });
+      let refusal = null;
+      try {
+        client.openSignIn(`${location.origin}/signin/?from=game`);
+      } catch (error) {
+        refusal = error.name;
+      }
+      return { storage, refusal, at: location.pathname };
+    });
+    assert.equal(typeof outcome.storage.freeDiskSpaceInMegabytes, 'number');
+    assert.equal(outcome.refusal, 'SignInRefusedError');
+    assert.equal(outcome.at, '/', 'the game page went nowhere');
+    assert.equal(await shell.byTestId(IDS.browserWindow).count(), 0, 'no sign-in window opened');
+  } finally {
+    await shell.close();
+  }
+});

@@ -54,8 +54,23 @@ test('the page going to the background and back: the inactive cover and "AppStat
   }
 });
 
+// The preview keeps the answer to its permission question here across reloads.
+const PERMISSION_KEY = 'tidecrest-preview:push-permission';
+const withPermission = (answer) => async (page) => {
+  await signedIn(page);
+  await page.addInitScript(
+    ([key, value]) => {
+      if (window.top === window && location.pathname.startsWith('/shell')) {
+        if (value === null) localStorage.removeItem(key);
+        else localStorage.setItem(key, value);
+      }
+    },
+    [PERMISSION_KEY, answer],
+  );
+};
+
 test('a notification opened with a launch address reloads the game there, and the game hears it', async () => {
-  const shell = await openShell({ beforeLoad: signedIn });
+  const shell = await openShell({ beforeLoad: withPermission('granted') });
   try {
     await shell.gameReady();
     const launchURL = `${BASE_URL}/account?from=push`;
@@ -69,6 +84,16 @@ test('a notification opened with a launch address reloads the game there, and th
     );
     assert.equal(heard.tidecrestMobile.notification.launchURL, launchURL);
     await shell.shot('device-3-notification-opened');
+
+    // A path alone, and another site's address, open that path on the game's site.
+    for (const [given, opened] of [
+      ['/account?from=path', '/account?from=path&_refresh='],
+      ['https://elsewhere.example/account?from=other', '/account?from=other&_refresh='],
+    ]) {
+      await phoneEvent('push', { opened: true, title: given, launchURL: given });
+      await until(`the game at ${opened}`, async () => (await gamePath(shell)).startsWith(opened));
+      assert.equal(new URL((await shell.game()).url()).origin, BASE_URL);
+    }
 
     // Without a launch address the game stays where it is and still hears it.
     const before = await gamePath(shell);
@@ -84,6 +109,34 @@ test('a notification opened with a launch address reloads the game there, and th
     await shell.close();
   }
 });
+
+for (const [answer, what] of [
+  [null, 'never allowed'],
+  ['denied', 'refused'],
+]) {
+  test(`with notifications ${what}, no notification is there to open`, async () => {
+    const shell = await openShell({ beforeLoad: withPermission(answer) });
+    try {
+      await shell.gameReady();
+      const before = await gamePath(shell);
+      await phoneEvent('push', { opened: true, title: 'Hidden', launchURL: '/account' });
+      // A foreground one sent after it is not shown either; the game hears neither.
+      await phoneEvent('push', { title: 'Also hidden' });
+      await until(
+        'the preview to log the dropped opening',
+        async () => shell.consoleMatching(/notifications not allowed/).length > 0,
+      );
+      assert.equal(await shell.byTestId('notification-banner').count(), 0);
+      assert.equal(await gamePath(shell), before);
+      assert.equal(
+        (await shell.gameLog('in')).filter(shellMessage('notificationOpened')).length,
+        0,
+      );
+    } finally {
+      await shell.close();
+    }
+  });
+}
 
 test('a foreground notification shows as a banner; a tap opens it', async () => {
   const shell = await openShell({ beforeLoad: signedIn });

@@ -45,22 +45,20 @@ test('a page of another origin in the game view cannot give the shell orders', a
   }
 });
 
-test('a frame inside the game page cannot open the wallet or reach it; the page itself still can', async () => {
+test('a frame of the other origin inside the game page cannot open the wallet or reach it; the page itself still can', async () => {
   const shell = await openShell();
   try {
     const game = await shell.gameReady();
     const frame = await until('the frame inside the game', async () =>
-      game.childFrames().find((child) => child.url().endsWith('/frame.html')),
+      game.childFrames().find((child) => child.url().endsWith('/other/frame.html')),
     );
     await frame.waitForSelector('[data-testid="frame-openWallet"]');
     await frame.click('[data-testid="frame-openWallet"]');
     await frame.click('[data-testid="frame-provider"]');
-    // The frame had a bridge object of its own, as on Android, and used it.
+    // The frame had a bridge object of its own, as on the phones, and used it.
     assert.equal(await frame.textContent('[data-testid="frame-sent"]'), 'posted frame-provider');
     const refused = await until('the frame warnings', () => {
-      const lines = shell.consoleMatching(
-        /dropped message from a frame of the Tidecrest-webapp page/,
-      );
+      const lines = shell.consoleMatching(/dropped message from unexpected origin:/);
       return lines.length >= 2 && lines;
     });
     assert.ok(refused.every((line) => line.type === 'warning'));

@@ -11,6 +11,8 @@
 //   E2E_PORT       see above
 //   PREVIEW_LOG=1  log every request the preview serves
 //   E2E_ONLY       run only the test files whose names contain this text
+//   PREVIEW_PLATFORM  android or ios: run under that phone's web view order only; unset,
+//                  the suites run once under each
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -22,7 +24,13 @@ import {
   settingsEnvFor,
   tidecrestEnv,
 } from '../preview/export.mjs';
-import { buildSettings, DEFAULT_PORT, startPreview } from '../preview/server.mjs';
+import {
+  buildSettings,
+  DEFAULT_PORT,
+  previewPlatform,
+  PREVIEW_PLATFORMS,
+  startPreview,
+} from '../preview/server.mjs';
 import { findChromium, OUTPUT_DIR } from './harness.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -66,34 +74,52 @@ const distDir =
 rmSync(OUTPUT_DIR, { recursive: true, force: true });
 mkdirSync(OUTPUT_DIR, { recursive: true });
 
-let preview;
-try {
-  preview = await startPreview({
-    port,
-    distDir,
-    settings: buildSettings({ ...process.env, ...env }),
-    log: process.env.PREVIEW_LOG === '1' ? (line) => console.log(`[preview] ${line}`) : undefined,
-  });
-} catch (error) {
-  console.error(`cannot serve the preview on ports ${port} and ${port + 1}: ${error.message}`);
-  process.exit(1);
-}
-
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.test.mjs'))
   .filter((name) => !process.env.E2E_ONLY || name.includes(process.env.E2E_ONLY))
   .sort()
   .map((name) => path.join(here, name));
 
-// One file at a time: they share the preview's switches.
-const child = spawn(
-  process.execPath,
-  ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: preview.url, CHROMIUM_PATH: chromiumPath },
-  },
-);
-const code = await new Promise((resolve) => child.on('close', (exit) => resolve(exit ?? 1)));
-await preview.close();
-process.exit(code);
+// The phones' web views send their events in different orders: every suite runs under
+// each, unless PREVIEW_PLATFORM names one.
+const platforms = process.env.PREVIEW_PLATFORM
+  ? [previewPlatform(process.env.PREVIEW_PLATFORM)]
+  : PREVIEW_PLATFORMS;
+
+let exitCode = 0;
+for (const platform of platforms) {
+  let preview;
+  try {
+    preview = await startPreview({
+      port,
+      distDir,
+      platform,
+      settings: buildSettings({ ...process.env, ...env }),
+      log: process.env.PREVIEW_LOG === '1' ? (line) => console.log(`[preview] ${line}`) : undefined,
+    });
+  } catch (error) {
+    console.error(`cannot serve the preview on ports ${port} and ${port + 1}: ${error.message}`);
+    process.exit(1);
+  }
+  console.log(
+    `\n# browser tests with the ${platform} web view order (PREVIEW_PLATFORM=${platform})`,
+  );
+  // One file at a time: they share the preview's switches.
+  const child = spawn(
+    process.execPath,
+    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_BASE_URL: preview.url,
+        CHROMIUM_PATH: chromiumPath,
+        PREVIEW_PLATFORM: platform,
+      },
+    },
+  );
+  const code = await new Promise((resolve) => child.on('close', (exit) => resolve(exit ?? 1)));
+  await preview.close();
+  if (code !== 0) exitCode = code;
+}
+process.exit(exitCode);

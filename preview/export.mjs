@@ -129,21 +129,21 @@ async function runQuietly(args, { cwd, env, what }) {
 const CLIENT_DIR = path.join(PROJECT_ROOT, 'packages/shell-client');
 const CLIENT_SOURCES = [
   path.join(CLIENT_DIR, 'src'),
+  path.join(CLIENT_DIR, 'scripts'),
   path.join(CLIENT_DIR, 'tsconfig.json'),
   path.join(CLIENT_DIR, 'tsconfig.build.json'),
   path.join(PROJECT_ROOT, 'src/bridge/protocol.ts'),
 ];
-export const CLIENT_ENTRY = path.join(CLIENT_DIR, 'dist/packages/shell-client/src/index.js');
+export const CLIENT_ENTRY = path.join(CLIENT_DIR, 'dist/index.js');
 
-/** Builds the client package with `tsc` when its output is missing or older than its sources. */
+/** Builds the client package when its output is missing or older than its sources. */
 export async function ensureShellClient({ quiet = false } = {}) {
   if (existsSync(CLIENT_ENTRY)) {
     const built = statSync(CLIENT_ENTRY).mtimeMs;
     if (!CLIENT_SOURCES.some((source) => newestChange(source) > built)) return { built: false };
   }
   if (!quiet) console.log('building packages/shell-client …');
-  const tsc = path.join(PROJECT_ROOT, 'node_modules/typescript/bin/tsc');
-  await runQuietly([tsc, '-p', path.join(CLIENT_DIR, 'tsconfig.build.json')], {
+  await runQuietly([path.join(CLIENT_DIR, 'scripts/build.mjs')], {
     cwd: CLIENT_DIR,
     what: 'building packages/shell-client',
   });

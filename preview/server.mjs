@@ -2,7 +2,7 @@
 // origin's root, the demo wallet under /larkspur-wallet, a fake sign-in, the
 // reachability ping, and switches that tests flip. A second listener one port up is
 // a site of another origin. Dependency-free: node:http and the file system only.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -14,7 +14,8 @@ export const PROJECT_ROOT = path.resolve(here, '..');
 export const DEFAULT_PORT = 8090;
 /** Where the pages' client package is served; its module is `${CLIENT_MOUNT}/${CLIENT_MODULE}`. */
 export const CLIENT_MOUNT = '/__preview/shell-client';
-export const CLIENT_MODULE = 'packages/shell-client/src/index.js';
+const TRACKING_STATUSES = ['not-determined', 'authorized', 'unavailable', 'denied', 'restricted'];
+export const CLIENT_MODULE = 'index.js';
 const CLIENT_DIST = 'packages/shell-client/dist';
 
 const MIME_TYPES = {
@@ -39,20 +40,56 @@ const MIME_TYPES = {
   '.wasm': 'application/wasm',
 };
 
+/** The phones whose web view the preview's stand-in can follow (`PREVIEW_PLATFORM`). */
+export const PREVIEW_PLATFORMS = ['android', 'ios'];
+
+/** The phone the preview follows: `PREVIEW_PLATFORM`, Android when not set. */
+export function previewPlatform(given = process.env.PREVIEW_PLATFORM) {
+  if (given === undefined || given === '') return 'android';
+  if (!PREVIEW_PLATFORMS.includes(given)) {
+    throw new Error(
+      `PREVIEW_PLATFORM must be one of ${PREVIEW_PLATFORMS.join(', ')}, not "${given}"`,
+    );
+  }
+  return given;
+}
+
+const BRIDGE_SCRIPT = readFileSync(path.join(here, 'webViewBridge.js'), 'utf8');
+
+/** An HTML page with `script` run before anything of its own. */
+function withFirstScript(html, script) {
+  const tag = `<script>${script}</script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length)
+    );
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  if (doctype) return doctype[0] + tag + html.slice(doctype[0].length);
+  return tag + html;
+}
+
 /** The build settings the shell was exported with, read as app.config.ts reads them. */
 export function buildSettings(env = process.env) {
   return settingsReader.readSettingsEnv(env);
 }
 
-/** Where each kind of page comes from; `pagesDir` (PREVIEW_PAGES) replaces the demos. */
+/**
+ * Where each kind of page comes from; `pagesDir` (PREVIEW_PAGES) replaces the demos. The
+ * wallet is looked up on each use, so a larkspur-wallet/ folder added (or removed) while
+ * the preview runs is served from the next request on.
+ */
 export function pageRoots({ pagesDir } = {}) {
   const demo = path.join(here, 'pages');
   const custom = pagesDir ? path.resolve(pagesDir) : null;
   const customWallet = custom && path.join(custom, 'larkspur-wallet');
+  const demoWallet = path.join(demo, 'larkspur-wallet');
   return {
     game: custom ?? path.join(demo, 'game'),
-    wallet:
-      customWallet && existsSync(customWallet) ? customWallet : path.join(demo, 'larkspur-wallet'),
+    get wallet() {
+      return customWallet && isDirectory(customWallet) ? customWallet : demoWallet;
+    },
+    isDemo: (root) => root.startsWith(demo + path.sep),
     signin: path.join(demo, 'signin'),
     auth: path.join(demo, 'auth'),
     other: path.join(demo, 'other'),
@@ -68,6 +105,45 @@ function send(res, status, body, type = 'text/plain; charset=utf-8', headers = {
     ...headers,
   });
   res.end(body);
+}
+
+const escapeHtml = (text) =>
+  String(text).replace(
+    /[&<>"']/g,
+    (character) =>
+      ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[character],
+  );
+
+/**
+ * The "no page" answer. A page address gets a page of its own colours, readable on the
+ * shell's black background (a bare text would show black on black in the web view);
+ * a file address gets plain text.
+ */
+function sendNotFound(req, res, { root, hint = '' }) {
+  const { pathname } = new URL(req.url, 'http://preview');
+  if (path.extname(pathname)) return send(res, 404, `no file at ${req.url}`);
+  const page = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <meta name="color-scheme" content="light" />
+    <title>No page at ${escapeHtml(pathname)}</title>
+    <style>
+      html { background: #f4f1ea; color: #1d1b18; }
+      body { font: 16px/1.5 system-ui, sans-serif; margin: 0; padding: 32px 24px; }
+      h1 { font-size: 22px; margin: 0 0 12px; }
+      code { background: #e4dfd3; border-radius: 3px; padding: 1px 4px; word-break: break-all; }
+    </style>
+  </head>
+  <body data-testid="preview-not-found">
+    <h1>No page at <code>${escapeHtml(pathname)}</code></h1>
+    <p>The preview serves this address from <code>${escapeHtml(root)}</code>, which has no file for it.</p>
+    ${hint ? `<p>${hint}</p>` : ''}
+  </body>
+</html>
+`;
+  return send(res, 404, page, MIME_TYPES['.html']);
 }
 
 function redirect(res, location) {
@@ -96,7 +172,7 @@ function isDirectory(file) {
  * a folder gives its index.html, an address without an extension may name an .html
  * file. Returns false when nothing is there.
  */
-function serveFrom(req, res, root, rest, mountPath, { cache = 'no-store' } = {}) {
+function serveFrom(req, res, root, rest, mountPath, { cache = 'no-store', firstScript } = {}) {
   const decoded = decodeURIComponent(rest);
   const file = path.resolve(root, decoded);
   if (file !== root && !file.startsWith(root + path.sep)) {
@@ -118,6 +194,18 @@ function serveFrom(req, res, root, rest, mountPath, { cache = 'no-store' } = {})
     target = `${file}.html`;
   }
   if (!target) return false;
+  if (firstScript && path.extname(target).toLowerCase() === '.html') {
+    send(
+      res,
+      200,
+      withFirstScript(readFileSync(target, 'utf8'), firstScript),
+      MIME_TYPES['.html'],
+      {
+        'Cache-Control': cache,
+      },
+    );
+    return true;
+  }
   res.writeHead(200, {
     'Content-Type': MIME_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': cache,
@@ -146,9 +234,24 @@ export async function startPreview(options = {}) {
   const host = options.host ?? 'localhost';
   const distDir = path.resolve(options.distDir ?? path.join(PROJECT_ROOT, 'dist/web'));
   const roots = pageRoots({ pagesDir: options.pagesDir });
+  const spa = options.spa === true;
+  /** The folders the pages come from now, and whether each is a demo. */
+  const pages = () => ({
+    game: { folder: roots.game, demo: roots.isDemo(roots.game) },
+    wallet: { folder: roots.wallet, demo: roots.isDemo(roots.wallet) },
+    spa,
+  });
+  let announcedWallet = roots.wallet;
   const settings = options.settings ?? buildSettings();
   const log = options.log ?? (() => {});
+  const notice = options.notice ?? log;
+  const platform = previewPlatform(options.platform);
+  // The shell learns which phone's web view it stands in for.
+  const shellScript = `window.TIDECREST_PREVIEW_PLATFORM = ${JSON.stringify(platform)};`;
   const switches = { pingOk: true, gameFails: false, gameDelayMs: 0, feedbackStatus: 200 };
+  // The tracking stand-in's first-start status and the answer its question gets.
+  const NO_TRACKING_QUESTION = { status: 'unavailable', answer: 'unavailable' };
+  let tracking = { ...NO_TRACKING_QUESTION };
   const clientDir = path.resolve(options.clientDir ?? path.join(PROJECT_ROOT, CLIENT_DIST));
   /** Every user-feedback post received, oldest first: its path, two headers and body. */
   const feedbackPosts = [];
@@ -257,6 +360,7 @@ export async function startPreview(options = {}) {
       });
       waitingEvents.length = 0;
       feedbackPosts.length = 0;
+      tracking = { ...NO_TRACKING_QUESTION };
     }
     log(`switches: ${JSON.stringify(switches)}`);
     return send(res, 200, JSON.stringify(switches), MIME_TYPES['.json']);
@@ -291,14 +395,40 @@ export async function startPreview(options = {}) {
         'The shell has not been exported yet: run `npx expo export --platform web --output-dir dist/web` (or `npm run web`).',
       );
     }
-    if (rest !== '' && serveFrom(req, res, distDir, rest, '/shell/', { cache: 'no-cache' })) return;
+    const shellOptions = { cache: 'no-cache', firstScript: shellScript };
+    if (rest !== '' && serveFrom(req, res, distDir, rest, '/shell/', shellOptions)) return;
     // A file that is not there is a 404; any other address is the single page itself.
     if (path.extname(rest)) return send(res, 404, 'not found');
-    return serveFrom(req, res, distDir, 'index.html', '/shell/', { cache: 'no-cache' });
+    return serveFrom(req, res, distDir, 'index.html', '/shell/', shellOptions);
   }
 
-  function servePages(req, res, root, rest, mountPath) {
-    if (!serveFrom(req, res, root, rest, mountPath)) send(res, 404, `no page at ${req.url}`);
+  const SPA_HINT =
+    'A single-page game whose routes have no files of their own: start the preview with ' +
+    '<code>PREVIEW_SPA=1</code>, and an address without a file extension gets the ' +
+    "folder's <code>index.html</code>.";
+
+  // Every hosted page, on both origins, has the bridge object before its first script.
+  function servePages(req, res, root, rest, mountPath, { spaRoot = false, hint = '' } = {}) {
+    if (serveFrom(req, res, root, rest, mountPath, { firstScript: BRIDGE_SCRIPT })) return;
+    // A single-page game's route: any address without a file extension is its index page.
+    if (
+      spaRoot &&
+      spa &&
+      !path.extname(rest) &&
+      serveFrom(req, res, root, '', mountPath, { firstScript: BRIDGE_SCRIPT })
+    )
+      return;
+    const spaHint = spa ? 'The index fallback is on, but this folder has no index.html.' : SPA_HINT;
+    sendNotFound(req, res, { root, hint: spaRoot ? spaHint : hint });
+  }
+
+  function walletRoot() {
+    const root = roots.wallet;
+    if (root !== announcedWallet) {
+      announcedWallet = root;
+      notice(`now serving the wallet (/larkspur-wallet/) from ${root}`);
+    }
+    return root;
   }
 
   const main = createServer(async (req, res) => {
@@ -324,6 +454,21 @@ export async function startPreview(options = {}) {
       if (/^\/api\/0\/projects\/[^/]+\/[^/]+\/user-feedback\/$/.test(pathname)) {
         return await recordFeedback(req, res, pathname);
       }
+      if (pathname === '/__preview/tracking') {
+        if (req.method !== 'GET') {
+          const body = await readPosted(req, res);
+          if (body === undefined) return;
+          const statuses = TRACKING_STATUSES;
+          const status = body?.status;
+          const answer = body?.answer ?? 'authorized';
+          if (!statuses.includes(status) || !statuses.includes(answer)) {
+            return send(res, 400, `status and answer are among ${statuses.join(', ')}`);
+          }
+          tracking = { status, answer };
+          log(`tracking: ${JSON.stringify(tracking)}`);
+        }
+        return send(res, 200, JSON.stringify(tracking), MIME_TYPES['.json']);
+      }
       if (pathname === '/__preview/state') {
         return send(res, 200, JSON.stringify(switches), MIME_TYPES['.json']);
       }
@@ -337,7 +482,7 @@ export async function startPreview(options = {}) {
         return redirect(res, `/larkspur-wallet/${req.url.slice(16)}`);
       if (pathname.startsWith('/larkspur-wallet/')) {
         const rest = pathname.slice('/larkspur-wallet/'.length);
-        return servePages(req, res, roots.wallet, rest, '/larkspur-wallet/');
+        return servePages(req, res, walletRoot(), rest, '/larkspur-wallet/', { spaRoot: true });
       }
       if (switches.gameFails) {
         // A dropped connection is what a load error looks like to the web view.
@@ -351,7 +496,7 @@ export async function startPreview(options = {}) {
         // A slow game page keeps the shell's loading cover up long enough to see it.
         await new Promise((resolve) => setTimeout(resolve, switches.gameDelayMs));
       }
-      return servePages(req, res, roots.game, pathname.slice(1), '/');
+      return servePages(req, res, roots.game, pathname.slice(1), '/', { spaRoot: true });
     } catch (error) {
       log(`failed on ${req.url}: ${error.stack ?? error}`);
       if (!res.headersSent) send(res, 500, String(error));
@@ -360,9 +505,9 @@ export async function startPreview(options = {}) {
   });
 
   /** Serves `mount` and everything below it from `root`; false when the path is elsewhere. */
-  function serveMount(req, res, pathname, mount, root) {
+  function serveMount(req, res, pathname, mount, root, hint = '') {
     if (pathname !== mount && !pathname.startsWith(`${mount}/`)) return false;
-    servePages(req, res, root, pathname.slice(mount.length + 1), `${mount}/`);
+    servePages(req, res, root, pathname.slice(mount.length + 1), `${mount}/`, { hint });
     return true;
   }
 
@@ -377,7 +522,8 @@ export async function startPreview(options = {}) {
         send(res, 503, 'The client package is not built yet: run `npm run build:client`.');
         return true;
       }
-      return serveMount(req, res, pathname, CLIENT_MOUNT, clientDir);
+      const hint = `The client package's module is <code>${CLIENT_MOUNT}/${CLIENT_MODULE}</code>.`;
+      return serveMount(req, res, pathname, CLIENT_MOUNT, clientDir, hint);
     }
     return serveMount(req, res, pathname, '/__preview', roots.preview);
   }
@@ -420,9 +566,28 @@ export async function startPreview(options = {}) {
     url: `http://${host}:${port}`,
     shellURL: `http://${host}:${port}/shell`,
     otherURL: `http://${host}:${port + 1}/other/`,
+    pages,
+    platform,
     switches,
     close,
   };
+}
+
+/** The start banner's lines: where the shell is and which folder serves which pages. */
+export function describePreview(preview) {
+  const { game, wallet, spa } = preview.pages();
+  const from = ({ folder, demo }) => (demo ? `the demo page (${folder})` : folder);
+  return [
+    `Tidecrest preview (${preview.platform} web view): ${preview.shellURL}`,
+    `  in a phone-sized frame: ${preview.url}/__preview/`,
+    `  game   ${preview.url}/ from ${from(game)}${spa ? ', routes without a file get its index.html (PREVIEW_SPA=1)' : ''}`,
+    `  wallet ${preview.url}/larkspur-wallet/ from ${from(wallet)}`,
+    ...(!game.demo && wallet.demo
+      ? ['         (a larkspur-wallet/ folder added to PREVIEW_PAGES is served from then on)']
+      : []),
+    `  sign-in ${preview.url}/signin/ and other origin ${preview.otherURL} (demo pages)`,
+    `  the client package: ${preview.url}/__preview/shell-client/${CLIENT_MODULE}`,
+  ];
 }
 
 // `node preview/server.mjs` serves an existing export; scripts/preview.mjs also builds it.
@@ -431,7 +596,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     port: process.env.PREVIEW_PORT ?? DEFAULT_PORT,
     distDir: process.env.PREVIEW_DIST,
     pagesDir: process.env.PREVIEW_PAGES,
+    spa: process.env.PREVIEW_SPA === '1',
+    notice: (line) => console.log(line),
     log: process.env.PREVIEW_LOG ? (line) => console.log(line) : undefined,
   });
-  console.log(`Tidecrest preview: ${preview.shellURL}`);
+  for (const line of describePreview(preview)) console.log(line);
 }

@@ -1,15 +1,20 @@
-// Generates the native projects into a temporary folder with https build settings, then
-// reads the Android manifest, the iOS Info.plist and entitlements for what the app
-// relies on. Run by CI: node --test scripts/native-config.test.mjs
+// Generates the native projects into a temporary folder as a build for the stores (the
+// production profile, with a complete set of settings), then reads the Android manifest,
+// Gradle file and resources, the iOS Info.plist, entitlements, privacy manifest and Xcode
+// project for what the app relies on; it also checks the build profiles, the verified-link
+// files against the generated link claims, and that a store build with the preview's
+// defaults is refused. Run by CI: node --test scripts/native-config.test.mjs
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { parsePlist } from './plist.mjs';
+import { decodePng } from './png.mjs';
+import { drawPushIcon } from './push-icon.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SETTINGS = {
@@ -19,12 +24,34 @@ const SETTINGS = {
   TIDECREST_MOBILE_CALLBACK_ORIGIN: 'https://m.tidecrest.example',
   TIDECREST_LINK_SCHEME: 'tidecrestmobile',
   TIDECREST_ANDROID_ID: 'com.tidecrest.mobile',
+  TIDECREST_GAME_API_ORIGIN: 'https://api.tidecrest.example',
+  TIDECREST_PUSH_APP_ID: '3f2c9a1e-7b4d-4e8a-9c61-2d5b8f0e4a17',
+  TIDECREST_ATTRIBUTION_TOKEN: 'q7w2e9r4t1y6',
+  TIDECREST_SENTRY_DSN: 'https://4f1e2d3c@o1.ingest.sentry.io/42',
+  TIDECREST_SUPPORT_SITE: 'https://help.tidecrest.example',
+  TIDECREST_APPLE_TEAM_ID: 'A1B2C3D4E5',
+  TIDECREST_ANDROID_CERT_FINGERPRINTS: [
+    '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5',
+    'd4:0c:5a:1f:26:ab:93:7e:08:c1:5d:e2:44:90:3b:f7:61:aa:0e:58:c3:2f:9d:17:b6:85:4e:03:fa:72:19:cc',
+  ].join(', '),
+};
+const PUSH_ICON_SIZES = {
+  'drawable-mdpi': 24,
+  'drawable-hdpi': 36,
+  'drawable-xhdpi': 48,
+  'drawable-xxhdpi': 72,
+  'drawable-xxxhdpi': 96,
 };
 
 let work;
 let manifest;
 let infoPlist;
 let entitlements;
+let privacy;
+let xcodeProject;
+let appGradle;
+let androidStrings;
+let links;
 
 before(() => {
   work = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
@@ -33,7 +60,9 @@ before(() => {
     'package.json',
     'tsconfig.json',
     'babel.config.js',
+    'eas.json',
     'assets',
+    'plugins',
   ]) {
     cpSync(path.join(root, file), path.join(work, file), { recursive: true });
   }
@@ -45,16 +74,49 @@ before(() => {
     [path.join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install'],
     {
       cwd: work,
-      env: { ...process.env, ...SETTINGS, CI: '1' },
+      env: { ...cleanEnv(), ...SETTINGS, EAS_BUILD_PROFILE: 'production' },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  manifest = readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  infoPlist = parsePlist(readFileSync(path.join(work, 'ios/Tidecrest/Info.plist'), 'utf8'));
-  entitlements = parsePlist(
-    readFileSync(path.join(work, 'ios/Tidecrest/Tidecrest.entitlements'), 'utf8'),
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'scripts/app-links.mjs'), '--out', path.join(work, 'links')],
+    { env: { ...cleanEnv(), ...SETTINGS }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
+  // A file the build did not write fails only the tests that read it.
+  const read = (file) =>
+    existsSync(path.join(work, file)) ? readFileSync(path.join(work, file), 'utf8') : '';
+  const plist = (file) => (read(file) ? parsePlist(read(file)) : {});
+  links = {
+    android: JSON.parse(read('links/.well-known/assetlinks.json') || 'null'),
+    apple: JSON.parse(read('links/.well-known/apple-app-site-association') || 'null'),
+  };
+  manifest = read('android/app/src/main/AndroidManifest.xml');
+  infoPlist = plist('ios/Tidecrest/Info.plist');
+  entitlements = plist('ios/Tidecrest/Tidecrest.entitlements');
+  privacy = plist('ios/Tidecrest/PrivacyInfo.xcprivacy');
+  xcodeProject = read('ios/Tidecrest.xcodeproj/project.pbxproj');
+  appGradle = read('android/app/build.gradle');
+  androidStrings = read('android/app/src/main/res/values/strings.xml');
 });
+
+/** The environment without any build setting or profile of the machine running the test. */
+function cleanEnv() {
+  const env = { ...process.env, CI: '1' };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('TIDECREST_') || name === 'EAS_BUILD_PROFILE') delete env[name];
+  }
+  return env;
+}
+
+/** `expo config` of the copied project for a profile, with the default settings. */
+function configWithDefaults(profile) {
+  return spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'config', '--json'],
+    { cwd: work, env: { ...cleanEnv(), EAS_BUILD_PROFILE: profile }, encoding: 'utf8' },
+  );
+}
 
 after(() => {
   if (work) rmSync(work, { recursive: true, force: true });
@@ -147,5 +209,235 @@ describe('iOS Info.plist and entitlements', () => {
 
   it('may receive remote notifications in the background', () => {
     assert.ok((infoPlist.UIBackgroundModes ?? []).includes('remote-notification'));
+  });
+});
+
+describe('build for the stores', () => {
+  for (const profile of ['development', 'preview']) {
+    it(`lets a ${profile} build use the preview's defaults`, () => {
+      const result = configWithDefaults(profile);
+      assert.equal(result.status, 0, result.stderr);
+      assert.equal(JSON.parse(result.stdout).android.package, 'com.tidecrest.mobile');
+    });
+  }
+
+  it('refuses the preview defaults, naming each setting at fault', () => {
+    const result = configWithDefaults('production');
+    assert.notEqual(result.status, 0, 'a store build was configured with the defaults');
+    assert.match(result.stderr, /A build for the stores needs its own settings/);
+    for (const line of [
+      'TIDECREST_GAME_ORIGIN must be https ("http://localhost:8090")',
+      'TIDECREST_WALLET_URL must be https ("http://localhost:8090/larkspur-wallet")',
+      'TIDECREST_MOBILE_CALLBACK_ORIGIN must be https ("http://localhost:8090")',
+      'TIDECREST_GAME_API_ORIGIN must be https ("http://localhost:8090")',
+      'TIDECREST_SUPPORT_SITE is still the placeholder',
+      'TIDECREST_SENTRY_DSN is missing',
+      'TIDECREST_PUSH_APP_ID is still the placeholder',
+      'TIDECREST_ATTRIBUTION_TOKEN is still the placeholder',
+      'TIDECREST_APPLE_TEAM_ID is missing',
+    ]) {
+      assert.ok(result.stderr.includes(`- ${line}`), `not named: ${line}`);
+    }
+  });
+
+  it('has a development, a preview and a store profile', () => {
+    const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
+    const { development, preview, production } = eas.build;
+    assert.equal(development.developmentClient, true);
+    assert.equal(development.distribution, 'internal');
+    assert.equal(preview.distribution, 'internal');
+    assert.notEqual(preview.developmentClient, true);
+    assert.equal(production.distribution, 'store');
+    assert.equal(production.android.buildType, 'app-bundle');
+    // Build numbers are kept by the build service and raised for each store build.
+    assert.equal(eas.cli.appVersionSource, 'remote');
+    assert.equal(production.autoIncrement, true);
+    for (const [name, profile] of Object.entries({ development, preview, production })) {
+      assert.equal(profile.environment, name, `${name} reads its own settings`);
+    }
+  });
+
+  it('takes the version from package.json and the runtime version from the fingerprint', () => {
+    const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+    assert.match(appGradle, new RegExp(`versionName "${version.replaceAll('.', '\\.')}"`));
+    assert.match(androidStrings, /name="expo_runtime_version"[^>]*>file:fingerprint</);
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  it('is part of the app target', () => {
+    assert.match(xcodeProject, /PrivacyInfo\.xcprivacy in Resources/);
+  });
+
+  it('declares tracking towards the attribution consent domain only', () => {
+    assert.equal(privacy.NSPrivacyTracking, true);
+    assert.deepEqual(privacy.NSPrivacyTrackingDomains, ['consent.adjust.com']);
+  });
+
+  it('declares the device id for attribution, crash data and the account for push', () => {
+    const collected = Object.fromEntries(
+      privacy.NSPrivacyCollectedDataTypes.map((type) => [
+        type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+        [
+          type.NSPrivacyCollectedDataTypeLinked,
+          type.NSPrivacyCollectedDataTypeTracking,
+          type.NSPrivacyCollectedDataTypePurposes.map((purpose) =>
+            purpose.replace('NSPrivacyCollectedDataTypePurpose', ''),
+          ),
+        ],
+      ]),
+    );
+    // [linked to the player, used for tracking, purposes]: the attribution SDK sends the
+    // advertising id with the account address; push and crash reports carry the account.
+    assert.deepEqual(collected, {
+      DeviceID: [true, true, ['DeveloperAdvertising', 'Analytics']],
+      CrashData: [true, false, ['AppFunctionality']],
+      UserID: [true, true, ['AppFunctionality', 'DeveloperAdvertising', 'Analytics']],
+    });
+  });
+
+  it("gives every reason the app's libraries declare for the APIs they call", () => {
+    const declared = new Map(
+      privacy.NSPrivacyAccessedAPITypes.map((type) => [
+        type.NSPrivacyAccessedAPIType,
+        new Set(type.NSPrivacyAccessedAPITypeReasons),
+      ]),
+    );
+    const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+    const manifests = [
+      ...Object.keys(dependencies).map((name) => `node_modules/${name}/ios/PrivacyInfo.xcprivacy`),
+      'node_modules/expo-constants/ios/PrivacyInfo.xcprivacy',
+      'node_modules/react-native/React/Resources/PrivacyInfo.xcprivacy',
+      'node_modules/react-native/ReactCommon/react/timing/PrivacyInfo.xcprivacy',
+      'node_modules/react-native/ReactCommon/cxxreact/PrivacyInfo.xcprivacy',
+    ].filter((file) => existsSync(path.join(root, file)));
+    assert.ok(manifests.length >= 6, `found only ${manifests.join(', ')}`);
+    for (const file of manifests) {
+      const library = parsePlist(readFileSync(path.join(root, file), 'utf8'));
+      for (const type of library.NSPrivacyAccessedAPITypes ?? []) {
+        for (const reason of type.NSPrivacyAccessedAPITypeReasons) {
+          assert.ok(
+            declared.get(type.NSPrivacyAccessedAPIType)?.has(reason),
+            `${file}: ${type.NSPrivacyAccessedAPIType} ${reason} not declared`,
+          );
+        }
+      }
+    }
+    // The shell itself reads the free disk space for the storage figures.
+    assert.ok(declared.get('NSPrivacyAccessedAPICategoryDiskSpace')?.has('E174.1'));
+  });
+});
+
+describe('verified links', () => {
+  const callbackFilter = () =>
+    elements(manifest, 'intent-filter').find((f) => /android:autoVerify="true"/.test(f));
+  const attribute = (xml, name) => xml.match(new RegExp(`android:${name}="([^"]*)"`))?.[1];
+
+  it('lets the release-signed package handle the callback host', () => {
+    const packageName = appGradle.match(/applicationId '([^']+)'/)?.[1];
+    assert.deepEqual(links.android, [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: packageName,
+          sha256_cert_fingerprints: SETTINGS.TIDECREST_ANDROID_CERT_FINGERPRINTS.split(',').map(
+            (f) => f.trim().toUpperCase(),
+          ),
+        },
+      },
+    ]);
+    const filter = callbackFilter();
+    assert.equal(attribute(filter, 'scheme'), 'https');
+    assert.equal(
+      `https://${attribute(filter, 'host')}`,
+      SETTINGS.TIDECREST_MOBILE_CALLBACK_ORIGIN,
+      'the files are for the host the filter claims',
+    );
+  });
+
+  it('opens in the signed app the paths the Android filter claims', () => {
+    const bundleId = xcodeProject.match(/PRODUCT_BUNDLE_IDENTIFIER = "([^"]+)";/)?.[1];
+    const team = xcodeProject.match(/DEVELOPMENT_TEAM = (\w+);/)?.[1];
+    assert.equal(team, SETTINGS.TIDECREST_APPLE_TEAM_ID);
+    const [details] = links.apple.applinks.details;
+    assert.deepEqual(details.appIDs, [`${team}.${bundleId}`]);
+    assert.deepEqual(
+      details.components.map((component) => component['/']),
+      [`${attribute(callbackFilter(), 'pathPrefix')}*`],
+    );
+    assert.deepEqual(entitlements['com.apple.developer.associated-domains'], [
+      `applinks:${attribute(callbackFilter(), 'host')}`,
+    ]);
+  });
+
+  it('signs the push service extension with the team', () => {
+    const teams = [...xcodeProject.matchAll(/DEVELOPMENT_TEAM = (\w+);/g)].map((m) => m[1]);
+    // Debug and Release of the app and of the extension.
+    assert.deepEqual(teams, Array(4).fill(SETTINGS.TIDECREST_APPLE_TEAM_ID));
+    assert.match(
+      xcodeProject,
+      /PRODUCT_BUNDLE_IDENTIFIER = "com\.tidecrest\.mobile\.OneSignalNotificationServiceExtension";\s*DEVELOPMENT_TEAM = A1B2C3D4E5;/,
+    );
+  });
+});
+
+describe('push notifications on Android', () => {
+  for (const [folder, size] of Object.entries(PUSH_ICON_SIZES)) {
+    it(`has a white-on-transparent small icon of ${size} px in ${folder}`, () => {
+      const file = path.join(
+        work,
+        'android/app/src/main/res',
+        folder,
+        'ic_stat_onesignal_default.png',
+      );
+      const icon = decodePng(readFileSync(file));
+      assert.deepEqual([icon.width, icon.height], [size, size]);
+      let opaque = 0;
+      let clear = 0;
+      for (let at = 0; at < icon.rgba.length; at += 4) {
+        const alpha = icon.rgba[at + 3];
+        if (alpha === 0) clear++;
+        if (alpha > 0) {
+          // Android masks the icon by its alpha; a launcher that draws it as it is would show
+          // grey edges as a dark fringe.
+          assert.deepEqual([...icon.rgba.subarray(at, at + 3)], [255, 255, 255], `pixel ${at / 4}`);
+        }
+        if (alpha === 255) opaque++;
+      }
+      const pixels = size * size;
+      assert.ok(opaque > pixels * 0.1 && clear > pixels * 0.3, `${opaque} opaque, ${clear} clear`);
+    });
+  }
+
+  it('ships the icon its script draws', () => {
+    const shipped = decodePng(readFileSync(path.join(root, 'assets/icons/push-small.png')));
+    const drawn = decodePng(drawPushIcon());
+    assert.deepEqual([shipped.width, shipped.height], [drawn.width, drawn.height]);
+    assert.ok(shipped.rgba.equals(drawn.rgba), 'run node scripts/push-icon.mjs');
+  });
+
+  it("tints notifications with the theme's background", () => {
+    assert.match(androidStrings, /name="onesignal_notification_accent_color">FF191030</);
+  });
+});
+
+describe('attribution on Android', () => {
+  it('has the install referrer and advertising id clients the attribution SDK reads', () => {
+    const dependencies = appGradle.slice(appGradle.search(/^dependencies\s*\{/m));
+    for (const coordinate of [
+      'com.android.installreferrer:installreferrer:',
+      'com.google.android.gms:play-services-ads-identifier:',
+    ]) {
+      assert.ok(dependencies.includes(`implementation("${coordinate}`), `${coordinate} missing`);
+    }
+  });
+
+  it('keeps the advertising id permission', () => {
+    const permission = elements(manifest, 'uses-permission').find((p) =>
+      p.includes('"com.google.android.gms.permission.AD_ID"'),
+    );
+    assert.ok(permission, 'no AD_ID permission');
+    assert.doesNotMatch(permission, /tools:node="remove"/);
   });
 });

@@ -4,7 +4,9 @@
 //                    The build settings must point at it: the defaults use 8090, so for
 //                    another port the TIDECREST_* origins are set to match (unless given).
 //   PREVIEW_PAGES    a folder served in place of the demo game (its root) and wallet
-//                    (its larkspur-wallet/ subfolder).
+//                    (its larkspur-wallet/ subfolder, also when added later).
+//   PREVIEW_SPA      1: an address without a file extension that has no file gets the
+//                    folder's index.html (a single-page game's routes).
 //   PREVIEW_REBUILD  1: export again even if nothing changed.
 //   PREVIEW_LOG      1: log every request.
 import {
@@ -13,7 +15,7 @@ import {
   settingsEnvFor,
   tidecrestEnv,
 } from '../preview/export.mjs';
-import { buildSettings, DEFAULT_PORT, startPreview } from '../preview/server.mjs';
+import { buildSettings, DEFAULT_PORT, describePreview, startPreview } from '../preview/server.mjs';
 
 const port = Number(process.env.PREVIEW_PORT ?? DEFAULT_PORT);
 const env = { ...settingsEnvFor(port), ...tidecrestEnv() };
@@ -29,11 +31,9 @@ const preview = await startPreview({
   port,
   distDir: outDir,
   pagesDir: process.env.PREVIEW_PAGES,
+  spa: process.env.PREVIEW_SPA === '1',
   settings: buildSettings({ ...process.env, ...env }),
+  notice: (line) => console.log(line),
   log: process.env.PREVIEW_LOG === '1' ? (line) => console.log(line) : undefined,
 });
-console.log(`Tidecrest preview: ${preview.shellURL}`);
-console.log(`  in a phone-sized frame: ${preview.url}/__preview/`);
-console.log(
-  `  demo game ${preview.url}/, wallet ${preview.url}/larkspur-wallet/, other origin ${preview.otherURL}`,
-);
+for (const line of describePreview(preview)) console.log(line);

@@ -43,10 +43,12 @@ if (!onlyE2E) {
 
 if (!onlyUnit) {
   const e2e = await run('node', ['e2e/run.mjs'], { capture: true });
-  const count = (name) => {
-    const match = e2e.output.match(new RegExp(`^\\S*\\s*${name} (\\d+)\\s*$`, 'm'));
-    return match ? Number(match[1]) : 0;
-  };
+  // The browser suites run once per phone's web view order: every summary counts.
+  const count = (name) =>
+    [...e2e.output.matchAll(new RegExp(`^\\S*\\s*${name} (\\d+)\\s*$`, 'gm'))].reduce(
+      (sum, match) => sum + Number(match[1]),
+      0,
+    );
   passed += count('pass');
   failed += count('fail');
   if (e2e.code !== 0) {

@@ -2,6 +2,7 @@ import { Route, Routes } from 'react-router';
 
 import { lazyScreen } from './lazyScreen';
 import { Main } from './Main';
+import { PasscodeGuard } from './PasscodeGuard';
 import { RoutePaths } from './routes';
 
 // Screens not shown at start are loaded when first needed.
@@ -19,7 +20,14 @@ const SettingsPage = lazyScreen(() =>
 export function Paths() {
   return (
     <Routes>
-      <Route path={RoutePaths.MAIN_PAGE} element={<Main />} />
+      <Route
+        path={RoutePaths.MAIN_PAGE}
+        element={
+          <PasscodeGuard>
+            <Main />
+          </PasscodeGuard>
+        }
+      />
       <Route path={RoutePaths.APP_TRACKING_TRANSPARENCY} element={<AppTrackingAlert />} />
       <Route path={RoutePaths.PINCODE_PAGE} element={<PinCode />} />
       <Route path={RoutePaths.PINCODE_SETTINGS_PAGE} element={<SettingsPage />} />

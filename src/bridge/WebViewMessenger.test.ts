@@ -103,7 +103,7 @@ describe('WebViewMessenger', () => {
     expect(fake.reports[0].text).toMatch(/oldest dropped$/);
   });
 
-  it('queues while loading, drops waiting repeats, and flushes in order after the delay', () => {
+  it('queues while loading, moves a waiting repeat to the end, and flushes in order after the delay', () => {
     const { page, loaded, messenger, fake } = setup({ name: 'GameWebView' });
     messenger.postMessage({ n: 1 });
     messenger.postMessage({ n: 2 });
@@ -114,7 +114,7 @@ describe('WebViewMessenger', () => {
     jest.advanceTimersByTime(799);
     expect(page.deliveries).toHaveLength(0);
     jest.advanceTimersByTime(1);
-    expect(page.data()).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    expect(page.data()).toEqual([{ n: 2 }, { n: 1 }, { n: 3 }]);
     expect(
       fake.logged('debug', 'flushPostMessageQueue [GameWebView] # of messages, 3'),
     ).toHaveLength(1);

@@ -40,8 +40,8 @@ export const MAX_BATCH_CHARS = 64 * 1024;
 
 /**
  * Hands messages to the page of one web view. Sends at once while the page has
- * loaded, is one of the view's own and nothing waits; otherwise queues (exact
- * repeats dropped while they wait) and delivers the queue a fixed time after the
+ * loaded, is one of the view's own and nothing waits; otherwise queues (a repeat
+ * of a waiting message takes the place of the earlier copy, at the end) and delivers the queue a fixed time after the
  * page has loaded. While the view shows a page of another site the queue waits for
  * the view's own page to come back. Every message is written as JSON when it is
  * posted, so what the page receives does not depend on when it is delivered.
@@ -127,7 +127,16 @@ export class WebViewMessenger {
   }
 
   enqueuePostMessage(text: string): void {
-    if (this.postMessageDedupeIndex.has(text)) return;
+    if (this.postMessageDedupeIndex.has(text)) {
+      // A repeat states a value again (app status, Wi-Fi, push status): it goes after
+      // what was queued since, so the page ends with the value sent last.
+      const queue = this.postMessageQueue;
+      if (queue[queue.length - 1] === text) return;
+      const earlier = queue.lastIndexOf(text);
+      if (earlier !== -1) queue.splice(earlier, 1);
+      queue.push(text);
+      return;
+    }
     this.postMessageDedupeIndex.add(text);
     this.deps.platform.log.debug(`enqueuePostMessage [${this.name}]`, text);
     this.postMessageQueue.push(text);

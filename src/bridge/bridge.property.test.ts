@@ -270,16 +270,18 @@ function run(session: Session, op: Op): void {
     case 'game':
       session.game.page = op.url;
       store.game.pageNavigated(op.url);
-      if (op.event === 'start') store.game.pageLoadStarted(store.game.currentLocation.get());
+      if (op.event === 'start')
+        store.game.pageLoadStarted({ url: store.game.currentLocation.get() });
       if (op.event === 'end' || op.event === 'error') store.game.pageReady();
       return;
     case 'wallet':
       if (!session.wallet) return;
       session.wallet.page = op.url;
       store.wallet.pageNavigated(op.url);
-      if (op.event === 'start') store.wallet.pageLoadStarted(store.wallet.currentLocation.get());
+      if (op.event === 'start')
+        store.wallet.pageLoadStarted({ url: store.wallet.currentLocation.get() });
       if (op.event === 'end' || op.event === 'error')
-        store.wallet.pageLoaded(store.wallet.currentLocation.get());
+        store.wallet.pageLoaded({ url: store.wallet.currentLocation.get() });
       return;
     case 'rendererGone':
       // A fresh view that loads the game address anew.

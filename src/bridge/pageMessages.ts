@@ -5,8 +5,6 @@ import type { Platform, ReportTags } from '../platform/types';
 import { reportFailure } from '../store/errors';
 import { isOfOrigins, originOf } from '../store/origin';
 
-import type { PageSecrets } from './pageSecret';
-
 /**
  * Longest message text taken from a page, in UTF-16 code units: room for a wallet
  * signing request with a large typed-data payload.
@@ -17,7 +15,7 @@ export const MAX_MESSAGE_DEPTH = 64;
 
 /**
  * One page that posts to the shell. Made once per page, not per message: what
- * changes from message to message (the origins allowed, the view's secrets) is
+ * changes from message to message (the origins allowed) is
  * handed to `readPageMessage` beside it.
  */
 export interface PageSource {
@@ -106,10 +104,11 @@ function dropMessage(
 }
 
 /**
- * Checks and reads one message a page posted: its sender's address must be of
- * one of `origins` (as `originOf` writes them), and with `secrets` it must come
- * from the view's current page load. A message that fails a check is logged,
- * reported and dropped (`ok` false); never throws.
+ * Checks and reads one message a page posted: the address the platform reports for
+ * the frame that posted it must be of one of `origins` (as `originOf` writes them).
+ * That check comes first: a frame of another site is refused whatever it sent. A
+ * message that fails a check is logged, reported and dropped (`ok` false); never
+ * throws.
  */
 export function readPageMessage(
   platform: Pick<Platform, 'log' | 'reporter'>,
@@ -117,7 +116,6 @@ export function readPageMessage(
   origins: readonly string[],
   data: unknown,
   sourceUrl: string,
-  secrets?: PageSecrets,
 ): PageIntake {
   if (!isOfOrigins(sourceUrl, origins)) {
     const origin = originOf(sourceUrl) ?? 'null';
@@ -127,19 +125,6 @@ export function readPageMessage(
       log: ['warn', 'dropped message from unexpected origin:', origin],
     });
     return DROPPED;
-  }
-  if (secrets) {
-    // Neither the text nor any secret goes into the warning or the report.
-    const unwrapped = secrets.unwrap(data);
-    if (!unwrapped.ok) {
-      reportFailure(platform, {
-        text: `Message from a frame of the ${page.name} page ${unwrapped.reason}`,
-        tags: { type: page.section, action: 'frame' },
-        log: ['warn', `dropped message from a frame of the ${page.name} page, ${unwrapped.reason}`],
-      });
-      return DROPPED;
-    }
-    data = unwrapped.text;
   }
   if (typeof data !== 'string') {
     return dropMessage(

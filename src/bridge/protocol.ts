@@ -90,11 +90,16 @@ export type ReceivedWebappAction<A extends WebappActionName = WebappActionName> 
 }[A];
 
 export type WebappActionReading =
-  | { kind: 'action'; record: ReceivedWebappAction }
+  /** `skipped`: members that failed their checks and are left out of `record`. */
+  | { kind: 'action'; record: ReceivedWebappAction; skipped: readonly string[] }
   | { kind: 'unknown' }
   | { kind: 'invalid'; field: string };
 
-/** Reads a record of the game page against the action table. */
+/**
+ * Reads a record of the game page against the action table. A member that fails its
+ * check is skipped and the others apply; when none of the action's members passes,
+ * there is nothing left to apply and the action itself is invalid.
+ */
 export function readWebappAction(record: Record<string, unknown>): WebappActionReading {
   const { action } = record;
   if (typeof action !== 'string' || !hasOwn(WEBAPP_ACTION_FIELDS, action)) {
@@ -103,10 +108,14 @@ export function readWebappAction(record: Record<string, unknown>): WebappActionR
   const fields: Record<string, FieldCheck<unknown>> = WEBAPP_ACTION_FIELDS[
     action as WebappActionName
   ];
-  for (const [field, check] of Object.entries(fields)) {
-    if (!check(record[field])) return { kind: 'invalid', field };
-  }
-  return { kind: 'action', record: record as ReceivedWebappAction };
+  const names = Object.keys(fields);
+  const skipped = names.filter((field) => !fields[field](record[field]));
+  if (skipped.length === 0)
+    return { kind: 'action', record: record as ReceivedWebappAction, skipped };
+  if (skipped.length === names.length) return { kind: 'invalid', field: skipped[0] };
+  const kept: Record<string, unknown> = { ...record };
+  for (const field of skipped) delete kept[field];
+  return { kind: 'action', record: kept as ReceivedWebappAction, skipped };
 }
 
 // ---------------------------------------------------------------------------

@@ -22,6 +22,10 @@ export interface Settings {
   supportSiteURL: string;
   androidId: string;
   storeWebURL: string;
+  /** Apple developer team id (10 capitals and digits); empty outside store builds. */
+  appleTeamId: string;
+  /** SHA-256 fingerprints of the Android release signing certificates, upper case. */
+  androidCertFingerprints: string[];
 }
 
 export const APP_VERSION: string;
@@ -31,3 +35,12 @@ export function readSettingsEnv(
 ): Record<SettingName, string>;
 
 export function resolveSettings(extra?: Readonly<Record<string, unknown>>): Settings;
+
+/** Each setting a build for the stores cannot ship with, as "VARIABLE problem". */
+export function storeBuildProblems(texts: Readonly<Record<string, unknown>>): string[];
+
+/** Throws, naming every setting at fault, unless the settings are fit for a store build. */
+export function assertStoreBuildSettings(texts: Readonly<Record<string, unknown>>): void;
+
+/** The given fingerprints that are not SHA-256 fingerprints. */
+export function badFingerprints(settings: Pick<Settings, 'androidCertFingerprints'>): string[];

@@ -4,6 +4,8 @@ import { createTestStore, waitForReady } from '../test/createTestStore';
 import { createFakePage, type FakePage } from '../test/fakePage';
 import type { FakePlatform } from '../test/fakePlatform';
 
+import { SIGN_OUT_DEBOUNCE_MS } from './GameState';
+
 const GAME = 'https://play.tidecrest.test';
 const NOW = 1_750_000_000_000;
 const LATER = NOW + 5_000;
@@ -105,10 +107,28 @@ describe('game address', () => {
     ],
     ['starts from the base when nothing is shown', '', undefined, `/?_refresh=${LATER}`],
     [
-      'writes the query back form-encoded',
+      'keeps the query of a given path as written, a space escaped as in any address',
       SHOWN,
       'search?q=a b&r=%7E',
-      `/search?q=a+b&r=%7E&_refresh=${LATER}`,
+      `/search?q=a%20b&r=%7E&_refresh=${LATER}`,
+    ],
+    [
+      "keeps the shown page's escapes, bare keys and unreserved marks byte for byte",
+      `${GAME}/?path=/a%20b&flag&tag=a~b*c`,
+      undefined,
+      `/?path=/a%20b&flag&tag=a~b*c&_refresh=${LATER}`,
+    ],
+    [
+      'keeps empty parts and plus signs of a given path',
+      SHOWN,
+      '/s?q=a+b&&=x&k=%2F',
+      `/s?q=a+b&&=x&k=%2F&_refresh=${LATER}`,
+    ],
+    [
+      'replaces an escaped "_refresh" in its place, the rest untouched',
+      `${GAME}/a?x=%41&%5Frefresh=1&flag&_refresh#f`,
+      undefined,
+      `/a?x=%41&_refresh=${LATER}&flag#f`,
     ],
     [
       'keeps the game origin when a foreign page is shown',
@@ -131,7 +151,9 @@ describe('game address', () => {
     expect(store.game.urlPath.get()).toBe(expected);
     expect(new URL(store.game.gameURL.get()).origin).toBe(GAME);
     expect(store.game.hasLoadedGameWebView.get()).toBe(false);
-    expect(fake.logged('info', 'reloading game, path:').at(-1)?.value).toBe(expected);
+    expect(fake.logged('info', 'reloading game, path:').at(-1)?.value).toBe(
+      expected.replace(/[?#].*$/, ''),
+    );
   });
 
   it.each([
@@ -207,13 +229,13 @@ describe('messages to the game page', () => {
       const before = s.page.scripts.length;
       s.store.game.pageNavigated(shown);
       s.store.game.postTidecrestMobileMessageToWebapp({ type: 'AppStatus', status: 'active' });
-      s.store.game.pageLoadStarted(s.store.game.currentLocation.get());
+      s.store.game.pageLoadStarted({ url: s.store.game.currentLocation.get() });
       s.store.game.pageReady();
       jest.advanceTimersByTime(5000);
       expect(s.page.scripts).toHaveLength(before);
 
       s.store.game.pageNavigated(`${GAME}/back`);
-      s.store.game.pageLoadStarted(s.store.game.currentLocation.get());
+      s.store.game.pageLoadStarted({ url: s.store.game.currentLocation.get() });
       s.store.game.pageReady();
       jest.advanceTimersByTime(1000);
       expect(s.page.shellMessages().slice(1)).toEqual([
@@ -232,7 +254,7 @@ describe('messages to the game page', () => {
 
     s.store.app.setNetworkState(false, s.store.app.isWifi.get());
     s.store.app.setNetworkState(s.store.app.isNetworkConnected.get(), false);
-    s.store.game.pageLoadStarted(s.store.game.currentLocation.get());
+    s.store.game.pageLoadStarted({ url: s.store.game.currentLocation.get() });
     s.store.game.pageReady();
     jest.advanceTimersByTime(1000);
     expect(s.page.shellMessages()).toHaveLength(2);
@@ -396,8 +418,9 @@ describe('webapp actions', () => {
     await settle();
     check(s);
     await expect(result).resolves.toBe(true);
+    // Links in the logged action keep no query or fragment.
     expect(s.fake.logged('debug', 'received webapp action:')[0]?.value).toEqual(
-      JSON.stringify(record),
+      JSON.stringify(record).replace(/\?[^"]*/g, ''),
     );
   });
 
@@ -463,8 +486,7 @@ describe('webapp actions', () => {
     ['openBrowser', { link: { href: 'x' } }, 'link'],
     ['trackEvent', { event: 3 }, 'event'],
     ['trackEvent', {}, 'event'],
-    ['userSignedIn', { value: true, username: 7 }, 'username'],
-    ['userSignedIn', { value: 'yes' }, 'value'],
+    ['userSignedIn', { value: 'yes', username: 7 }, 'username'],
   ])('%s with a bad %j is skipped with a warning and a report', async (action, extra, field) => {
     const s = await setup();
     s.store.wallet.setAccount('0xkeep');
@@ -563,5 +585,35 @@ describe('sign-in', () => {
     expect(store.game.username.get()).toBe('kai');
     await signIn(store, { value: true, username: '' });
     expect(fake.reporterState.user).toEqual({ id: 'kai' });
+  });
+
+  // The action table's rule: a bad member is skipped and reported alone; the others apply.
+  it.each([
+    [{ value: true, username: 42 }, 'username', true, undefined],
+    [{ value: 'yes', username: 'ann' }, 'value', false, { id: 'ann' }],
+  ])('userSignedIn %j skips only its bad %s', async (extra, field, signedIn, user) => {
+    const s = await setup();
+    await expect(s.store.game.onWebappAction({ action: 'userSignedIn', ...extra })).resolves.toBe(
+      true,
+    );
+    await settle();
+    expect(s.fake.logged('warn', `skipping invalid ${field} of webapp action:`)).toHaveLength(1);
+    expect(s.fake.reports).toEqual([
+      expect.objectContaining({
+        text: `Invalid ${field} in action sent from Tidecrest webapp: userSignedIn`,
+        tags: { type: 'game', action: 'onWebappAction' },
+      }),
+    ]);
+    expect(s.store.game.isSignedIn.get()).toBe(signedIn);
+    expect(s.fake.reporterState.user).toEqual(user);
+  });
+
+  it('a skipped sign-in value leaves a sign-out under way as it is', async () => {
+    const s = await setup();
+    await s.store.game.onWebappAction({ action: 'userSignedIn', value: true });
+    await s.store.game.onWebappAction({ action: 'userSignedIn', value: false });
+    await s.store.game.onWebappAction({ action: 'userSignedIn', value: 1, username: 'ann' });
+    await jest.advanceTimersByTimeAsync(SIGN_OUT_DEBOUNCE_MS);
+    expect(s.store.game.isSignedIn.get()).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { type PageLoadEnd, type PageLoadStart, PageTracker } from '../bridge/pageTracker';
 import {
   readWebappAction,
   type ReceivedWebappAction,
@@ -22,13 +23,20 @@ import { cachedOrigins, isOfOrigins, originOf } from '../store/origin';
 export type WebappAction = Record<string, unknown>;
 
 type ActionHandlers = {
-  [K in WebappActionName]: (record: ReceivedWebappAction<K>) => unknown;
+  [K in WebappActionName]: (record: ReceivedWebappAction<K>, skipped: readonly string[]) => unknown;
 };
 
 // One record's own handler; the table's type pairs each action with its record.
-function runAction(handlers: ActionHandlers, record: ReceivedWebappAction): unknown {
-  const handler = handlers[record.action] as (record: ReceivedWebappAction) => unknown;
-  return handler(record);
+function runAction(
+  handlers: ActionHandlers,
+  record: ReceivedWebappAction,
+  skipped: readonly string[],
+): unknown {
+  const handler = handlers[record.action] as (
+    record: ReceivedWebappAction,
+    skipped: readonly string[],
+  ) => unknown;
+  return handler(record, skipped);
 }
 
 export const GAME_MESSENGER_NAME = 'GameWebView';
@@ -38,6 +46,38 @@ const REFRESH_PARAM = '_refresh';
 const PLACEHOLDER_ORIGIN = 'https://stub/';
 // Page-given values quoted in reports and log lines are cut to this length.
 const QUOTE_LIMIT = 200;
+
+/** The name of one `name=value` part of a query, decoded as a form would decode it. */
+function queryPartName(part: string): string {
+  const equals = part.indexOf('=');
+  const name = (equals === -1 ? part : part.slice(0, equals)).replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * The query with "_refresh" set to `stamp`: an existing one keeps its place (its repeats
+ * go), otherwise it is appended. Every other part stays exactly as written, since the
+ * game parses its own query and a form encoding would change its escapes and bare keys.
+ */
+export function withRefreshStamp(search: string, stamp: string): string {
+  const query = search.startsWith('?') ? search.slice(1) : search;
+  const marker = `${REFRESH_PARAM}=${stamp}`;
+  let placed = false;
+  const parts: string[] = [];
+  for (const part of query === '' ? [] : query.split('&')) {
+    if (queryPartName(part) !== REFRESH_PARAM) parts.push(part);
+    else if (!placed) {
+      parts.push(marker);
+      placed = true;
+    }
+  }
+  if (!placed) parts.push(marker);
+  return `?${parts.join('&')}`;
+}
 
 /** A page-given value as a short text for a report. */
 export function quoteValue(given: unknown): string {
@@ -101,18 +141,18 @@ export class GameState {
   private readonly own = {
     baseURL: value(''),
     urlPath: value(''),
-    currentLocation: value(''),
-    hasLoadedGameWebView: value(false),
     isSignedIn: value(false),
     username: value(''),
   };
   readonly baseURL: Readable<string> = this.own.baseURL;
   /** The game's path, query and fragment, as last reloaded or opened. */
   readonly urlPath: Readable<string> = this.own.urlPath;
+  /** The game view's page, by its load and navigation events in the platform's order. */
+  private readonly page: PageTracker;
   /** The view's current page, by its load and navigation events. */
-  readonly currentLocation: Readable<string> = this.own.currentLocation;
+  readonly currentLocation: Readable<string>;
   readonly gameWebViewRef: Holder<WebViewHandle>;
-  readonly hasLoadedGameWebView: Readable<boolean> = this.own.hasLoadedGameWebView;
+  readonly hasLoadedGameWebView: Readable<boolean>;
   readonly isSignedIn: Readable<boolean> = this.own.isSignedIn;
   /** Also set from "userSignedIn" when it names the user, for the crash reporter's context. */
   readonly username: Readable<string> = this.own.username;
@@ -125,11 +165,14 @@ export class GameState {
     this.deps = deps;
     this.originsFor = cachedOrigins(deps.settings.extraGameOrigins);
     this.own.baseURL.set(deps.settings.gameOrigin);
+    this.page = new PageTracker(deps.platform.webViewOrder);
+    this.currentLocation = this.page.location;
+    this.hasLoadedGameWebView = this.page.loaded;
     this.gameWebViewRef = { current: null };
     this.isSignedInDebouncedValue = undefined;
     this.gameWebViewMessenger = new WebViewMessenger(
       () => this.gameWebViewRef.current,
-      this.own.hasLoadedGameWebView,
+      this.page.loaded,
       { name: GAME_MESSENGER_NAME },
       {
         platform: deps.platform,
@@ -189,31 +232,30 @@ export class GameState {
     this.own.username.set(username);
   }
 
-  /** The view began loading a page. */
-  pageLoadStarted(url: string): void {
-    batch(() => {
-      this.own.currentLocation.set(url);
-      this.own.hasLoadedGameWebView.set(false);
-    });
+  /** The view reported a load start: a new document, or a route change of the page shown. */
+  pageLoadStarted(event: PageLoadStart): void {
+    this.page.loadStarted(event);
   }
 
   /** The view shows another address, by a navigation or a load's progress. */
   pageNavigated(url: string): void {
-    this.own.currentLocation.set(url);
+    this.page.navigated(url);
   }
 
   /** The view's page is loaded (or failed to): the queued messages may go. */
   pageReady(): void {
-    this.own.hasLoadedGameWebView.set(true);
+    this.page.ready();
   }
 
   /**
-   * A load ended, also a failed one: after the rating check the page counts as
-   * loaded, the cover goes and the session is counted.
+   * A load ended, also a failed one. For a document, after the rating check the page
+   * counts as loaded, the cover goes and the session is counted; a route change of
+   * the page shown (iOS reports those as load ends) runs none of it.
    */
-  async pageLoaded(url: string): Promise<void> {
+  async pageLoaded(event: PageLoadEnd): Promise<void> {
     const { app, platform, ui, settings } = this.deps;
-    this.pageNavigated(url);
+    const load = this.page.loadEnded(event);
+    if (load === null) return;
     // A failing rating check must not keep the loading cover up.
     let hasRated = '';
     try {
@@ -226,7 +268,7 @@ export class GameState {
       });
     }
     batch(() => {
-      this.pageReady();
+      this.page.ready(load);
       ui.hideLoaderScreen();
       app.countSession();
       if (hasRated !== '') app.recordRating(hasRated);
@@ -246,12 +288,13 @@ export class GameState {
         base.search = given.search;
         base.hash = given.hash;
       }
-      base.searchParams.set(REFRESH_PARAM, String(Date.now()));
+      base.search = withRefreshStamp(base.search, String(Date.now()));
       const fullPath = this.getFullPathFromPolyURL(base);
-      log.info('reloading game, path:', fullPath);
+      // Query and fragment stay out of the log: a link's may carry a token.
+      log.info('reloading game, path:', fullPath.replace(/[?#].*$/, ''));
       batch(() => {
         this.own.urlPath.set(fullPath);
-        this.own.hasLoadedGameWebView.set(false);
+        this.page.unloaded();
       });
     } catch (error) {
       reportFailure(this.deps.platform, {
@@ -304,7 +347,8 @@ export class GameState {
       this.invalidField(record, reading.field);
       return true;
     }
-    await runAction(this.actions, reading.record);
+    for (const field of reading.skipped) this.skippedField(record, field);
+    await runAction(this.actions, reading.record, reading.skipped);
     return true;
   }
 
@@ -316,7 +360,9 @@ export class GameState {
     },
     openSettings: () => this.deps.platform.linking.openSettings(),
     accountAddress: ({ accountAddress }) => this.setAccountAddress(accountAddress ?? ''),
-    userSignedIn: ({ value: signedIn, username }) => this.applySignIn(signedIn, username),
+    // A skipped "value" leaves the sign-in state as it is, as "username" does the user.
+    userSignedIn: ({ value, username }, skipped) =>
+      this.applySignIn(value, username, skipped.includes('value')),
     closeWallet: () => this.deps.wallet.walletSheetRef.current?.close(),
     testError: () => {
       throw new Error('test error');
@@ -359,11 +405,13 @@ export class GameState {
   private applySignIn(
     signedIn: boolean | null | undefined,
     username: string | null | undefined,
+    valueSkipped = false,
   ): void {
     if (typeof username === 'string' && username !== '') {
       this.deps.platform.reporter.setUser({ id: username });
       this.own.username.set(username);
     }
+    if (valueSkipped) return;
     if (signedIn === true) {
       if (!this.isSignedIn.get()) {
         this.own.isSignedIn.set(true);
@@ -386,7 +434,17 @@ export class GameState {
     void this.deps.ui.lockToPortrait();
   }
 
-  /** A data member of the wrong kind: the action is skipped, warned and reported. */
+  /** A data member of the wrong kind beside good ones: only it is skipped, warned and reported. */
+  private skippedField(record: WebappAction, field: string): void {
+    const action = quoteValue(record.action);
+    reportFailure(this.deps.platform, {
+      text: `Invalid ${field} in action sent from Tidecrest webapp: ${action}`,
+      tags: { type: 'game', action: 'onWebappAction' },
+      log: ['warn', `skipping invalid ${field} of webapp action:`, action],
+    });
+  }
+
+  /** An action whose every data member is of the wrong kind: skipped, warned and reported. */
   private invalidField(record: WebappAction, field: string): void {
     const { platform } = this.deps;
     const action = quoteValue(record.action);

@@ -18,8 +18,6 @@ export interface GameViewProps {
   isLandscape: boolean;
   isWalletOpen: boolean;
   userAgent: string;
-  /** The bridge wrapper each page of the view runs before its content. */
-  injectedJavaScriptBeforeContentLoaded: string;
   onLoadStart: NonNullable<ShellWebViewProps['onLoadStart']>;
   /** Given on Android only. */
   onLoadProgress?: ShellWebViewProps['onLoadProgress'];

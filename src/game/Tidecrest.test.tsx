@@ -7,7 +7,7 @@ import type { EdgeInsets } from '../platform/ui/SafeArea';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
 import { STORED_STATE_KEY } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
-import { type FakeWebViewInstance, fakeWebViews } from '../test/fakes/FakeWebView';
+import { fakeWebViews } from '../test/fakes/FakeWebView';
 import { renderWithStore } from '../test/render';
 import { WALLET_WEB_VIEW_TEST_ID } from '../wallet/LarkspurView';
 
@@ -185,48 +185,30 @@ describe('messages', () => {
     expect(fake.logged('debug', 'received webapp action:')).toEqual([]);
   });
 
-  type Post = (view: FakeWebViewInstance) => void;
   const OPEN = '{"action":"openWallet"}';
-  it.each<[string, Post]>([
-    ['through its own bridge object (no secret)', (view) => view.frameMessage(OPEN, `${GAME}/`)],
-    [
-      'with a secret it made up',
-      (view) =>
-        view.frameMessage(
-          JSON.stringify({ tidecrestPageSecret: 'guess', message: OPEN }),
-          `${GAME}/`,
-        ),
-    ],
-    [
-      "with the page's secret of an earlier load",
-      (view) => {
-        const earlier = view.pageBridgeNow();
-        view.loadStart(`${GAME}/`);
-        earlier.postMessage(OPEN);
-      },
-    ],
-  ])('refuses a frame posting %s, warns and reports without the secret', async (_name, post) => {
-    const { store, fake, game } = await showGame({ os: 'android' });
-    await act(async () => game().loadStart(`${GAME}/`));
-    await act(async () => post(game()));
-    expect(store.wallet.isOpened.get()).toBe(false);
-    expect(fake.logged('debug', 'received webapp action:')).toEqual([]);
-    expect(fake.reports).toEqual([
-      expect.objectContaining({
-        text: expect.stringMatching(/^Message from a frame of the Tidecrest-webapp page /),
-        tags: { type: 'game', action: 'frame' },
-      }),
-    ]);
-    expect(
-      fake.logged('warn', 'dropped message from a frame of the Tidecrest-webapp page'),
-    ).toHaveLength(1);
-    const leaked = JSON.stringify([fake.logs, fake.reports.map((report) => report.text)]);
-    for (const secret of fake.secrets.issued) expect(leaked).not.toContain(secret);
+  it.each<[OS, string]>([
+    ['android', 'http://ads.example'],
+    ['ios', 'http://ads.example/slot.html?x=1'],
+  ])(
+    '%s: a frame of another site inside the game page is refused by the origin its platform reports',
+    async (os, frameUrl) => {
+      const { store, fake, game } = await showGame({ os });
+      await act(async () => game().open(`${GAME}/`));
+      await act(async () => game().frameMessage(OPEN, frameUrl));
+      expect(store.wallet.isOpened.get()).toBe(false);
+      expect(fake.logged('debug', 'received webapp action:')).toEqual([]);
+      expect(fake.reports).toEqual([
+        expect.objectContaining({
+          text: 'Message from unexpected origin: http://ads.example',
+          tags: { type: 'game', action: 'origin' },
+        }),
+      ]);
 
-    // The page itself still speaks for the view, with the secret of its own load.
-    await act(async () => game().message(OPEN, `${GAME}/`));
-    expect(store.wallet.isOpened.get()).toBe(true);
-  });
+      // The page itself still speaks for the view.
+      await act(async () => game().message(OPEN, `${GAME}/`));
+      expect(store.wallet.isOpened.get()).toBe(true);
+    },
+  );
 
   it('takes the messages of a page that loads later in the same view', async () => {
     const { store, game } = await showGame();

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useRendererRestart } from '../bridge/rendererRestart';
-import { usePageSecrets } from '../bridge/usePageSecrets';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import type {
   WebViewErrorEvent,
@@ -78,17 +77,12 @@ export const Tidecrest = observer(function Tidecrest() {
     'Game web view renderer ended repeatedly',
   );
 
-  const pageSecrets = usePageSecrets(platform.secrets);
-
-  const onLoadStart = ({ url }: WebViewLoadEvent) => {
-    pageSecrets.loadStarted();
-    game.pageLoadStarted(url);
-  };
+  const onLoadStart = (event: WebViewLoadEvent) => game.pageLoadStarted(event);
 
   const onLoadProgress = (event: WebViewProgressEvent) => game.pageNavigated(event.url);
 
   // Also reported after a failed load: the cover goes and the queued messages go out.
-  const onLoadEnd = ({ url }: WebViewLoadEvent) => game.pageLoaded(url);
+  const onLoadEnd = (event: WebViewLoadEvent) => game.pageLoaded(event);
 
   const onError = (_event: WebViewErrorEvent) => {
     if (loadErrorCount.current <= LOAD_ERROR_THRESHOLD) {
@@ -118,7 +112,7 @@ export const Tidecrest = observer(function Tidecrest() {
   const onNavigationStateChange = ({ url }: WebViewNavigation) => game.pageNavigated(url);
 
   const onMessage = ({ data, url }: WebViewMessage) => {
-    handleGameWebViewMessage(store, data, url, pageSecrets.secrets);
+    handleGameWebViewMessage(store, data, url);
   };
 
   return (
@@ -137,7 +131,6 @@ export const Tidecrest = observer(function Tidecrest() {
           isLandscape={isLandscape}
           isWalletOpen={isOpened}
           userAgent={userAgent}
-          injectedJavaScriptBeforeContentLoaded={pageSecrets.script}
           onLoadStart={onLoadStart}
           onLoadProgress={platform.os === 'android' ? onLoadProgress : undefined}
           onLoadEnd={(event) => void onLoadEnd(event)}

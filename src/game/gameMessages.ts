@@ -1,5 +1,4 @@
 import { kindOf, pageSource, readPageMessage } from '../bridge/pageMessages';
-import type { PageSecrets } from '../bridge/pageSecret';
 import type { Platform } from '../platform/types';
 import { reportFailure } from '../store/errors';
 
@@ -35,7 +34,6 @@ export function handleGameWebViewMessage(
   store: GameMessageDeps,
   data: string,
   sourceUrl: string,
-  secrets?: PageSecrets,
 ): void {
   try {
     const intake = readPageMessage(
@@ -44,7 +42,6 @@ export function handleGameWebViewMessage(
       store.game.gameOrigins(),
       data,
       sourceUrl,
-      secrets,
     );
     if (!intake.ok) return;
     const parsed = intake.value;

@@ -62,6 +62,46 @@ describe('passcode kit: failed entries and the lock', () => {
     expect(fake.storage.data.get(LOCK_TIME_KEY)).toBe('2026-12-23T10:00:00.000Z');
   });
 
+  it('counts every one of failed entries recorded at the same time', async () => {
+    const { fake, kit } = setup();
+    const results = await Promise.all([kit.recordFailedEntry(), kit.recordFailedEntry()]);
+    expect(results).toEqual([
+      { locked: false, failedEntries: 1 },
+      { locked: false, failedEntries: 2 },
+    ]);
+    expect(fake.storage.data.get(FAILED_ENTRIES_KEY)).toBe('2');
+
+    // The third at once with a reading of the state: the lock begins, and the reading
+    // sees either the count before or the lock, never a half-written state.
+    const [reading, third] = await Promise.all([kit.readLockState(), kit.recordFailedEntry()]);
+    expect(reading).toEqual({ locked: false, failedEntries: 2 });
+    expect(third).toEqual({ locked: true, endsAt: NOW + 120_000 });
+    expect(await kit.readLockState()).toEqual({ locked: true, endsAt: NOW + 120_000 });
+  });
+
+  it('counts ten failed entries recorded at once as ten', async () => {
+    const fake = createFakePlatform();
+    const kit = createPasscodeKit({
+      storage: fake.platform.storage,
+      secureStore: fake.platform.secureStore,
+      log: fake.platform.log,
+      settings: { maxAttempts: 20 },
+      now: () => NOW,
+    });
+    await Promise.all(Array.from({ length: 10 }, () => kit.recordFailedEntry()));
+    expect(fake.storage.data.get(FAILED_ENTRIES_KEY)).toBe('10');
+  });
+
+  it('goes on with the next step after one whose storage failed', async () => {
+    const { fake, kit } = setup();
+    fake.storage.failWrite = new Error('disk busy');
+    const failing = kit.recordFailedEntry();
+    const next = kit.readLockState();
+    await expect(failing).rejects.toThrow('disk busy');
+    fake.storage.failWrite = undefined;
+    expect(await next).toEqual({ locked: false, failedEntries: 0 });
+  });
+
   it('counts on from a count stored by an earlier run', async () => {
     const { fake, kit } = setup();
     fake.storage.data.set(FAILED_ENTRIES_KEY, '2');

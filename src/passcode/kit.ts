@@ -65,6 +65,16 @@ export function createPasscodeKit({
 }: PasscodeKitOptions): PasscodeKit {
   const settings: PasscodeSettings = { ...DEFAULT_PASSCODE_SETTINGS, ...overrides };
 
+  // The count and the lock time are read, changed and written back: two entries
+  // recorded at once would both read the same count. Each storage step of the kit
+  // runs after the one before has finished.
+  let last: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
+    const run = last.then(step, step);
+    last = run.catch(() => undefined);
+    return run;
+  };
+
   const resetInternalStates = async () => {
     await storage.removeItem(FAILED_ENTRIES_KEY);
     await storage.removeItem(LOCK_TIME_KEY);
@@ -87,6 +97,32 @@ export function createPasscodeKit({
     return Number.parseInt(text, 10);
   };
 
+  const readLockState = async (): Promise<LockState> => {
+    const text = await storage.getItem(LOCK_TIME_KEY);
+    if (text !== null) {
+      const at = Date.parse(text);
+      const current = now();
+      // An unreadable time, or one ahead of the clock (the clock was set back), starts
+      // the lock again from now: a damaged record never shortens it, nor makes it endless.
+      if (Number.isNaN(at) || at > current) {
+        log.warn('passcode kit: lock time unreadable or in the future, locking from now:', text);
+        return startLock(current);
+      }
+      const endsAt = at + settings.lockDurationMs;
+      if (endsAt - current >= 1000) return { locked: true, endsAt };
+      await resetInternalStates();
+      return { locked: false, failedEntries: 0 };
+    }
+    return { locked: false, failedEntries: await readFailedEntries() };
+  };
+
+  const recordFailedEntry = async (): Promise<LockState> => {
+    const count = (await readFailedEntries()) + 1;
+    if (count >= settings.maxAttempts) return startLock(now());
+    await storage.setItem(FAILED_ENTRIES_KEY, String(count));
+    return { locked: false, failedEntries: count };
+  };
+
   return {
     settings,
     now,
@@ -94,7 +130,7 @@ export function createPasscodeKit({
       return (await secureStore.getPassword(PASSCODE_SERVICE)) !== null;
     },
     deleteStoredPasscode: () => secureStore.deletePassword(PASSCODE_SERVICE),
-    resetInternalStates,
+    resetInternalStates: () => inTurn(resetInternalStates),
     async savePasscode(passcode) {
       if (!isPasscodeShape(passcode, settings.length)) {
         throw new Error(`a passcode is ${settings.length} digits`);
@@ -105,29 +141,7 @@ export function createPasscodeKit({
       const stored = await secureStore.getPassword(PASSCODE_SERVICE);
       return stored !== null && stored === passcode;
     },
-    async readLockState() {
-      const text = await storage.getItem(LOCK_TIME_KEY);
-      if (text !== null) {
-        const at = Date.parse(text);
-        const current = now();
-        // An unreadable time, or one ahead of the clock (the clock was set back), starts
-        // the lock again from now: a damaged record never shortens it, nor makes it endless.
-        if (Number.isNaN(at) || at > current) {
-          log.warn('passcode kit: lock time unreadable or in the future, locking from now:', text);
-          return startLock(current);
-        }
-        const endsAt = at + settings.lockDurationMs;
-        if (endsAt - current >= 1000) return { locked: true, endsAt };
-        await resetInternalStates();
-        return { locked: false, failedEntries: 0 };
-      }
-      return { locked: false, failedEntries: await readFailedEntries() };
-    },
-    async recordFailedEntry() {
-      const count = (await readFailedEntries()) + 1;
-      if (count >= settings.maxAttempts) return startLock(now());
-      await storage.setItem(FAILED_ENTRIES_KEY, String(count));
-      return { locked: false, failedEntries: count };
-    },
+    readLockState: () => inTurn(readLockState),
+    recordFailedEntry: () => inTurn(recordFailedEntry),
   };
 }

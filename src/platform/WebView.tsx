@@ -40,14 +40,27 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
       ref={inner}
       {...settings}
       source={{ uri }}
-      // Frames of the page never get the bridge wrapper: they cannot speak for it.
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      onLoadStart={(event) => onLoadStart?.({ url: event.nativeEvent.url })}
+      onLoadStart={({ nativeEvent }) =>
+        onLoadStart?.({
+          url: nativeEvent.url,
+          loading: nativeEvent.loading,
+          navigationType: 'navigationType' in nativeEvent ? nativeEvent.navigationType : undefined,
+        })
+      }
       onLoadProgress={(event) =>
         onLoadProgress?.({ url: event.nativeEvent.url, progress: event.nativeEvent.progress })
       }
-      // Reported after a failed load too, like after a successful one.
-      onLoadEnd={(event) => onLoadEnd?.({ url: event.nativeEvent.url })}
+      // Reported after a failed load too, like after a successful one. Only iOS's
+      // history shim gives a load end a navigation type.
+      onLoadEnd={({ nativeEvent }) =>
+        onLoadEnd?.({
+          url: nativeEvent.url,
+          navigationType:
+            'navigationType' in nativeEvent && typeof nativeEvent.navigationType === 'string'
+              ? nativeEvent.navigationType
+              : undefined,
+        })
+      }
       onError={(event) =>
         onError?.({ url: event.nativeEvent.url, description: event.nativeEvent.description })
       }

@@ -8,31 +8,46 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { previewWebViewOrder } from './previewPlatform.web';
 import type { WebViewHandle } from './types';
 import type { ShellWebViewProps, WebViewNavigation } from './webViewTypes';
 
-/** What a hosted page finds on its window to talk to the shell, as in the native view. */
-interface BridgeWindow extends Window {
-  ReactNativeWebView?: { postMessage(text: unknown): void };
-}
-
-/** The record a page of another origin posts to its parent instead. */
-interface ParentBridgeMessage {
+/**
+ * What a page's bridge object posts to the shell's window (the preview host puts the
+ * object in every page it serves, before the page's first script): the text, and the
+ * address the frame gives for itself, taken only when it is of the origin the browser
+ * reports for the posting frame.
+ */
+interface BridgeRecord {
   ReactNativeWebView: string;
+  href?: unknown;
 }
 
-// How often the frame is checked for the new document while a page loads, so that
-// `window.ReactNativeWebView` is there before the page's load event where possible.
-const EARLY_INSTALL_POLL_MS = 5;
+/** What the bridge object of a page's main frame posts as its document starts. */
+interface DocumentRecord {
+  tidecrestWebViewDocument: string;
+}
 
-const LOAD_ERROR_DESCRIPTION =
-  'The page could not be loaded, or it is of another origin and cannot be read.';
+/** The frames' name: a page's bridge object looks for the window that holds them. */
+export const WEB_VIEW_FRAME_NAME = 'tidecrest-web-view';
 
-function isParentBridgeMessage(data: unknown): data is ParentBridgeMessage {
+const LOAD_ERROR_DESCRIPTION = 'The page could not be loaded.';
+// How long a loaded page that the shell cannot read may take to say it started.
+const NOTICE_WAIT_MS = 500;
+
+function isBridgeRecord(data: unknown): data is BridgeRecord {
   return (
     typeof data === 'object' &&
     data !== null &&
-    typeof (data as Partial<ParentBridgeMessage>).ReactNativeWebView === 'string'
+    typeof (data as Partial<BridgeRecord>).ReactNativeWebView === 'string'
+  );
+}
+
+function isDocumentRecord(data: unknown): data is DocumentRecord {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    typeof (data as Partial<DocumentRecord>).tidecrestWebViewDocument === 'string'
   );
 }
 
@@ -58,82 +73,109 @@ function absolute(url: string): string {
   }
 }
 
+function originOfUrl(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 function canGoBack(doc: Document | null): boolean {
   const win = doc?.defaultView;
   if (!win) return false;
   return win.navigation ? win.navigation.canGoBack : win.history.length > 1;
 }
 
+/** Whether `source` is `top` or a frame inside it (cross-origin windows give their parent). */
+function isWithin(source: MessageEventSource | null, top: Window | null): boolean {
+  if (!source || !top) return false;
+  let win = source as Window;
+  for (let depth = 0; depth < 32; depth += 1) {
+    if (win === top) return true;
+    const parent = win.parent;
+    if (!parent || parent === win) return false;
+    win = parent;
+  }
+  return false;
+}
+
 /**
- * The preview's web view: a DOM frame. Pages are served from the shell's own origin,
- * so the frame can be scripted, its navigations filtered through the Navigation API
- * and its messages heard, as the native view does for any page.
+ * The preview's web view: a DOM frame that sends the events of one phone's web view,
+ * in that phone's order (`PREVIEW_PLATFORM`, Android unless "ios"), as
+ * react-native-webview's native code sends them:
+ * - Android: load start when a document commits (the page's bridge object tells the
+ *   shell as the document starts), and for every same-document navigation too, then
+ *   with `loading` false once the page has loaded; load end at the load event.
+ * - iOS: load start when the navigation is decided (before the request), also for a
+ *   fragment change (not an in-page back); the history shim's load finish, a turn later,
+ *   for pushState and replaceState ("other") and popstate ("backforward").
+ * Each message reports the frame that posted it: its origin (Android), or its own
+ * address (iOS), as the browser vouches for the posting frame's origin.
  */
 export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function WebView(props, ref) {
   const { uri, style, testID } = props;
+  const order = previewWebViewOrder();
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   // Handlers are read at event time, so a new render never needs re-attaching.
   const propsRef = useRef(props);
   propsRef.current = props;
   const mounted = useRef(true);
   const installed = useRef(new WeakSet<Document>());
+  /** A new document is on its way (decided or committed) and has not loaded. */
   const loading = useRef(false);
+  /** The current document has loaded (Android's progress 100). */
+  const documentLoaded = useRef(false);
+  /** Whether the document on its way has told the shell it started. */
+  const committed = useRef(false);
   const pendingUrl = useRef(absolute(uri));
-  const poll = useRef<ReturnType<typeof setInterval> | null>(null);
-  // The script the loading page runs before its content, as it was when its load began.
-  const scriptForLoad = useRef(props.injectedJavaScriptBeforeContentLoaded);
-
-  const deliver = useCallback((data: string, url: string) => {
-    // The native bridge is asynchronous: the page's call returns before the shell acts.
-    setTimeout(() => {
-      if (mounted.current) propsRef.current.onMessage?.({ data, url });
-    }, 0);
-  }, []);
 
   const reportNavigation = useCallback((navigation: WebViewNavigation) => {
     propsRef.current.onNavigationStateChange?.(navigation);
   }, []);
 
   const raiseLoadStart = useCallback(
-    (given: string) => {
+    (given: string, navigationType: string, isLoading: boolean) => {
       const url = absolute(given);
-      if (loading.current && pendingUrl.current === url) return;
-      loading.current = true;
-      pendingUrl.current = url;
-      scriptForLoad.current = propsRef.current.injectedJavaScriptBeforeContentLoaded;
-      propsRef.current.onLoadStart?.({ url });
+      propsRef.current.onLoadStart?.({ url, loading: isLoading, navigationType });
       reportNavigation({
         url,
-        loading: true,
+        loading: isLoading,
         canGoBack: canGoBack(readableDocument(frameRef.current)),
       });
     },
     [reportNavigation],
   );
 
-  const stopPolling = useCallback(() => {
-    if (poll.current !== null) clearInterval(poll.current);
-    poll.current = null;
-  }, []);
+  /** A new document was asked for (by the shell or the page): iOS decides it now. */
+  const beginDocument = useCallback(
+    (given: string, navigationType: string) => {
+      const url = absolute(given);
+      if (loading.current && pendingUrl.current === url) return;
+      loading.current = true;
+      committed.current = false;
+      documentLoaded.current = false;
+      pendingUrl.current = url;
+      if (order === 'ios') raiseLoadStart(url, navigationType, true);
+    },
+    [order, raiseLoadStart],
+  );
 
-  // `install` and `onNavigate` refer to each other through this ref.
-  const installRef = useRef<(doc: Document) => void>(() => {});
-
-  const startPolling = useCallback(() => {
-    stopPolling();
-    const previous = readableDocument(frameRef.current);
-    poll.current = setInterval(() => {
-      const doc = readableDocument(frameRef.current);
-      if (doc && doc !== previous && doc.URL !== 'about:blank') installRef.current(doc);
-    }, EARLY_INSTALL_POLL_MS);
-  }, [stopPolling]);
+  // Set per same-document navigation in `navigate`, read when it commits.
+  const sameDocument = useRef<{ kind: 'shim' | 'popstate' } | null>(null);
 
   const onNavigate = useCallback(
     (event: NavigateEvent) => {
       if (!mounted.current) return;
-      // Fragment and history-state changes stay in the document: no load to filter.
-      if (event.destination.sameDocument) return;
       const url = event.destination.url;
+      if (event.destination.sameDocument) {
+        const traverse = event.navigationType === 'traverse';
+        sameDocument.current = { kind: event.hashChange || traverse ? 'popstate' : 'shim' };
+        // WebKit asks the navigation policy for a fragment navigation (not for a history
+        // step within the document): iOS sends its load start.
+        if (order === 'ios' && event.hashChange && !traverse) raiseLoadStart(url, 'click', false);
+        return;
+      }
       let allowed = true;
       try {
         allowed = propsRef.current.onShouldStartLoadWithRequest?.({ url }) ?? true;
@@ -145,120 +187,167 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
         else console.warn('web view: this navigation cannot be refused:', url);
         return;
       }
-      raiseLoadStart(url);
-      startPolling();
+      beginDocument(url, event.navigationType === 'traverse' ? 'backforward' : 'click');
     },
-    [raiseLoadStart, startPolling],
+    [beginDocument, order, raiseLoadStart],
   );
 
-  /** The native bridge object of one frame; like Android's, it reports the main page's address. */
-  const nativeBridge = (mainDoc: Document, mainWin: Window) => ({
-    postMessage(text: unknown) {
-      let url = mainDoc.URL;
-      try {
-        url = mainWin.location.href;
-      } catch {
-        // The document has gone; its address as it was will do.
+  /** A same-document navigation committed: the address changed, the page stayed. */
+  const onSameDocumentCommit = useCallback(
+    (win: Window, doc: Document) => {
+      if (!mounted.current) return;
+      const url = win.location.href;
+      const kind = sameDocument.current?.kind ?? 'shim';
+      sameDocument.current = null;
+      if (order === 'android') {
+        // doUpdateVisitedHistory: load start, loading false once the page has loaded.
+        raiseLoadStart(url, 'other', !documentLoaded.current);
+        return;
       }
-      deliver(String(text), url);
+      // The history shim notifies a turn later.
+      setTimeout(() => {
+        if (!mounted.current) return;
+        const navigationType = kind === 'popstate' ? 'backforward' : 'other';
+        propsRef.current.onLoadEnd?.({ url, navigationType });
+        reportNavigation({ url, loading: false, canGoBack: canGoBack(doc) });
+      }, 0);
     },
-  });
+    [order, raiseLoadStart, reportNavigation],
+  );
 
-  // As on Android, every frame inside the page that can be reached gets a bridge
-  // object of its own (a browser keeps it out of frames of other origins itself);
-  // none of them runs the script that the main frame runs before its content.
-  const installFrames = (win: Window, mainDoc: Document, mainWin: Window) => {
-    for (let i = 0; i < win.frames.length; i += 1) {
-      let child: BridgeWindow;
-      let childDoc: Document;
-      try {
-        child = win.frames[i] as BridgeWindow;
-        childDoc = child.document;
-      } catch {
-        continue;
-      }
-      if (!installed.current.has(childDoc)) {
-        installed.current.add(childDoc);
-        child.ReactNativeWebView = nativeBridge(mainDoc, mainWin);
-      }
-      installFrames(child, mainDoc, mainWin);
-    }
-  };
+  const install = useCallback(
+    (doc: Document) => {
+      const win = doc.defaultView;
+      if (!win || installed.current.has(doc)) return;
+      installed.current.add(doc);
+      // Each document has its own navigation object, so this runs once per page.
+      win.navigation?.addEventListener('navigate', onNavigate);
+      win.navigation?.addEventListener('currententrychange', () => {
+        if (readableDocument(frameRef.current) !== doc) return;
+        onSameDocumentCommit(win, doc);
+      });
+    },
+    [onNavigate, onSameDocumentCommit],
+  );
 
-  installRef.current = (doc: Document) => {
-    const win = doc.defaultView as BridgeWindow | null;
-    if (!win || installed.current.has(doc)) return;
-    installed.current.add(doc);
-    win.ReactNativeWebView = nativeBridge(doc, win);
-    const script = scriptForLoad.current;
-    if (script) {
-      try {
-        (win as unknown as { eval(source: string): unknown }).eval(script);
-      } catch (error) {
-        console.warn('web view: the script before the content failed', error);
+  /** The document whose load event was seen last (a late start notice of it is old news). */
+  const loadedDocument = useRef<Document | null>(null);
+  /** A load event of an unreadable page waits this long for the page's start notice. */
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const finishLoad = useCallback(
+    (url: string, doc: Document | null, failed: boolean) => {
+      const handlers = propsRef.current;
+      if (failed) handlers.onError?.({ url, description: LOAD_ERROR_DESCRIPTION });
+      loading.current = false;
+      committed.current = false;
+      documentLoaded.current = true;
+      pendingUrl.current = url;
+      reportNavigation({ url, loading: false, canGoBack: canGoBack(doc) });
+      handlers.onLoadEnd?.({ url });
+    },
+    [reportNavigation],
+  );
+
+  /** The page's main frame told the shell its document started: Android's commit. */
+  const onDocumentStart = useCallback(
+    (href: string) => {
+      const doc = readableDocument(frameRef.current);
+      if (doc && doc === loadedDocument.current) return;
+      if (!loading.current) {
+        // A navigation the shell did not see decided (inside a page of another origin).
+        loading.current = true;
+        documentLoaded.current = false;
+        if (order === 'ios') raiseLoadStart(href, 'other', true);
       }
-    }
-    installFrames(win, doc, win);
-    // Frames come and load at any time; their load events reach the page in capture.
-    doc.addEventListener('load', () => installFrames(win, doc, win), true);
-    // Each document has its own navigation object, so this runs once per page.
-    win.navigation?.addEventListener('navigate', onNavigate);
-    win.navigation?.addEventListener('currententrychange', () => {
-      if (!mounted.current || loading.current) return;
-      reportNavigation({ url: win.location.href, loading: false, canGoBack: canGoBack(doc) });
-    });
-  };
+      committed.current = true;
+      pendingUrl.current = href;
+      if (doc) install(doc);
+      if (order === 'android') raiseLoadStart(href, 'other', true);
+      if (noticeTimer.current !== null) {
+        // The load event came first; the page is there after all.
+        clearTimeout(noticeTimer.current);
+        noticeTimer.current = null;
+        finishLoad(href, null, false);
+      }
+    },
+    [finishLoad, install, order, raiseLoadStart],
+  );
+
+  /** An unreadable page that never said it started: the phone reports a failed load. */
+  const failUnnoticed = useCallback(
+    (url: string) => {
+      if (order === 'android') raiseLoadStart(url, 'other', true);
+      finishLoad(url, null, true);
+    },
+    [finishLoad, order, raiseLoadStart],
+  );
 
   const onFrameLoad = useCallback(() => {
     const frame = frameRef.current;
     if (!mounted.current || !frame) return;
+    if (noticeTimer.current !== null) {
+      // Another load came before the last one's notice: that one failed.
+      clearTimeout(noticeTimer.current);
+      noticeTimer.current = null;
+      failUnnoticed(pendingUrl.current);
+    }
     const doc = readableDocument(frame);
     // The frame's first, empty document is not a page of ours.
     if (doc && doc.URL === 'about:blank' && pendingUrl.current !== 'about:blank') return;
-    stopPolling();
-    // Navigations inside a page of another origin are not seen until they end.
-    if (!loading.current) raiseLoadStart(pendingUrl.current);
-    loading.current = false;
-    let url = pendingUrl.current;
-    const handlers = propsRef.current;
     if (doc) {
-      installRef.current(doc);
-      url = doc.URL;
-    } else {
-      // A browser error page is of another origin, as is a foreign page: either way
-      // the shell cannot reach it, which the native view reports as a load error.
-      handlers.onError?.({ url, description: LOAD_ERROR_DESCRIPTION });
+      if (!committed.current) onDocumentStart(doc.URL);
+      loadedDocument.current = doc;
+      install(doc);
+      finishLoad(doc.URL, doc, false);
+      return;
     }
-    pendingUrl.current = url;
-    reportNavigation({ url, loading: false, canGoBack: canGoBack(doc) });
-    handlers.onLoadEnd?.({ url });
-  }, [raiseLoadStart, reportNavigation, stopPolling]);
+    loadedDocument.current = null;
+    if (committed.current) {
+      finishLoad(pendingUrl.current, null, false);
+      return;
+    }
+    // No start notice (yet): a browser error page has none, a page of another origin
+    // sends it soon. The phone reports a page that never came as a failed load.
+    noticeTimer.current = setTimeout(() => {
+      noticeTimer.current = null;
+      if (mounted.current && !committed.current) failUnnoticed(pendingUrl.current);
+    }, NOTICE_WAIT_MS);
+  }, [failUnnoticed, finishLoad, install, onDocumentStart]);
 
   // A new address from the shell: the frame's src changes and a load begins.
   useEffect(() => {
-    raiseLoadStart(uri);
-    startPolling();
-  }, [uri, raiseLoadStart, startPolling]);
+    beginDocument(uri, 'other');
+  }, [uri, beginDocument]);
 
-  // Pages of other origins post to the parent window instead of the bridge object.
+  // Every page and frame that the preview serves has a bridge object that posts to the
+  // window holding the web views; the browser vouches for the posting frame's origin.
   useEffect(() => {
     const onWindowMessage = (event: MessageEvent) => {
       const frame = frameRef.current;
-      if (!frame || event.source !== frame.contentWindow) return;
-      if (!isParentBridgeMessage(event.data)) return;
-      deliver(event.data.ReactNativeWebView, `${event.origin}/`);
+      if (!frame || !isWithin(event.source, frame.contentWindow)) return;
+      const { data } = event;
+      if (isDocumentRecord(data)) {
+        if (event.source === frame.contentWindow) onDocumentStart(data.tidecrestWebViewDocument);
+        return;
+      }
+      if (!isBridgeRecord(data)) return;
+      const given = typeof data.href === 'string' ? data.href : '';
+      // Android's WebMessageListener reports the frame's origin, iOS the frame's address.
+      const url = order === 'ios' && originOfUrl(given) === event.origin ? given : event.origin;
+      if (mounted.current) propsRef.current.onMessage?.({ data: data.ReactNativeWebView, url });
     };
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);
-  }, [deliver]);
+  }, [onDocumentStart, order]);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      stopPolling();
+      if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
     };
-  }, [stopPolling]);
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -293,6 +382,7 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
       {createElement('iframe', {
         ref: frameRef,
         src: uri,
+        name: WEB_VIEW_FRAME_NAME,
         title: testID ?? 'web view',
         'data-testid': testID,
         allow: 'camera; clipboard-read; clipboard-write',

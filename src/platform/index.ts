@@ -32,6 +32,7 @@ export function createNativePlatform(): Platform {
   const log = createLogger(consoleSink, isRelease);
   return {
     os: RNPlatform.OS === 'android' ? 'android' : 'ios',
+    webViewOrder: RNPlatform.OS === 'android' ? 'android' : 'ios',
     isRelease,
     log,
     reporter: createReporter(),

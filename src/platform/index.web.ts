@@ -13,6 +13,7 @@ import { consoleSink, createLogger } from './logger';
 import { createNetwork } from './network.web';
 import { createOrientation } from './orientation.web';
 import { createPreviewEvents } from './previewEvents.web';
+import { previewWebViewOrder } from './previewPlatform.web';
 import { createPush } from './push.web';
 import { createSecretSource } from './random.web';
 import { createReporter } from './reporter.web';
@@ -33,6 +34,7 @@ export function createWebPlatform(): Platform {
   const events = createPreviewEvents(log);
   return {
     os: 'web',
+    webViewOrder: previewWebViewOrder(),
     isRelease: !__DEV__,
     log,
     reporter: createReporter(log),

@@ -1,6 +1,6 @@
 import { createFakePlatform } from '../test/fakePlatform';
 
-import { redact } from './logger';
+import { redact, withoutLinkQueries } from './logger';
 
 const SECRET = 'SECRET';
 
@@ -26,6 +26,33 @@ describe('redact', () => {
   it('keeps text without a callback and the lines after a callback', () => {
     expect(redact('https://m.test/login#code=1')).toBe('https://m.test/login#code=1');
     expect(redact('first /auth#SECRET\nsecond')).toBe('first /auth#[redacted]\nsecond');
+  });
+});
+
+describe('withoutLinkQueries', () => {
+  it.each([
+    ['https://a.test/reset?token=1#x', 'https://a.test/reset'],
+    ['see HTTP://A.TEST/p?q=1 and tc://path/x#y.', 'see HTTP://A.TEST/p and tc://path/x'],
+    [
+      '{"link":"https://a.test/_open?url=https://b.test/?t=1","n":2}',
+      '{"link":"https://a.test/_open","n":2}',
+    ],
+    ['https://a.test/plain/path', 'https://a.test/plain/path'],
+    ['/relative?x=1 is no link', '/relative?x=1 is no link'],
+  ])('%j is logged as %j', (text, shown) => {
+    expect(withoutLinkQueries(text)).toBe(shown);
+  });
+
+  it('cuts links in log lines and logged texts and records, keeping the sign-in redaction', () => {
+    const fake = createFakePlatform();
+    fake.platform.log.info('opening https://a.test/p?token=SECRET', 'https://a.test/q#SECRET');
+    fake.platform.log.debug('record', { link: 'https://a.test/r?SECRET' });
+    fake.platform.log.warn('return /auth#SECRET');
+    expect(fake.logs.map(({ text, value }) => [text, value])).toEqual([
+      ['opening https://a.test/p', 'https://a.test/q'],
+      ['record', '{"link":"https://a.test/r"}'],
+      ['return /auth#[redacted]', undefined],
+    ]);
   });
 });
 

@@ -12,6 +12,15 @@ export function redact(text: string): string {
   return text.replace(AUTH_FRAGMENT, REDACTED);
 }
 
+// A link's query and fragment can carry tokens: log lines keep its scheme, host and
+// path only. The query or fragment ends where the link does (a space or a quote).
+const LINK_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s"'`<>?#]*)[?#][^\s"'`<>]*/gi;
+
+/** The text with every link in it cut before its query and fragment. */
+export function withoutLinkQueries(text: string): string {
+  return text.replace(LINK_QUERY, '$1');
+}
+
 /**
  * The error itself when it carries no callback fragment; else a copy with its
  * message and stack redacted, its kind and name kept.
@@ -51,16 +60,25 @@ export function redactRecord<T extends Record<string, unknown>>(record: T): T {
   return copy as T;
 }
 
+// A logged value as it may go into a log line: redacted, and links in its texts cut
+// before their queries and fragments (errors keep their messages, redacted).
+function loggedValue(value: unknown): unknown {
+  const shown = redactValue(value);
+  return typeof shown === 'string' ? withoutLinkQueries(shown) : shown;
+}
+
 const ignore = () => undefined;
 
 /**
  * One logger for the whole shell. In release builds a debug line costs one empty call:
- * nothing is redacted, serialised or written.
+ * nothing is redacted, serialised or written. No line carries a sign-in fragment, nor the
+ * query or fragment of a link.
  */
 export function createLogger(sink: LogSink, isRelease: boolean): Logger {
+  const line = (text: string) => withoutLinkQueries(redact(text));
   const write = (level: LogLevel) => (text: string, value?: unknown) => {
-    if (value === undefined) sink(level, redact(text));
-    else sink(level, redact(text), redactValue(value));
+    if (value === undefined) sink(level, line(text));
+    else sink(level, line(text), loggedValue(value));
   };
   return {
     debug: isRelease ? ignore : write('debug'),

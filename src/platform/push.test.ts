@@ -40,9 +40,27 @@ jest.mock('react-native-onesignal', () => {
           ...events('subscription'),
           optIn: record('optIn'),
           optOut: record('optOut'),
+          getOptedInAsync: async () => {
+            calls.push(['getOptedInAsync']);
+            return true;
+          },
+          getIdAsync: async () => {
+            calls.push(['getIdAsync']);
+            return 'subscription-1';
+          },
         },
       },
-      Notifications: events('notifications'),
+      Notifications: {
+        ...events('notifications'),
+        requestPermission: async (...args: unknown[]) => {
+          calls.push(['requestPermission', ...args]);
+          return true;
+        },
+        getPermissionAsync: async () => {
+          calls.push(['getPermissionAsync']);
+          return true;
+        },
+      },
       InAppMessages: events('iam'),
     },
   };
@@ -78,6 +96,34 @@ describe('the push adapter over the client', () => {
       ['addTag', 'accountAddress', '0xb'],
       ['login', '0xb'],
     ]);
+  });
+
+  it('calls nothing of the client before the start: the switch waits, the question and the reading answer after it', async () => {
+    const push = createPush();
+    push.disablePush(true);
+    push.disablePush(false);
+    let asked: boolean | undefined;
+    let state: unknown;
+    const question = push.promptForPushNotifications().then((answer) => (asked = answer));
+    const reading = push.getDeviceState().then((read) => (state = read));
+    await Promise.resolve();
+    expect(client.calls).toEqual([]);
+    expect(asked).toBeUndefined();
+    expect(state).toBeUndefined();
+
+    push.start('app-id');
+    await Promise.all([question, reading]);
+    expect(client.calls[0]).toEqual(['initialize', 'app-id']);
+    expect(client.calls.slice(1)).toEqual(
+      expect.arrayContaining([['optIn'], ['requestPermission', false], ['getPermissionAsync']]),
+    );
+    expect(client.calls.filter(([name]) => name === 'optOut')).toEqual([]);
+    expect(asked).toBe(true);
+    expect(state).toEqual({
+      hasNotificationPermission: true,
+      isPushDisabled: false,
+      isSubscribed: true,
+    });
   });
 
   it.each([

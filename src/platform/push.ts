@@ -71,14 +71,27 @@ export function subscribedIn(change: PushSubscriptionChangedState): boolean {
 }
 
 /**
- * The account tie (tag and external id) may be set before the service is started,
- * which the client does not allow: the latest values wait here and are applied at
- * the start.
+ * The client must not be called before it is initialised, but the shell may ask for
+ * the account tie (tag and external id), the push switch, the permission question
+ * and the device state earlier (the game's "allowNotifications" while signed out):
+ * the latest tie and switch wait here and are applied at the start; the question
+ * and the reading wait for the start and answer then.
  */
 export function createPush(): PushService {
   let lastSwitch: boolean | undefined;
   let started = false;
-  const pending: { tag?: [string, string]; externalId?: string } = {};
+  const pending: { tag?: [string, string]; externalId?: string; switch?: boolean } = {};
+  const waiting: (() => void)[] = [];
+  const afterStart = <T>(run: () => Promise<T>): Promise<T> => {
+    if (started) return run();
+    return new Promise<T>((resolve, reject) => {
+      waiting.push(() => run().then(resolve, reject));
+    });
+  };
+  const applySwitch = (disabled: boolean) => {
+    if (disabled) OneSignal.User.pushSubscription.optOut();
+    else OneSignal.User.pushSubscription.optIn();
+  };
 
   const applyTag = ([key, value]: [string, string]) => {
     if (value === '') OneSignal.User.removeTag(key);
@@ -97,6 +110,8 @@ export function createPush(): PushService {
       started = true;
       if (pending.tag) applyTag(pending.tag);
       if (pending.externalId !== undefined) applyExternalId(pending.externalId);
+      if (pending.switch !== undefined) applySwitch(pending.switch);
+      for (const run of waiting.splice(0)) run();
     },
     setLogLevels(logLevel, visualLevel) {
       OneSignal.Debug.setLogLevel(toLogLevel(logLevel));
@@ -110,19 +125,21 @@ export function createPush(): PushService {
       if (started) applyExternalId(id);
       else pending.externalId = id;
     },
-    async getDeviceState() {
-      const [permission, optedIn, subscriptionId] = await Promise.all([
-        OneSignal.Notifications.getPermissionAsync(),
-        OneSignal.User.pushSubscription.getOptedInAsync(),
-        OneSignal.User.pushSubscription.getIdAsync(),
-      ]);
-      return toDeviceState({ permission, optedIn, subscriptionId }, lastSwitch);
-    },
-    promptForPushNotifications: () => OneSignal.Notifications.requestPermission(false),
+    getDeviceState: () =>
+      afterStart(async () => {
+        const [permission, optedIn, subscriptionId] = await Promise.all([
+          OneSignal.Notifications.getPermissionAsync(),
+          OneSignal.User.pushSubscription.getOptedInAsync(),
+          OneSignal.User.pushSubscription.getIdAsync(),
+        ]);
+        return toDeviceState({ permission, optedIn, subscriptionId }, lastSwitch);
+      }),
+    promptForPushNotifications: () =>
+      afterStart(() => OneSignal.Notifications.requestPermission(false)),
     disablePush(disabled) {
       lastSwitch = disabled;
-      if (disabled) OneSignal.User.pushSubscription.optOut();
-      else OneSignal.User.pushSubscription.optIn();
+      if (started) applySwitch(disabled);
+      else pending.switch = disabled;
     },
     onForegroundNotification(listener) {
       // The client displays unless told otherwise; the shell decides after its own step.

@@ -36,7 +36,8 @@ export function toNotification(data: Record<string, unknown>): PushNotification 
  * The preview's push service: the permission question is drawn in the page and
  * remembered across reloads; notifications come from the preview host's switches.
  * Like the real service, it delivers nothing before it is started, except an opened
- * notification, which waits for the app's listener.
+ * notification, which waits for the app's listener; and, as on a phone, it shows
+ * nothing to open unless notifications were allowed.
  */
 export function createPush(
   log: Logger,
@@ -55,6 +56,12 @@ export function createPush(
   const openListeners = new Set<(notification: PushNotification) => void>();
   const foregroundListeners = new Set<(event: ForegroundNotification) => void>();
   const subscribed = () => started && read() === 'granted' && !disabled;
+  // As on the phone, the question and the device's reading wait for the start.
+  const waiting: (() => void)[] = [];
+  const afterStart = <T,>(run: () => Promise<T>): Promise<T> =>
+    started
+      ? run()
+      : new Promise<T>((resolve, reject) => waiting.push(() => run().then(resolve, reject)));
 
   const open = (notification: PushNotification) => {
     for (const listener of [...openListeners]) listener(notification);
@@ -74,6 +81,28 @@ export function createPush(
     return () => {
       set.delete(listener);
     };
+  };
+
+  const ask = (): Promise<boolean> => {
+    const current = read();
+    if (current !== 'undetermined') return Promise.resolve(current === 'granted');
+    return new Promise((resolve) => {
+      const answer = (granted: boolean) => {
+        store.setItem(PERMISSION_KEY, granted ? 'granted' : 'denied');
+        resolve(granted);
+        for (const listener of [...permissionListeners]) listener(granted);
+        for (const listener of [...subscriptionListeners]) {
+          listener({ isSubscribed: subscribed() });
+        }
+      };
+      alertDialogs.push({
+        ...PERMISSION_PROMPT,
+        buttons: [
+          { text: 'Don\u2019t Allow', style: 'cancel', onPress: () => answer(false) },
+          { text: 'Allow', onPress: () => answer(true) },
+        ],
+      });
+    });
   };
 
   events.listen('push-foreground', (data) => {
@@ -102,6 +131,7 @@ export function createPush(
       if (started) return;
       started = true;
       log.info('push would start with the application id:', appId);
+      for (const run of waiting.splice(0)) run();
     },
     setLogLevels(logLevel, visualLevel) {
       log.debug('push log levels:', { logLevel, visualLevel });
@@ -112,34 +142,13 @@ export function createPush(
     setExternalUserId(id) {
       log.info('push would set the external user id:', id);
     },
-    async getDeviceState() {
-      return {
+    getDeviceState: () =>
+      afterStart(async () => ({
         hasNotificationPermission: read() === 'granted',
         isPushDisabled: disabled,
         isSubscribed: subscribed(),
-      };
-    },
-    promptForPushNotifications() {
-      const current = read();
-      if (current !== 'undetermined') return Promise.resolve(current === 'granted');
-      return new Promise((resolve) => {
-        const answer = (granted: boolean) => {
-          store.setItem(PERMISSION_KEY, granted ? 'granted' : 'denied');
-          resolve(granted);
-          for (const listener of [...permissionListeners]) listener(granted);
-          for (const listener of [...subscriptionListeners]) {
-            listener({ isSubscribed: subscribed() });
-          }
-        };
-        alertDialogs.push({
-          ...PERMISSION_PROMPT,
-          buttons: [
-            { text: 'Don\u2019t Allow', style: 'cancel', onPress: () => answer(false) },
-            { text: 'Allow', onPress: () => answer(true) },
-          ],
-        });
-      });
-    },
+      })),
+    promptForPushNotifications: () => afterStart(ask),
     disablePush(next) {
       disabled = next;
       log.info(`push switched ${next ? 'off' : 'on'}`);
@@ -150,7 +159,14 @@ export function createPush(
       // Opened notifications wait for the app's first handler, as at a launch from one.
       if (!listeningForOpened) {
         listeningForOpened = true;
-        events.listen('push-open', (data) => open(toNotification(data)));
+        events.listen('push-open', (data) => {
+          // A phone shows, and so lets the user open, only what the user allowed.
+          if (read() !== 'granted') {
+            log.info('push: notifications not allowed, so none was shown to open');
+            return;
+          }
+          open(toNotification(data));
+        });
       }
       return add(openListeners, listener);
     },

@@ -299,13 +299,18 @@ export interface Holder<T> {
   current: T | null;
 }
 
-/** Unguessable texts, e.g. the secret a page load posts its messages with. */
+/** Unguessable texts from the system's secure random source. */
 export interface SecretSource {
   newSecret(): string;
 }
 
+/** Whose web view order of events a platform's web view follows. */
+export type WebViewOrder = 'android' | 'ios';
+
 export interface Platform {
   os: OS;
+  /** The phone whose web view events (their order and contents) this platform's web view sends. */
+  webViewOrder: WebViewOrder;
   isRelease: boolean;
   log: Logger;
   reporter: CrashReporter;

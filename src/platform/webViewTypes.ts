@@ -3,6 +3,13 @@ import type { StyleProp, ViewStyle } from 'react-native';
 /** Event payloads as the shell reads them; adapters unwrap the library's own events. */
 export interface WebViewLoadEvent {
   url: string;
+  /** Load start: the view's "still loading" flag (Android: false once the progress is 100). */
+  loading?: boolean;
+  /**
+   * iOS: the navigation's kind on a load start; on a load end only from the library's
+   * history shim (pushState, replaceState, popstate), never for a finished document.
+   */
+  navigationType?: string;
 }
 
 export interface WebViewProgressEvent {
@@ -24,7 +31,11 @@ export interface WebViewNavigation {
 export interface WebViewMessage {
   /** The text the page posted. */
   data: string;
-  /** The address of the page that posted it. */
+  /**
+   * Where the frame that posted it is, as the platform reports it: Android gives the
+   * frame's origin, iOS the frame's address (on Android web views without the
+   * WebMessageListener feature, the main page's address whichever frame posted).
+   */
   url: string;
 }
 
@@ -44,11 +55,6 @@ export interface ShellWebViewProps {
   automaticallyAdjustContentInsets?: boolean;
   allowsInlineMediaPlayback?: boolean;
   mediaPlaybackRequiresUserAction?: boolean;
-  /**
-   * Run in the main frame of each page before its content, and only there; the value
-   * as it was when a load started is the one that load runs.
-   */
-  injectedJavaScriptBeforeContentLoaded?: string;
   onLoadStart?: (event: WebViewLoadEvent) => void;
   onLoadProgress?: (event: WebViewProgressEvent) => void;
   onLoadEnd?: (event: WebViewLoadEvent) => void;

@@ -111,7 +111,10 @@ describe('useAdjust: deferred deep links', () => {
     await act(async () => fake.attribution.deliverDeferredDeepLink(link));
     expect(store.game.urlPath.get()).toBe(path);
     expect(store.game.gameURL.get()).toBe(`https://play.tidecrest.test/${path.replace(/^\//, '')}`);
-    expect(fake.logged('debug', 'deep link value: ').map((line) => line.value)).toEqual([link]);
+    // Logged without query and fragment.
+    expect(fake.logged('debug', 'deep link value: ').map((line) => line.value)).toEqual([
+      link.replace(/[?#].*$/, ''),
+    ]);
   });
 
   it.each([

@@ -118,11 +118,17 @@ describe('useOneSignal: the push start', () => {
 describe('useOneSignal: the account tie', () => {
   it.each([
     ['signing in', '', [ADDRESS], [[], [ADDRESS]]],
-    ['changing from one address to another', ADDRESS, [`${ADDRESS}2`], [[ADDRESS]]],
+    [
+      'changing from one address to another',
+      ADDRESS,
+      [`${ADDRESS}2`],
+      [[ADDRESS], [`${ADDRESS}2`]],
+    ],
+    ['setting the same address again', ADDRESS, [ADDRESS], [[ADDRESS]]],
     ['signing out', ADDRESS, [''], [[ADDRESS], ['']]],
     ['signing out and in again', ADDRESS, ['', `${ADDRESS}3`], [[ADDRESS], [''], [`${ADDRESS}3`]]],
   ])(
-    '%s sends the tag and the external id only when the sign-in state changes',
+    '%s sends the tag and the external id of each account the device is tied to',
     async (_, first, later, expected) => {
       const { store, fake } = await start({ seed: seedOf(0, first) });
       for (const address of later) {
@@ -155,35 +161,51 @@ describe('useOneSignal: the handlers', () => {
     notification: PushNotification,
   ) => act(async () => fake.push.opened.forEach((listener) => listener(notification)));
 
+  // The game's rule: path, query and fragment of the launch address, on the game's own
+  // site, whatever site the address names.
   it.each([
-    [
-      'its launch address on the game site',
-      'https://play.tidecrest.test/quests?id=4#top',
-      '/quests?id=4#top',
-    ],
-    ['no launch address', undefined, null],
-    ['an empty launch address', '', null],
-  ])('a notification opened with %s', async (_, launchURL, path) => {
+    ['an address of the game site', 'https://play.tidecrest.test/quests?id=4#top', '/quests?id=4'],
+    ['a path of the game', '/account', '/account'],
+    ['a path with query and fragment', '/quests?id=4#top', '/quests?id=4'],
+    ['a query alone', '?tab=2', '/?tab=2'],
+    ['the game site in capitals', 'HTTPS://PLAY.TIDECREST.TEST/Quests', '/Quests'],
+    ['an address of another site', 'https://evil.example/quests?id=4#top', '/quests?id=4'],
+    ['another site with no path', 'https://evil.example', '/'],
+    ['another site, written without scheme', '//evil.example/quests', '/quests'],
+    ['a path that starts like an address', '/https-guide', '/https-guide'],
+  ])('a notification opened with %s reloads the game there', async (_, launchURL, path) => {
     const { store, fake, posted } = await signedIn();
-    const before = store.game.urlPath.get();
-    const notification: PushNotification = { notificationId: 'n1', body: 'Your ship is back' };
-    if (launchURL !== undefined) notification.launchURL = launchURL;
+    const notification: PushNotification = { notificationId: 'n1', launchURL };
     await opened(fake, notification);
-    if (path === null) expect(store.game.urlPath.get()).toBe(before);
-    else {
-      expect(store.game.urlPath.get()).toMatch(/^\/quests\?id=4&_refresh=\d+#top$/);
-      expect(store.game.hasLoadedGameWebView.get()).toBe(false);
-    }
+    const reloaded = store.game.urlPath.get();
+    expect(reloaded.replace(/[?&]_refresh=\d+/, '').replace(/#.*$/, '')).toBe(path);
+    expect(reloaded).toMatch(/_refresh=\d+/);
+    if (launchURL.includes('#top')) expect(reloaded).toMatch(/#top$/);
+    expect(store.game.hasLoadedGameWebView.get()).toBe(false);
     expect(posted).toEqual([{ type: 'notificationOpened', notification }]);
     expect(fake.reports).toEqual([]);
   });
 
   it.each([
-    ['another site', 'https://evil.example/quests'],
+    ['no launch address', undefined],
+    ['an empty launch address', ''],
+  ])('a notification opened with %s leaves the game where it is', async (_, launchURL) => {
+    const { store, fake, posted } = await signedIn();
+    const before = store.game.urlPath.get();
+    const notification: PushNotification = { notificationId: 'n1', body: 'Your ship is back' };
+    if (launchURL !== undefined) notification.launchURL = launchURL;
+    await opened(fake, notification);
+    expect(store.game.urlPath.get()).toBe(before);
+    expect(posted).toEqual([{ type: 'notificationOpened', notification }]);
+    expect(fake.reports).toEqual([]);
+  });
+
+  it.each([
     ['text that is not an address', 'quests please'],
     ['a script address', 'javascript:alert(1)'],
+    ['an address with a host no browser reads alike', 'https://exa mple.test/quests'],
   ])(
-    'a launch address of %s is turned away with a report; the page still hears the opening',
+    'a launch address of %s is turned away with one report; the page still hears the opening',
     async (_, launchURL) => {
       const { store, fake, posted } = await signedIn();
       const before = store.game.urlPath.get();

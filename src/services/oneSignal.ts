@@ -22,8 +22,8 @@ export interface OneSignalDeps {
   subscriptionChanged(isSubscribed: boolean): void;
   post: PostToWebapp;
   reloadGame(path: string): void;
-  /** The origins of the game's own pages; a launch address elsewhere is not opened. */
-  gameOrigins(): readonly string[];
+  /** The origin of the game's site, where every launch address opens. */
+  gameOrigin(): string;
 }
 
 function failed(deps: OneSignalDeps, action: string, error: unknown): void {
@@ -35,7 +35,7 @@ function failed(deps: OneSignalDeps, action: string, error: unknown): void {
   });
 }
 
-/** Step A: the account tie, sent whenever the sign-in state changes. */
+/** Step A: the account tie, sent at the start and whenever the account changes. */
 function tieAccount(deps: OneSignalDeps): void {
   const address = deps.accountAddress.get();
   try {
@@ -46,20 +46,38 @@ function tieAccount(deps: OneSignalDeps): void {
   }
 }
 
+const WEB_SCHEME = /^https?:/i;
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
 /**
- * The launch address to open in the game, or null when the notification has none
- * or it is not an address of the game's own site.
+ * The path, query and fragment of a launch address, to open on the game's own site:
+ * the game's rule never leaves its site, so an address of another site gives its
+ * path there. A path ("/account", "?tab=2", "#top") counts from the game's root.
+ * `unreadable` when it is neither an http(s) address nor such a path; null when the
+ * notification has none.
  */
 export function launchPath(
   notification: PushNotification,
-  gameOrigins: readonly string[],
-): { path: string } | { rejected: string } | null {
+  gameOrigin: string,
+): { path: string } | { unreadable: true } | null {
   const launchURL = notification.launchURL;
   if (typeof launchURL !== 'string' || launchURL === '') return null;
-  const origin = originOf(launchURL);
-  if (origin === null) return { rejected: 'not an address' };
-  if (!gameOrigins.includes(origin)) return { rejected: 'another site' };
-  return { path: launchURL };
+  const address = launchURL.trim().replace(/[\t\n\r]/g, '');
+  let rest: string;
+  if (/^[/\\]{2}/.test(address) || WEB_SCHEME.test(address)) {
+    const absolute = WEB_SCHEME.test(address) ? address : `https:${address}`;
+    if (originOf(absolute) === null) return { unreadable: true };
+    // After the scheme and the authority, which ends at a slash, query or fragment.
+    const afterScheme = absolute.slice(absolute.indexOf(':') + 1).replace(/^[/\\]*/, '');
+    const end = afterScheme.search(/[/\\?#]/);
+    rest = end === -1 ? '' : afterScheme.slice(end);
+  } else if (/^[/\\?#]/.test(address) && !SCHEME.test(address)) {
+    rest = address;
+  } else {
+    return { unreadable: true };
+  }
+  if (!rest.startsWith('/') && !rest.startsWith('\\')) rest = `/${rest}`;
+  return { path: `${gameOrigin}${rest}` };
 }
 
 function registerHandlers(deps: OneSignalDeps): (() => void)[] {
@@ -88,16 +106,10 @@ function registerHandlers(deps: OneSignalDeps): (() => void)[] {
       deps.post({ type: 'pushNotificationStatus', data: now, deviceEnabled: now });
     }),
     push.onNotificationOpened((notification) => {
-      const launch = launchPath(notification, deps.gameOrigins());
+      const launch = launchPath(notification, deps.gameOrigin());
       if (launch && 'path' in launch) deps.reloadGame(launch.path);
       else if (launch) {
-        failed(
-          deps,
-          'openNotification',
-          new Error(
-            `launch address turned away (${launch.rejected}): ${String(notification.launchURL)}`,
-          ),
-        );
+        failed(deps, 'openNotification', new Error('launch address cannot be read'));
       }
       deps.post({ type: 'notificationOpened', notification });
     }),
@@ -147,9 +159,13 @@ export function startOneSignal(deps: OneSignalDeps): () => void {
 
   tieAccount(deps);
   pushStart();
+  // Every change of account re-ties push (A to B too, not only sign-in and sign-out),
+  // so the device never goes on receiving the previous account's notifications.
   const removers = [
-    deps.isLoggedIn.subscribe(() => tieAccount(deps)),
-    deps.accountAddress.subscribe(() => pushStart()),
+    deps.accountAddress.subscribe(() => {
+      tieAccount(deps);
+      pushStart();
+    }),
   ];
   return () => [...removers, ...(handlers ?? [])].forEach((remove) => remove());
 }

@@ -116,4 +116,29 @@ describe('handleIncomingLink', () => {
     expect(store.game.urlPath.get()).toBe(before);
     expect(store.wallet.authCallback.get()).toBe('');
   });
+
+  it('takes a sign-in return whose scheme and host are in capitals as one, not as a game address', async () => {
+    // The callback origin is the game's, as in the preview.
+    const { store, fake } = createTestStore({
+      settings: { mobileCallbackOrigin: 'https://play.tidecrest.test' },
+    });
+    await waitForReady(store);
+    fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
+    const before = store.game.urlPath.get();
+    handleIncomingLink(store, 'HTTPS://PLAY.TIDECREST.TEST/auth#id_token=SECRET');
+    expect(store.game.urlPath.get()).toBe(before);
+    expect(fake.reports.map((report) => report.text)).toEqual([
+      'Sign-in return with no sign-in under way',
+    ]);
+    expect(JSON.stringify(fake.logs)).not.toContain('SECRET');
+  });
+
+  it('logs an ignored link without its query and fragment', async () => {
+    const { store, fake } = await readyStore();
+    handleIncomingLink(store, 'https://elsewhere.example/reset?token=SECRET#code=SECRET');
+    expect(fake.logged('debug', 'ignoring incoming link:').map((line) => line.value)).toEqual([
+      'https://elsewhere.example/reset',
+    ]);
+    expect(JSON.stringify(fake.logs)).not.toContain('SECRET');
+  });
 });

@@ -19,7 +19,7 @@ export function useOneSignal(): void {
       subscriptionChanged: (isSubscribed) => push.subscriptionChanged(isSubscribed),
       post: (message) => game.postTidecrestMobileMessageToWebapp(message),
       reloadGame: (path) => game.reloadGame(path),
-      gameOrigins: () => game.gameOrigins(),
+      gameOrigin: () => store.settings.gameOrigin,
     });
   }, [store]);
 }

@@ -30,6 +30,9 @@ describe('AppState', () => {
         'https://m.tidecrest.test/auth#code=1&state=2',
       ],
       ['https://m.tidecrest.test/auth#', 'https://m.tidecrest.test/auth#'],
+      // Scheme and host without regard to case; the path as written.
+      ['HTTPS://M.TIDECREST.TEST/auth#code=1', 'https://m.tidecrest.test/auth#code=1'],
+      ['TideCrestMobile://M.Tidecrest.Test/auth#code=1', 'https://m.tidecrest.test/auth#code=1'],
     ])('accepts %j and stores %j', async (url, stored) => {
       const { store } = createTestStore();
       await waitForReady(store);
@@ -45,6 +48,7 @@ describe('AppState', () => {
       'https://m.tidecrest.test/auth?code=1',
       'http://m.tidecrest.test/auth#code=1',
       'otherapp://m.tidecrest.test/auth#code=1',
+      'https://m.tidecrest.test/AUTH#code=1',
       'https://evil.test/?next=tidecrestmobile://m.tidecrest.test/auth#code=1',
       '',
     ])('refuses %j and keeps the stored callback', async (url) => {

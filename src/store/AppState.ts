@@ -152,8 +152,11 @@ export class AppState {
    */
   authCallbackAddress(url: string): string | null {
     const { linkScheme, mobileCallbackOrigin } = this.deps.settings;
-    const address = url.replace(`${linkScheme}://`, 'https://');
-    const expected = `${mobileCallbackOrigin.replace(/\/+$/, '')}/auth#`;
+    // Scheme and host are compared as an address does, without regard to case.
+    const given = lowerSchemeAndHost(url);
+    const scheme = `${linkScheme.toLowerCase()}://`;
+    const address = given.startsWith(scheme) ? `https://${given.slice(scheme.length)}` : given;
+    const expected = `${lowerSchemeAndHost(mobileCallbackOrigin).replace(/\/+$/, '')}/auth#`;
     return address.startsWith(expected) ? address : null;
   }
 
@@ -168,4 +171,10 @@ export class AppState {
     this.deps.wallet.acceptAuthCallback(address);
     return true;
   }
+}
+
+/** The address with its scheme and host (everything before the path) in lower case. */
+function lowerSchemeAndHost(url: string): string {
+  const start = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url);
+  return start ? start[0].toLowerCase() + url.slice(start[0].length) : url;
 }

@@ -11,6 +11,7 @@ export class PincodeState {
     touchIDDisabled: value(false),
     hasPincode: value(false),
     finishProcessPincode: value<() => void>(doNothing),
+    passcodeDue: value(false),
   };
   readonly pinStatus: Readable<PinStatus> = this.own.pinStatus;
   /** The passcode screen must not start biometric unlock by itself. */
@@ -18,13 +19,28 @@ export class PincodeState {
   readonly hasPincode: Readable<boolean> = this.own.hasPincode;
   /** Run by the passcode screen once the passcode was chosen or entered. */
   readonly finishProcessPincode: Readable<() => void> = this.own.finishProcessPincode;
+  /**
+   * A session start asked for the stored passcode and the passcode screen has not
+   * completed yet: the game must not show meanwhile, whoever navigates to it.
+   */
+  readonly passcodeDue: Readable<boolean> = this.own.passcodeDue;
+
+  // Whatever the passcode screen completes (the entry, or a new passcode after the
+  // owner's check) ends what was due before the finisher goes on.
+  private finisher(finish: () => void): () => void {
+    return () => {
+      this.own.passcodeDue.set(false);
+      finish();
+    };
+  }
 
   /** The passcode screen opens to type the stored passcode, then runs `finish`. */
   enterStoredPasscode(finish: () => void): void {
     batch(() => {
       this.own.pinStatus.set('enter');
       this.own.hasPincode.set(true);
-      this.own.finishProcessPincode.set(finish);
+      this.own.passcodeDue.set(true);
+      this.own.finishProcessPincode.set(this.finisher(finish));
     });
   }
 
@@ -32,7 +48,7 @@ export class PincodeState {
   chooseNewPasscode(finish: () => void): void {
     batch(() => {
       this.own.pinStatus.set('choose');
-      this.own.finishProcessPincode.set(finish);
+      this.own.finishProcessPincode.set(this.finisher(finish));
     });
   }
 
@@ -41,7 +57,7 @@ export class PincodeState {
   }
 
   setFinishProcessPincode(finish: () => void): void {
-    this.own.finishProcessPincode.set(finish);
+    this.own.finishProcessPincode.set(this.finisher(finish));
   }
 
   setTouchIDDisabled(disabled: boolean): void {

@@ -9,7 +9,13 @@ import {
 
 import { AppState } from './AppState';
 import { batch } from './observable';
-import { Store, STORED_STATE_KEY, STORED_STATE_READ_TIMEOUT_MS } from './Store';
+import {
+  Store,
+  STORED_STATE_KEY,
+  STORED_STATE_READ_RETRIES_MS,
+  STORED_STATE_READ_TIMEOUT_MS,
+  STORED_STATE_WRITE_RETRY_MS,
+} from './Store';
 import { UIState } from './UIState';
 
 // Reports raised during start-up are held until the reporter is set up; setting
@@ -119,6 +125,47 @@ describe('Store start-up', () => {
       1,
     );
   });
+
+  it.each([
+    ['throws once', (fake: FakePlatform) => (fake.storage.failRead = new Error('busy'))],
+    [
+      'gives something that is not a text',
+      (fake: FakePlatform) => {
+        const read = fake.platform.storage.getItem;
+        let first = true;
+        fake.platform.storage.getItem = async (key) => {
+          if (!first) return read(key);
+          first = false;
+          return { broken: true } as unknown as string;
+        };
+      },
+    ],
+  ])(
+    'when the first read %s, saves nothing until a read succeeded, then applies and saves',
+    async (_, fault) => {
+      jest.useFakeTimers();
+      try {
+        const fake = createFakePlatform();
+        fake.storage.data.set(STORED_STATE_KEY, FULL_TEXT);
+        fault(fake);
+        const store = new Store(fake.platform, testSettings());
+        await waitForReady(store);
+        fake.storage.failRead = undefined;
+        expect(persisted(store)).toEqual(DEFAULTS);
+        store.app.restore({ sessionCount: 1 });
+        await settle();
+        expect(fake.storage.writes).toEqual([]);
+
+        await jest.advanceTimersByTimeAsync(STORED_STATE_READ_RETRIES_MS[0]);
+        expect(persisted(store)).toEqual(FULL);
+        expect(JSON.parse(fake.storage.data.get(STORED_STATE_KEY) ?? '')).toEqual(
+          JSON.parse(FULL_TEXT),
+        );
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('falls back to the shell mark alone when the user agent query fails', async () => {
     const fake = createFakePlatform();
@@ -453,11 +500,33 @@ describe('Store stored record', () => {
     ]);
     expect(fake.logged('warn', 'saveToStoredState failed!')[0].value).toBe(fake.storage.failWrite);
 
-    fake.storage.failWrite = undefined;
     store.app.restore({ sessionCount: 2 });
+    await settle();
+    // A run of failures is reported once.
+    expect(reportsOf(fake)).toHaveLength(1);
+
+    fake.storage.failWrite = undefined;
+    store.app.restore({ sessionCount: 3 });
     expect(JSON.parse(fake.storage.data.get(STORED_STATE_KEY) ?? '')).toEqual({
-      app: { pushSessionCount: 0, sessionCount: 2, hasRated: '' },
+      app: { pushSessionCount: 0, sessionCount: 3, hasRated: '' },
       wallet: { accountAddress: '' },
     });
+  });
+
+  it('tries a failed write again after a back-off, with no change needed', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store, fake } = createTestStore();
+      await waitForReady(store);
+      fake.storage.failWrite = new Error('disk busy');
+      store.app.recordRating('2.5.6');
+      await settle();
+      expect(fake.storage.data.get(STORED_STATE_KEY)).toBeUndefined();
+      fake.storage.failWrite = undefined;
+      await jest.advanceTimersByTimeAsync(STORED_STATE_WRITE_RETRY_MS);
+      expect(JSON.parse(fake.storage.data.get(STORED_STATE_KEY) ?? '').app.hasRated).toBe('2.5.6');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

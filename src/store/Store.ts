@@ -20,6 +20,11 @@ import { UIState } from './UIState';
 export const STORED_STATE_KEY = '@tidecrest.state';
 /** Start-up waits this long for the stored record, then goes on with the defaults. */
 export const STORED_STATE_READ_TIMEOUT_MS = 3000;
+/** Waits before the read of a record that failed is tried again; then saving stays off. */
+export const STORED_STATE_READ_RETRIES_MS = [1000, 2000, 4000, 8000, 16000] as const;
+/** A failed write is tried again after this, doubled up to the last, or at the next change. */
+export const STORED_STATE_WRITE_RETRY_MS = 1000;
+export const STORED_STATE_WRITE_RETRY_MAX_MS = 60_000;
 
 /** The persisted record, in the member order in which it is written. */
 export interface StoredState {
@@ -98,6 +103,9 @@ export class Store {
    */
   private savingHeld = false;
   private changedWhileHeld = false;
+  private writeFailureReported = false;
+  private writeRetryMs = STORED_STATE_WRITE_RETRY_MS;
+  private writeRetryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(platform: Platform, settings: Settings) {
     this.platform = platform;
@@ -177,9 +185,9 @@ export class Store {
   }
 
   async loadStoredState(): Promise<void> {
-    let text: string | null;
+    let text: unknown;
     try {
-      const read = this.platform.storage.getItem(STORED_STATE_KEY);
+      const read = this.readStoredText();
       const outcome = await withinTime(read, STORED_STATE_READ_TIMEOUT_MS);
       if (!outcome.answered) {
         this.awaitLateRecord(read);
@@ -187,15 +195,21 @@ export class Store {
       }
       text = outcome.value;
     } catch (error) {
-      this.reportReadFailure(error);
+      this.holdUntilRead(error);
       return;
     }
-    this.applyStoredText(text);
+    this.applyStoredText(text as string | null);
+  }
+
+  /** The stored text, or null when there is none; anything else is a failed read. */
+  private async readStoredText(): Promise<string | null> {
+    const text: unknown = await this.platform.storage.getItem(STORED_STATE_KEY);
+    if (text === null || typeof text === 'string') return text;
+    throw new Error(`stored state read gave ${kindOf(text)}, not a text`);
   }
 
   // Start-up goes on with the defaults; the record, if it comes, is applied then and
-  // only then may saving write it back. A read that never answers or fails late
-  // leaves saving off for this run: the record on the device stays as it was.
+  // only then may saving write it back. A read that fails late is tried again.
   private awaitLateRecord(read: Promise<string | null>): void {
     this.savingHeld = true;
     const late = new Error(`no answer within ${STORED_STATE_READ_TIMEOUT_MS} ms`);
@@ -206,14 +220,42 @@ export class Store {
       log: ['warn', 'loadStoredState timed out reading from asyncStorage!', late],
     });
     read.then(
-      (text) => {
-        this.applyStoredText(text);
-        this.savingHeld = false;
-        if (this.changedWhileHeld) void this.saveToStoredState();
-        this.changedWhileHeld = false;
+      (text) => this.recordRead(text),
+      (error: unknown) => {
+        this.reportReadFailure(error);
+        this.retryRead(0);
       },
-      (error: unknown) => this.reportReadFailure(error),
     );
+  }
+
+  // A failed read is no proof that there is no record: writing the defaults now could
+  // overwrite the saved account and rating. Saving waits for a read that succeeds,
+  // tried again with back-off; if none does, the record on the device stays as it was.
+  private holdUntilRead(error: unknown): void {
+    this.savingHeld = true;
+    this.reportReadFailure(error);
+    this.retryRead(0);
+  }
+
+  private retryRead(attempt: number): void {
+    const wait = STORED_STATE_READ_RETRIES_MS[attempt];
+    if (wait === undefined) {
+      this.platform.log.warn('loadStoredState gave up reading: saving stays off for this run');
+      return;
+    }
+    setTimeout(() => {
+      this.readStoredText().then(
+        (text) => this.recordRead(text),
+        () => this.retryRead(attempt + 1),
+      );
+    }, wait);
+  }
+
+  private recordRead(text: string | null): void {
+    this.applyStoredText(text);
+    this.savingHeld = false;
+    if (this.changedWhileHeld) void this.saveToStoredState();
+    this.changedWhileHeld = false;
   }
 
   private reportReadFailure(error: unknown): void {
@@ -308,7 +350,16 @@ export class Store {
     });
   }
 
+  /**
+   * Writes the record as it is now. A failed write is tried again at the next change
+   * or after a back-off, and a run of failures is reported once. (The storage runs
+   * its operations in the order they were asked for, so writes land in order.)
+   */
   async saveToStoredState(): Promise<void> {
+    await this.writeRecord();
+  }
+
+  private async writeRecord(): Promise<boolean> {
     try {
       const record: StoredState = {
         app: this.app.stored(),
@@ -316,12 +367,32 @@ export class Store {
       };
       await this.platform.storage.setItem(STORED_STATE_KEY, JSON.stringify(record));
     } catch (error) {
-      reportFailure(this.platform, {
-        text: 'Failed to save to asyncStorage:',
-        error,
-        tags: { section: 'store', action: 'save' },
-        log: ['warn', 'saveToStoredState failed!', error],
-      });
+      if (!this.writeFailureReported) {
+        this.writeFailureReported = true;
+        reportFailure(this.platform, {
+          text: 'Failed to save to asyncStorage:',
+          error,
+          tags: { section: 'store', action: 'save' },
+          log: ['warn', 'saveToStoredState failed!', error],
+        });
+      }
+      this.scheduleWriteRetry();
+      return false;
     }
+    this.writeFailureReported = false;
+    this.writeRetryMs = STORED_STATE_WRITE_RETRY_MS;
+    if (this.writeRetryTimer !== undefined) clearTimeout(this.writeRetryTimer);
+    this.writeRetryTimer = undefined;
+    return true;
+  }
+
+  private scheduleWriteRetry(): void {
+    if (this.writeRetryTimer !== undefined) return;
+    const wait = this.writeRetryMs;
+    this.writeRetryMs = Math.min(wait * 2, STORED_STATE_WRITE_RETRY_MAX_MS);
+    this.writeRetryTimer = setTimeout(() => {
+      this.writeRetryTimer = undefined;
+      void this.saveToStoredState();
+    }, wait);
   }
 }

@@ -20,6 +20,8 @@ export interface FakePageOptions {
 export function createFakePage(url?: string, options: FakePageOptions = {}) {
   const origin = url === undefined ? null : originOf(url);
   const deliveries: DeliveredMessage[] = [];
+  /** The clock (Date.now) at each delivery, beside `deliveries`. */
+  const deliveredAt: number[] = [];
   const scripts: string[] = [];
   const scriptResults: unknown[] = [];
   const locations: string[] = [];
@@ -32,6 +34,7 @@ export function createFakePage(url?: string, options: FakePageOptions = {}) {
         if (targetOrigin !== '*' && originOf(targetOrigin) !== origin) return;
       }
       deliveries.push({ data, targetOrigin });
+      deliveredAt.push(Date.now());
     },
     location: {
       get href() {
@@ -60,6 +63,7 @@ export function createFakePage(url?: string, options: FakePageOptions = {}) {
     handle,
     window,
     deliveries,
+    deliveredAt,
     scripts,
     scriptResults,
     locations,

@@ -294,6 +294,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
 
   const platform: Platform = {
     os,
+    webViewOrder: os === 'ios' ? 'ios' : 'android',
     isRelease: options.isRelease ?? false,
     log,
     reporter,

@@ -38,7 +38,7 @@ export function mountWalletSheet(store: Store) {
     },
     /** The wallet page reports its load end. */
     finishLoad(url = wallet.walletURL.get()) {
-      wallet.pageLoaded(url);
+      wallet.pageLoaded({ url });
     },
   };
 }

@@ -101,7 +101,7 @@ describe('the sheet', () => {
 
   it('opening marks the page not loaded, then open, and loads the wallet with its settings', async () => {
     const { store, open, wallet } = await showSheet();
-    store.wallet.pageLoaded(store.wallet.currentLocation.get());
+    store.wallet.pageLoaded({ url: store.wallet.currentLocation.get() });
     const seen: [boolean, boolean][] = [];
     store.wallet.isOpened.subscribe(() =>
       seen.push([store.wallet.hasLoadedWalletWebView.get(), store.wallet.isOpened.get()]),
@@ -215,20 +215,23 @@ describe('the wallet web view', () => {
     expect(fake.camera.checks).toBe(1);
   });
 
-  it('refuses what a frame inside the wallet page posts through its own bridge object', async () => {
-    const { store, fake, open, wallet } = await showSheet({ os: 'android' });
-    await open();
-    await act(async () => wallet().loadStart(`${WALLET}/`));
-    const message = '{"idx":4,"type":"accounts","accountAddress":"0xframe"}';
-    await act(async () => wallet().frameMessage(message, `${WALLET}/`));
-    expect(store.wallet.accountAddress.get()).toBe('');
-    expect(fake.reports).toEqual([
-      expect.objectContaining({
-        text: 'Message from a frame of the Larkspur-webapp page without the page secret',
-        tags: { type: 'wallet', action: 'frame' },
-      }),
-    ]);
-  });
+  it.each(['android', 'ios'] as const)(
+    '%s: refuses what a frame of another site inside the wallet page posts',
+    async (os) => {
+      const { store, fake, open, wallet } = await showSheet({ os });
+      await open();
+      await act(async () => wallet().open(`${WALLET}/`));
+      const message = '{"idx":4,"type":"accounts","accountAddress":"0xframe"}';
+      await act(async () => wallet().frameMessage(message, 'https://widget.example/embed'));
+      expect(store.wallet.accountAddress.get()).toBe('');
+      expect(fake.reports).toEqual([
+        expect.objectContaining({
+          text: 'Message from unexpected origin: https://widget.example',
+          tags: { type: 'wallet', action: 'origin' },
+        }),
+      ]);
+    },
+  );
 
   it('refuses "_openAuth?url=" and opens the sign-in window; the page stays', async () => {
     const { fake, open, wallet } = await showSheet();

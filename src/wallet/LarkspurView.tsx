@@ -4,7 +4,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { holderRef } from '../bridge/holders';
 import { useRendererRestart } from '../bridge/rendererRestart';
-import { usePageSecrets } from '../bridge/usePageSecrets';
 import type { Holder, OS, SheetHandle, WindowSize } from '../platform/types';
 import { WebView } from '../platform/WebView';
 import type { WebViewMessage, WebViewNavigation } from '../platform/webViewTypes';
@@ -63,8 +62,6 @@ export const LarkspurView = observer(function LarkspurView({
     'Wallet web view renderer ended repeatedly',
   );
 
-  const pageSecrets = usePageSecrets(platform.secrets);
-
   const holdWebView = useMemo(() => holderRef(wallet.walletWebViewRef), [wallet]);
 
   const onOpened = () => wallet.sheetToggled(true);
@@ -78,7 +75,7 @@ export const LarkspurView = observer(function LarkspurView({
   };
 
   const onMessage = ({ data, url }: WebViewMessage) => {
-    handleWalletWebViewMessage(store, data, url, pageSecrets.secrets);
+    handleWalletWebViewMessage(store, data, url);
   };
 
   return (
@@ -105,12 +102,8 @@ export const LarkspurView = observer(function LarkspurView({
           automaticallyAdjustContentInsets
           allowsInlineMediaPlayback
           mediaPlaybackRequiresUserAction
-          injectedJavaScriptBeforeContentLoaded={pageSecrets.script}
-          onLoadStart={({ url }) => {
-            pageSecrets.loadStarted();
-            wallet.pageLoadStarted(url);
-          }}
-          onLoadEnd={({ url }) => wallet.pageLoaded(url)}
+          onLoadStart={(event) => wallet.pageLoadStarted(event)}
+          onLoadEnd={(event) => wallet.pageLoaded(event)}
           onShouldStartLoadWithRequest={({ url }) => shouldStartWalletLoad(store, url)}
           onNavigationStateChange={onNavigationStateChange}
           onMessage={onMessage}

@@ -1,3 +1,4 @@
+import { type PageLoadEnd, type PageLoadStart, PageTracker } from '../bridge/pageTracker';
 import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Settings } from '../config/settings';
 import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
@@ -9,8 +10,8 @@ export const WALLET_MESSENGER_NAME = 'WalletWebView';
 export const WALLET_FLUSH_DELAY_MS = 150;
 
 export interface WalletDeps {
-  /** Where the wallet's messenger logs and reports. */
-  platform: Pick<Platform, 'log' | 'reporter'>;
+  /** Where the wallet's messenger logs and reports; whose web view order its page follows. */
+  platform: Pick<Platform, 'log' | 'reporter' | 'webViewOrder'>;
   settings: Pick<Settings, 'walletURL'>;
 }
 
@@ -20,9 +21,9 @@ export class WalletState {
     isOpened: value(false),
     accountAddress: value(''),
     authCallback: value(''),
-    hasLoadedWalletWebView: value(false),
-    currentLocation: value(''),
   };
+  /** The wallet view's page, by its load and navigation events in the platform's order. */
+  private readonly page: PageTracker;
   /** True while the sheet is open; changed only by the sheet's open and close events. */
   readonly isOpened: Readable<boolean> = this.own.isOpened;
   /** Persisted; any non-empty text counts as signed in. */
@@ -32,9 +33,9 @@ export class WalletState {
   /** Filled only while the sheet is open. */
   readonly walletWebViewRef: Holder<WebViewHandle>;
   readonly walletSheetRef: Holder<SheetHandle>;
-  readonly hasLoadedWalletWebView: Readable<boolean> = this.own.hasLoadedWalletWebView;
+  readonly hasLoadedWalletWebView: Readable<boolean>;
   /** The wallet view's current page, by its load and navigation events; empty while closed. */
-  readonly currentLocation: Readable<string> = this.own.currentLocation;
+  readonly currentLocation: Readable<string>;
   readonly walletURL: Readable<string>;
   readonly isLoggedIn: Derived<boolean>;
   readonly walletWebViewMessenger: WebViewMessenger;
@@ -43,11 +44,14 @@ export class WalletState {
     this.walletWebViewRef = { current: null };
     this.walletSheetRef = { current: null };
     this.walletURL = value(settings.walletURL);
+    this.page = new PageTracker(platform.webViewOrder);
+    this.hasLoadedWalletWebView = this.page.loaded;
+    this.currentLocation = this.page.location;
     this.isLoggedIn = derived(() => this.accountAddress.get() !== '');
     this.walletWebViewMessenger = new WebViewMessenger(
       // Read on every delivery: the view comes and goes with the sheet.
       () => this.walletWebViewRef.current,
-      this.own.hasLoadedWalletWebView,
+      this.page.loaded,
       { name: WALLET_MESSENGER_NAME, msDelayFlushAfterLoad: WALLET_FLUSH_DELAY_MS },
       {
         platform,
@@ -83,32 +87,28 @@ export class WalletState {
   /** The sheet opened or closed: either way a fresh page is to come. */
   sheetToggled(opened: boolean): void {
     batch(() => {
-      this.own.hasLoadedWalletWebView.set(false);
-      this.own.currentLocation.set('');
+      this.page.cleared();
       this.own.isOpened.set(opened);
     });
   }
 
-  pageLoadStarted(url: string): void {
-    batch(() => {
-      this.own.currentLocation.set(url);
-      this.own.hasLoadedWalletWebView.set(false);
-    });
+  /** The view reported a load start: a new document, or a route change of the wallet page. */
+  pageLoadStarted(event: PageLoadStart): void {
+    this.page.loadStarted(event);
   }
 
   pageNavigated(url: string): void {
-    this.own.currentLocation.set(url);
+    this.page.navigated(url);
   }
 
-  pageLoaded(url: string): void {
-    batch(() => {
-      this.own.currentLocation.set(url);
-      this.own.hasLoadedWalletWebView.set(true);
-    });
+  /** A load ended; a route change of the page shown (iOS's history shim) leaves it as it is. */
+  pageLoaded(event: PageLoadEnd): void {
+    const load = this.page.loadEnded(event);
+    if (load !== null) this.page.ready(load);
   }
 
   /** The view's renderer ended and a fresh view is drawn: its page has not loaded. */
   rendererRestarted(): void {
-    this.own.hasLoadedWalletWebView.set(false);
+    this.page.unloaded();
   }
 }

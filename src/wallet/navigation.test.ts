@@ -21,8 +21,9 @@ describe('shouldStartWalletLoad', () => {
     expect(shouldStartWalletLoad(store, url)).toBe(allowed);
     // Handed over at once, before the filter answers, not on a later turn.
     expect(handle.mock.calls).toEqual(handed ? [[url]] : []);
+    // Logged without its query: it may carry a token.
     expect(fake.logged('debug', 'LarkspurView.onShouldStartLoadRequest')).toEqual([
-      expect.objectContaining({ value: url }),
+      expect.objectContaining({ value: url.replace(/\?.*$/, '') }),
     ]);
   });
 

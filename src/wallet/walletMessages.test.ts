@@ -22,7 +22,7 @@ describe('handleWalletWebViewMessage', () => {
     try {
       const { store, game } = await setup();
       handleWalletWebViewMessage(store, data, WALLET_PAGE);
-      store.game.pageLoadStarted(store.game.currentLocation.get());
+      store.game.pageLoadStarted({ url: store.game.currentLocation.get() });
       handleWalletWebViewMessage(store, data, WALLET_PAGE);
       store.game.pageReady();
       jest.advanceTimersByTime(1000);

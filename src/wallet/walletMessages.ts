@@ -1,5 +1,4 @@
 import { pageSource, readPageMessage } from '../bridge/pageMessages';
-import type { PageSecrets } from '../bridge/pageSecret';
 import { hasOwn } from '../bridge/protocol';
 import type { Platform } from '../platform/types';
 import { reportFailure } from '../store/errors';
@@ -37,7 +36,6 @@ export function handleWalletWebViewMessage(
   store: WalletMessageDeps,
   data: string,
   sourceUrl: string,
-  secrets?: PageSecrets,
 ): void {
   try {
     const intake = readPageMessage(
@@ -46,7 +44,6 @@ export function handleWalletWebViewMessage(
       store.wallet.walletOrigins(),
       data,
       sourceUrl,
-      secrets,
     );
     if (!intake.ok) return;
     const parsed = intake.value;

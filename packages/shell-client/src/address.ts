@@ -17,22 +17,31 @@ export function encodeTarget(target: string | URL): string {
   return encodeURI(text).replace(/_/g, '%5F');
 }
 
+declare const browserLinkBrand: unique symbol;
+
+/**
+ * An address with a browser prefix and an encoded target, as only the functions below
+ * make it: the link that "openBrowser" takes. A plain text is not one, since the shell
+ * would ignore it without a word.
+ */
+export type BrowserLink = string & { readonly [browserLinkBrand]: BrowserPrefix };
+
 /** A page address that asks the shell to open `target` as `prefix` says. */
-export function browserAddress(prefix: BrowserPrefix, target: string | URL): string {
-  return prefix + encodeTarget(target);
+export function browserAddress(prefix: BrowserPrefix, target: string | URL): BrowserLink {
+  return (prefix + encodeTarget(target)) as BrowserLink;
 }
 
 /** The address that opens `target` in the in-app browser. */
-export function linkAddress(target: string | URL): string {
+export function linkAddress(target: string | URL): BrowserLink {
   return browserAddress(openURLPathPrefix, target);
 }
 
 /** The address that opens `target` in the in-app browser's sign-in mode. */
-export function signInAddress(target: string | URL): string {
+export function signInAddress(target: string | URL): BrowserLink {
   return browserAddress(openAuthURLPathPrefix, target);
 }
 
 /** The address that opens `target` outside the app, through the system. */
-export function outsideAddress(target: string | URL): string {
+export function outsideAddress(target: string | URL): BrowserLink {
   return browserAddress(openLinkURLPathPrefix, target);
 }

@@ -1,6 +1,13 @@
 import { closeNotice, type TidecrestMobileMessage } from '../../../src/bridge/protocol.ts';
 
-import { createShellClient, type ShellWindow, ShellUnavailableError } from './client.ts';
+import {
+  createShellClient,
+  type ShellWindow,
+  ShellTimeoutError,
+  ShellUnavailableError,
+  SignInRefusedError,
+  WalletClosedError,
+} from './client.ts';
 
 type Listener = (event: MessageEvent) => void;
 
@@ -210,4 +217,246 @@ describe('opening other sites', () => {
       else expect(plainPage.opened).toEqual([outside]);
     },
   );
+});
+
+describe('requests the shell answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const figures = { freeDiskSpaceInMegabytes: 2048, androidCacheSizeInMegabytes: 12 };
+  const storage = envelope({ type: 'deviceStorageInfo', data: figures });
+  const pushStatus = envelope({ type: 'pushNotificationStatus', data: false });
+
+  it.each([
+    ['requestDeviceStorageInfo', storage, figures],
+    ['allowNotifications', pushStatus, false],
+  ] as const)('%s resolves with the data of its answer', async (action, answer, data) => {
+    const page = fakeWindow();
+    const client = createShellClient(page.win);
+    const settled = jest.fn();
+    const asked = client.request(action).then(settled);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(page.posted).toEqual([JSON.stringify({ action })]);
+    // Other messages, and the answer's type from another window, are not the answer.
+    page.deliver(envelope({ type: 'AppStatus', status: 'active' }));
+    page.fromElsewhere(answer);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).not.toHaveBeenCalled();
+    page.deliver(answer);
+    await asked;
+    expect(settled).toHaveBeenCalledWith(data);
+    expect(page.listeners.size).toBe(0);
+  });
+
+  it('takes no answer heard before its request was posted', async () => {
+    const page = fakeWindow({ inShell: false });
+    const client = createShellClient(page.win, { bridgeWaitMs: 1000, bridgePollMs: 10 });
+    const settled = jest.fn();
+    const asked = client.request('requestDeviceStorageInfo').then(settled);
+    page.deliver(storage);
+    page.installBridge();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(page.posted).toHaveLength(1);
+    expect(settled).not.toHaveBeenCalled();
+    page.deliver(storage);
+    await asked;
+    expect(settled).toHaveBeenCalledWith(figures);
+  });
+
+  it('rejects with ShellTimeoutError when no answer comes in time, counted from the post', async () => {
+    const page = fakeWindow();
+    const client = createShellClient(page.win);
+    const asked = client.request('requestDeviceStorageInfo', { timeoutMs: 3000 });
+    const failed = expect(asked).rejects.toThrow(
+      new ShellTimeoutError(
+        'request "requestDeviceStorageInfo" (answered by "deviceStorageInfo")',
+        3000,
+      ),
+    );
+    await jest.advanceTimersByTimeAsync(2999);
+    page.deliver(envelope({ type: 'isWifi', isWifi: true }));
+    await jest.advanceTimersByTimeAsync(1);
+    await failed;
+    await expect(asked).rejects.toBeInstanceOf(ShellTimeoutError);
+    // A late answer changes nothing and no listener is left behind.
+    page.deliver(storage);
+    expect(page.listeners.size).toBe(0);
+  });
+
+  it('rejects as sending does when the page is not in the shell', async () => {
+    const page = fakeWindow({ inShell: false });
+    const client = createShellClient(page.win, { bridgeWaitMs: 200, bridgePollMs: 50 });
+    const asked = client.request('allowNotifications');
+    const failed = expect(asked).rejects.toBeInstanceOf(ShellUnavailableError);
+    await jest.advanceTimersByTimeAsync(250);
+    await failed;
+    expect(page.listeners.size).toBe(0);
+  });
+
+  it.each([
+    ['an action the shell does not answer', 'openWallet', undefined, TypeError],
+    ['a time limit of 0', 'requestDeviceStorageInfo', { timeoutMs: 0 }, RangeError],
+    ['a time limit that is no number', 'requestDeviceStorageInfo', { timeoutMs: NaN }, RangeError],
+  ])('refuses %s, sending nothing', async (_name, action, options, kind) => {
+    const page = fakeWindow();
+    const client = createShellClient(page.win);
+    // @ts-expect-error: outside the request's types too
+    await expect(client.request(action, options)).rejects.toBeInstanceOf(kind);
+    expect(page.posted).toEqual([]);
+  });
+});
+
+describe('provider requests', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('resolve with the answer of the same idx, whatever order the answers come in', async () => {
+    const page = fakeWindow();
+    const client = createShellClient(page.win);
+    const chain = client.providerRequest({ idx: 41, type: 'eth_chainId', data: null });
+    const accounts = client.providerRequest({ idx: 42, type: 'eth_accounts' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(page.posted.map((text) => JSON.parse(text))).toEqual([
+      { idx: 41, type: 'eth_chainId', data: null },
+      { idx: 42, type: 'eth_accounts' },
+    ]);
+    page.fromElsewhere({ idx: 41, type: 'response', data: 'forged' });
+    page.deliver({ idx: 42, type: 'response', data: ['0xabc'] });
+    page.deliver({ idx: 41, type: 'response', data: '0x1' });
+    await expect(chain).resolves.toEqual({ idx: 41, type: 'response', data: '0x1' });
+    await expect(accounts).resolves.toEqual({ idx: 42, type: 'response', data: ['0xabc'] });
+    expect(page.listeners.size).toBe(0);
+  });
+
+  it('chooses an idx when none is given, never one still waiting', async () => {
+    const page = fakeWindow();
+    const client = createShellClient(page.win);
+    const given = client.providerRequest({ idx: 1, type: 'eth_chainId' });
+    const chosen = client.providerRequest({ type: 'eth_accounts' });
+    await jest.advanceTimersByTimeAsync(0);
+    const { idx } = JSON.parse(page.posted[1]) as { idx: number };
+    expect(idx).not.toBe(1);
+    page.deliver({ idx, type: 'response', data: [] });
+    await expect(chosen).resolves.toEqual({ idx, type: 'response', data: [] });
+    page.deliver({ idx: 1, type: 'response', data: '0x1' });
+    await given;
+  });
+
+  it('times out, and lets the idx be used again', async () => {
+    const page = fakeWindow();
+    const client = createShellClient(page.win);
+    const asked = client.providerRequest({ idx: 5, type: 'eth_chainId' }, { timeoutMs: 500 });
+    const failed = expect(asked).rejects.toThrow(
+      new ShellTimeoutError('provider request "eth_chainId" idx 5', 500),
+    );
+    await expect(client.providerRequest({ idx: 5, type: 'eth_chainId' })).rejects.toThrow(
+      'a provider request with idx 5 is already waiting',
+    );
+    await jest.advanceTimersByTimeAsync(500);
+    await failed;
+    const again = client.providerRequest({ idx: 5, type: 'eth_chainId' });
+    await jest.advanceTimersByTimeAsync(0);
+    page.deliver({ idx: 5, type: 'response', data: '0x1' });
+    await expect(again).resolves.toMatchObject({ data: '0x1' });
+  });
+
+  it('fails every waiting one when the wallet sheet closes, since its page goes too', async () => {
+    const page = fakeWindow();
+    const client = createShellClient(page.win);
+    const first = client.providerRequest({ idx: 8, type: 'eth_requestAccounts' });
+    const second = client.providerRequest({ idx: 9, type: 'eth_chainId' });
+    await jest.advanceTimersByTimeAsync(0);
+    page.deliver(closeNotice());
+    await expect(first).rejects.toThrow(new WalletClosedError(8));
+    await expect(second).rejects.toBeInstanceOf(WalletClosedError);
+    expect(page.listeners.size).toBe(0);
+  });
+
+  it.each([
+    ['no type', { idx: 3 }],
+    ['an empty type', { idx: 3, type: '' }],
+    ['an action member', { type: 'eth_chainId', action: 'openWallet' }],
+    ['idx 0', { idx: 0, type: 'eth_chainId' }],
+    ["the close notice's idx", { idx: -1, type: 'eth_chainId' }],
+    ['an idx that is text', { idx: '3', type: 'eth_chainId' }],
+  ])('refuse a request with %s, sending nothing', async (_name, message) => {
+    const page = fakeWindow();
+    const client = createShellClient(page.win);
+    // @ts-expect-error: each is outside the provider request's type, or its rules
+    await expect(client.providerRequest(message)).rejects.toBeInstanceOf(TypeError);
+    expect(page.posted).toEqual([]);
+  });
+});
+
+describe('onAny', () => {
+  it("hands over every one of the shell's messages and nothing else", () => {
+    const page = fakeWindow();
+    const client = createShellClient(page.win);
+    const seen: unknown[] = [];
+    const off = client.onAny((message) => seen.push(message.type));
+    page.deliver(envelope({ type: 'AppStatus', status: 'active' }));
+    page.deliver(JSON.stringify(envelope({ type: 'enableTrackers' })));
+    page.deliver({ idx: 3, type: 'response', data: null });
+    page.deliver(closeNotice());
+    page.deliver(envelope({ type: 'party' } as never));
+    page.fromElsewhere(envelope({ type: 'disableTrackers' }));
+    off();
+    page.deliver(envelope({ type: 'isWifi', isWifi: false }));
+    expect(seen).toEqual(['AppStatus', 'enableTrackers']);
+  });
+});
+
+describe('openSignIn on the game page', () => {
+  const target = 'https://signin.example/start';
+
+  it.each([
+    [
+      'after it has sent a game action',
+      (page: ReturnType<typeof fakeWindow>, client: ReturnType<typeof createShellClient>) =>
+        void client.send({ action: 'openWallet' }),
+    ],
+    [
+      "after it has heard the shell's envelope",
+      (page: ReturnType<typeof fakeWindow>, client: ReturnType<typeof createShellClient>) => {
+        client.on('isWifi', () => undefined);
+        page.deliver(envelope({ type: 'isWifi', isWifi: true }));
+      },
+    ],
+    [
+      'after it has heard the close notice',
+      (page: ReturnType<typeof fakeWindow>, client: ReturnType<typeof createShellClient>) => {
+        client.onClose(() => undefined);
+        page.deliver(closeNotice());
+      },
+    ],
+  ])('is refused with a clear error %s, navigating nowhere', (_name, learn) => {
+    const page = fakeWindow();
+    const client = createShellClient(page.win);
+    learn(page, client);
+    expect(() => client.openSignIn(target)).toThrow(SignInRefusedError);
+    expect(() => client.openSignIn(target)).toThrow(/return is lost/);
+    expect(page.assigned).toEqual([]);
+  });
+
+  it('is refused on a page declared the game, and taken on the wallet page', () => {
+    const game = fakeWindow();
+    expect(() => createShellClient(game.win, { page: 'game' }).openSignIn(target)).toThrow(
+      SignInRefusedError,
+    );
+    const wallet = fakeWindow();
+    const walletClient = createShellClient(wallet.win);
+    void walletClient.sendWalletRequest({ action: 'getCameraPermissions' });
+    // The game's provider requests reach the wallet page too; they say nothing of the page.
+    walletClient.onProvider(() => undefined);
+    wallet.deliver({ idx: 2, type: 'eth_chainId' });
+    walletClient.openSignIn(target);
+    expect(wallet.assigned).toEqual([`_openAuth?url=${target}`]);
+  });
+
+  it('outside the shell still opens the address in the page itself', () => {
+    const page = fakeWindow({ inShell: false });
+    const client = createShellClient(page.win, { page: 'game' });
+    client.openSignIn(target);
+    expect(page.assigned).toEqual([target]);
+  });
 });

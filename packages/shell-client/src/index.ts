@@ -6,17 +6,50 @@ import type {
   TidecrestMobileMessage,
   TidecrestMobileMessageType,
   WalletRequestRecord,
-  WebappActionRecord,
 } from '../../../src/bridge/protocol.ts';
 
 import {
   createShellClient,
+  type GameAction,
+  type ProviderRequest,
+  type RequestName,
+  type RequestOptions,
+  type RequestResult,
   type ShellClient,
   type ShellWindow,
   type Unsubscribe,
 } from './client.ts';
 
-export * from '../../../src/bridge/protocol.ts';
+// The protocol as a page sees it. The shell's own readers of it (the action table and
+// its checks, the member tests) stay out of the package's surface.
+export {
+  BROWSER_PREFIXES,
+  type BrowserPrefix,
+  CLOSE_TYPE,
+  type CloseNotice,
+  type DeviceStorageInfo,
+  ENVELOPE_KEY,
+  isCloseNotice,
+  isProviderMessage,
+  openAuthURLPathPrefix,
+  openLinkURLPathPrefix,
+  openURLPathPrefix,
+  type ProviderMessage,
+  RESERVED_URI_CHARACTERS,
+  TIDECREST_MOBILE_MESSAGE_TYPES,
+  type TidecrestMobileEnvelope,
+  type TidecrestMobileMessage,
+  type TidecrestMobileMessageData,
+  type TidecrestMobileMessageType,
+  unwrapEnvelope,
+  WEBAPP_ACTIONS,
+  type WalletRequestData,
+  type WalletRequestName,
+  type WalletRequestRecord,
+  type WebappActionData,
+  type WebappActionName,
+  type WebappActionRecord,
+} from '../../../src/bridge/protocol.ts';
 export * from './address.ts';
 export * from './client.ts';
 
@@ -29,13 +62,23 @@ function client(): ShellClient {
 
 export const isInShell = (): boolean => client().isInShell();
 export const whenInShell = (): Promise<void> => client().whenInShell();
-export const send = (action: WebappActionRecord): Promise<void> => client().send(action);
-export const sendWalletRequest = (request: WalletRequestRecord): Promise<void> =>
-  client().sendWalletRequest(request);
+export const send = (action: GameAction): Promise<void> => client().send(action);
+export const request = <A extends RequestName>(
+  action: A,
+  options?: RequestOptions,
+): Promise<RequestResult<A>> => client().request(action, options);
+export const providerRequest = (
+  message: ProviderRequest,
+  options?: RequestOptions,
+): Promise<ProviderMessage> => client().providerRequest(message, options);
+export const sendWalletRequest = (walletRequest: WalletRequestRecord): Promise<void> =>
+  client().sendWalletRequest(walletRequest);
 export const on = <T extends TidecrestMobileMessageType>(
   type: T,
   handler: (message: TidecrestMobileMessage<T>) => void,
 ): Unsubscribe => client().on(type, handler);
+export const onAny = (handler: (message: TidecrestMobileMessage) => void): Unsubscribe =>
+  client().onAny(handler);
 export const onProvider = (handler: (message: ProviderMessage) => void): Unsubscribe =>
   client().onProvider(handler);
 export const sendProvider = (message: ProviderMessage): Promise<void> =>

@@ -1,14 +1,38 @@
 // Checked by `npm run typecheck`: each marked line must fail to compile, and the
 // unmarked ones must compile, or the check fails.
 import {
+  type BrowserLink,
+  type DeviceStorageInfo,
+  linkAddress,
   on,
+  onAny,
   onClose,
   onProvider,
   openLink,
+  outsideAddress,
+  providerRequest,
+  request,
   send,
   sendProvider,
   sendWalletRequest,
+  signInAddress,
 } from '../src/index.ts';
+// The shell's own readers of the protocol are not part of the package.
+type Exported = typeof import('../src/index.ts');
+export type Surface = [
+  // @ts-expect-error: the reading of actions
+  Exported['readWebappAction'],
+  // @ts-expect-error: the table of action fields
+  Exported['WEBAPP_ACTION_FIELDS'],
+  // @ts-expect-error: a member test
+  Exported['hasOwn'],
+  // @ts-expect-error: a member test
+  Exported['member'],
+  // @ts-expect-error: a member test
+  Exported['isSet'],
+  Exported['isProviderMessage'],
+  Exported['unwrapEnvelope'],
+];
 
 // Actions: the name must be known and its members right.
 void send({ action: 'openWallet' });
@@ -61,6 +85,41 @@ onClose((notice) => {
   const data: null = notice.data;
   return [idx, data];
 });
+
+// "openBrowser" takes only an address that a prefix helper built.
+void send({ action: 'openBrowser', link: linkAddress('https://x.example/') });
+void send({ action: 'openBrowser', link: signInAddress(new URL('https://x.example/')) });
+void send({ action: 'openBrowser', link: outsideAddress('https://x.example/') });
+// @ts-expect-error: a plain address has no prefix, and the shell would ignore it
+void send({ action: 'openBrowser', link: 'https://x.example/' });
+// @ts-expect-error: nor does a prefix written by hand count (its target is not encoded)
+void send({ action: 'openBrowser', link: '_open?url=https://x.example/' });
+// @ts-expect-error: "openBrowser" needs its link
+void send({ action: 'openBrowser' });
+const built: BrowserLink = linkAddress('https://x.example/');
+const asText: string = built;
+void asText;
+
+// Requests: only the actions the shell answers, resolved with their answer's data.
+const storage: Promise<DeviceStorageInfo> = request('requestDeviceStorageInfo');
+const pushEnabled: Promise<boolean> = request('allowNotifications', { timeoutMs: 5000 });
+void [storage, pushEnabled];
+// @ts-expect-error: the shell does not answer "openWallet"
+void request('openWallet');
+// @ts-expect-error: the answer's data is the storage record, not a flag
+const wrongAnswer: Promise<boolean> = request('requestDeviceStorageInfo');
+void wrongAnswer;
+// @ts-expect-error: the time limit is a number
+void request('requestDeviceStorageInfo', { timeoutMs: '5s' });
+void providerRequest({ type: 'eth_chainId' }, { timeoutMs: 2000 }).then((answer) => answer.data);
+void providerRequest({ idx: 7, type: 'eth_accounts', data: null });
+// @ts-expect-error: a provider request is named by its type
+void providerRequest({ idx: 7 });
+// @ts-expect-error: a record with an action is not a provider request
+void providerRequest({ type: 'x', action: 'openWallet' });
+onAny((message) => message.type.toUpperCase());
+// @ts-expect-error: onAny hands over any of the shell's messages, whose members differ
+onAny((message) => message.status);
 
 // Addresses
 openLink(new URL('https://x.example/'));

@@ -90,3 +90,25 @@ document.getElementById('nav-open-prefix').href = '/' + linkAddress(here + '/aut
 document.getElementById('nav-other-origin').href =
   (config.otherOrigin ||
     location.protocol + '//' + location.hostname + ':' + (Number(location.port) + 1)) + '/other/';
+
+// A single-page game changes its route without a new document; the shell keeps hearing it.
+let routeStep = 0;
+const routeShown = document.getElementById('route-shown');
+const showRoute = () => {
+  routeShown.textContent = location.pathname + location.search + location.hash;
+};
+window.addEventListener('popstate', showRoute);
+window.addEventListener('hashchange', showRoute);
+document.querySelectorAll('[data-route]').forEach(function (button) {
+  button.addEventListener('click', function () {
+    routeStep += 1;
+    const change = button.getAttribute('data-route');
+    if (change === 'push') history.pushState({ routeStep }, '', '/play?step=' + routeStep);
+    else if (change === 'replace')
+      history.replaceState({ routeStep }, '', '/shop?step=' + routeStep);
+    else if (change === 'fragment') location.hash = 'step-' + routeStep;
+    else history.back();
+    showRoute();
+  });
+});
+showRoute();

@@ -8,6 +8,8 @@ import { forwardRef, useImperativeHandle, useLayoutEffect, useState } from 'reac
 import { type NativeSyntheticEvent, Platform, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
+import { createFakePage, type FakePage } from '../fakePage';
+
 type NativeEventBase = {
   url: string;
   loading: boolean;
@@ -58,9 +60,42 @@ function passesWhitelist(whitelist: readonly string[], url: string): boolean {
   });
 }
 
-/** One shown fake web view: what it was given and asked, and the events a test raises. */
+/** Which phone's web view the fake follows. */
+export type FakePlatform = 'android' | 'ios';
+
+/** A same-document navigation of a single-page game. */
+export type RouteChange = 'push' | 'replace' | 'fragment' | 'back';
+
+/** The origin of an address, as Android's WebMessageListener reports a frame ("null" if none). */
+function originPart(url: string): string {
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? 'null' : origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/**
+ * One shown fake web view: what it was given and asked, and the events a test raises,
+ * in the order of the platform it follows (react-native-webview 14's native code):
+ *
+ * - Android sends load start from doUpdateVisitedHistory, at each main-frame commit,
+ *   a same-document one (pushState, replaceState, fragment, in-page back) too, with no
+ *   load end after it; `loading` is false once the progress is 100. The before-content
+ *   script is an evaluateJavascript from onPageStarted, which may run after the page's
+ *   first script. A message's url is the origin of the frame that posted it, and a
+ *   message (a direct module call) may arrive before its page's load start (a UI event).
+ * - iOS sends load start when the navigation is decided, before the request; the
+ *   document takes the before-content script current when it is created; the history
+ *   shim turns pushState and replaceState into a load finish ("other") and popstate
+ *   (a fragment change, an in-page back) into one ("backforward"). A message's url is
+ *   the address of the frame that posted it.
+ */
 export class FakeWebViewInstance {
   props: WebViewProps = {};
+  /** The platform whose event order this view follows; the test project's by default. */
+  platform: FakePlatform = Platform.OS === 'ios' ? 'ios' : 'android';
   /** Scripts passed to injectJavaScript, in order. */
   readonly injected: string[] = [];
   /** Every call on the ref, by name, e.g. "goBack". */
@@ -69,12 +104,15 @@ export class FakeWebViewInstance {
   readonly openedExternally: string[] = [];
   /** Pages shown, oldest first; canGoBack follows it. */
   readonly history: string[] = [];
+  /** The before-content scripts run, with the address of the document that ran each. */
+  readonly beforeContentRuns: { url: string; script: string }[] = [];
   mounted = true;
-  /**
-   * What the current page finds as `window.ReactNativeWebView` in its main frame:
-   * the native object, or what the script run before its content put there.
-   */
-  private pageBridge: { postMessage(text: string): void } | null = null;
+  /** The document shown now, whose window injected scripts run in; null before any. */
+  document: FakePage | null = null;
+  /** Every document shown, oldest first. */
+  readonly documents: FakePage[] = [];
+  /** The view's progress of the current load, 0 to 100. */
+  private progress = 100;
 
   get testID(): string | undefined {
     return this.props.testID;
@@ -101,42 +139,117 @@ export class FakeWebViewInstance {
     };
   }
 
-  /** The native bridge object of any frame: its message reports the main page's address. */
-  private nativeBridge(url: string) {
-    return {
-      postMessage: (text: string) =>
-        this.props.onMessage?.(
-          syntheticEvent({ ...this.base(url, false), data: String(text) }, 'onMessage'),
-        ),
-    };
+  /** What a message of a frame at `frameUrl` reports as its url on this platform. */
+  reportedUrl(frameUrl: string): string {
+    return this.platform === 'android' ? originPart(frameUrl) : frameUrl;
   }
 
-  loadStart(url: string, navigationType: NavigationType = 'other'): void {
-    // The page that loads runs the script as it is now, in its main frame only.
-    const page: { ReactNativeWebView: { postMessage(text: string): void } } = {
-      ReactNativeWebView: this.nativeBridge(url),
-    };
-    const script = this.props.injectedJavaScriptBeforeContentLoaded;
-    if (script) new Function('window', `return ${script}`)(page);
-    this.pageBridge = page.ReactNativeWebView;
-    const event = syntheticEvent({ ...this.base(url, true), navigationType }, 'onLoadingStart');
+  private post(data: string, frameUrl: string): void {
+    this.props.onMessage?.(
+      syntheticEvent({ ...this.base(this.reportedUrl(frameUrl), false), data }, 'onMessage'),
+    );
+  }
+
+  /** A load start as the platform sends it (by default for a document that is loading). */
+  loadStart(url: string, navigationType: NavigationType = 'other', loading = true): void {
+    const event = syntheticEvent({ ...this.base(url, loading), navigationType }, 'onLoadingStart');
     this.props.onLoadStart?.(event);
     this.props.onNavigationStateChange?.(event.nativeEvent);
   }
 
   loadProgress(url: string, progress: number): void {
+    this.progress = Math.round(progress * 100);
     this.props.onLoadProgress?.(
       syntheticEvent({ ...this.base(url, true), progress }, 'onLoadingProgress'),
     );
   }
 
   /** A load that finished: onLoad, onLoadEnd, then the navigation state. */
-  loadEnd(url: string, navigationType: NavigationType = 'other'): void {
+  loadEnd(url: string, navigationType?: NavigationType): void {
     if (this.history[this.history.length - 1] !== url) this.history.push(url);
-    const event = syntheticEvent({ ...this.base(url, false), navigationType }, 'onLoadingFinish');
+    this.progress = 100;
+    const native =
+      navigationType === undefined
+        ? this.base(url, false)
+        : { ...this.base(url, false), navigationType };
+    const event = syntheticEvent(
+      native as NativeEventBase & { navigationType: NavigationType },
+      'onLoadingFinish',
+    );
     this.props.onLoad?.(event);
     this.props.onLoadEnd?.(event);
     this.props.onNavigationStateChange?.(event.nativeEvent);
+  }
+
+  /**
+   * A navigation to a new document was decided (the filter said yes): iOS sends its
+   * load start now, before the request; Android sends nothing yet.
+   */
+  decide(url: string, navigationType: NavigationType = 'click'): void {
+    this.progress = 10;
+    if (this.platform === 'ios') this.loadStart(url, navigationType, true);
+  }
+
+  /**
+   * The new document replaces the old one on screen. Android: onPageStarted runs the
+   * before-content script (after the page's first script when `lateScript`), then
+   * doUpdateVisitedHistory sends load start; `beforeLoadStart` is what the new page does
+   * before that event arrives (its messages overtake it). iOS: the document runs the
+   * script current now, at its start; its load start was sent at the decision.
+   */
+  commit(
+    url: string,
+    {
+      lateScript = false,
+      beforeLoadStart,
+    }: { lateScript?: boolean; beforeLoadStart?: () => void } = {},
+  ): FakePage {
+    const page = createFakePage(url);
+    this.document = page;
+    this.documents.push(page);
+    const script = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (script && !(this.platform === 'android' && lateScript)) {
+      this.beforeContentRuns.push({ url, script });
+    }
+    beforeLoadStart?.();
+    if (this.platform === 'android') {
+      this.progress = 30;
+      this.loadStart(url, 'other', true);
+      if (script && lateScript) this.beforeContentRuns.push({ url, script });
+    }
+    return page;
+  }
+
+  /** The document finished loading: Android's onPageFinished, iOS's didFinishNavigation. */
+  finish(url = this.document?.locations.at(-1) ?? this.history.at(-1) ?? ''): void {
+    this.loadEnd(url);
+  }
+
+  /** A whole new document, from decision to load end, in the platform's order. */
+  open(url: string, navigationType: NavigationType = 'click'): FakePage {
+    this.decide(url, navigationType);
+    const page = this.commit(url);
+    this.finish(url);
+    return page;
+  }
+
+  /**
+   * A single-page game changes its address without a new document. Android: load start
+   * (from doUpdateVisitedHistory) and no load end. iOS: pushState and replaceState give
+   * the shim's load finish; a fragment change is decided (load start) and an in-page back
+   * is not, and both then give popstate's load finish.
+   */
+  route(url: string, change: RouteChange): void {
+    if (this.document) this.document.locations.push(url);
+    if (this.platform === 'android') {
+      // Progress 100 once the page has loaded: the event says it is not loading.
+      this.loadStart(url, change === 'back' ? 'backforward' : 'other', this.progress !== 100);
+      return;
+    }
+    // WebKit asks the navigation policy for a fragment navigation, not for a history
+    // step within the document; popstate follows both.
+    if (change === 'fragment') this.loadStart(url, 'click', false);
+    this.loadEnd(url, change === 'fragment' || change === 'back' ? 'backforward' : 'other');
   }
 
   /** A load that failed: onError, then onLoadEnd with the same event. */
@@ -145,6 +258,7 @@ export class FakeWebViewInstance {
     description = 'The Internet connection appears to be offline.',
     code = -1009,
   ): void {
+    this.progress = 100;
     const event = syntheticEvent({ ...this.base(url, false), code, description }, 'onLoadingError');
     if (this.props.onError) this.props.onError(event);
     this.props.onLoadEnd?.(event);
@@ -165,21 +279,25 @@ export class FakeWebViewInstance {
   }
 
   /**
-   * The main page posted `data` through its `window.ReactNativeWebView`; `url` is the
-   * page's address. Before any load start the page has only the native object.
+   * The main page at `url` posted `data` through `window.ReactNativeWebView`; the
+   * message reports what the platform reports for the main frame.
    */
   message(data: string, url: string): void {
-    (this.pageBridge ?? this.nativeBridge(url)).postMessage(data);
+    this.post(String(data), url);
   }
 
-  /** What the current page has as its bridge object now (a stale page may keep it). */
-  pageBridgeNow(): { postMessage(text: string): void } {
-    return this.pageBridge ?? this.nativeBridge(this.history[this.history.length - 1] ?? '');
+  /**
+   * A frame inside the page, at `frameUrl`, posted: on Android through its own bridge
+   * object (a WebMessageListener for every origin), on iOS through the message handler
+   * that every frame reaches. Either way the platform reports the frame's own place.
+   */
+  frameMessage(data: string, frameUrl: string): void {
+    this.post(String(data), frameUrl);
   }
 
-  /** A frame inside the page posted through its own, native bridge object (Android). */
-  frameMessage(data: string, url: string): void {
-    this.nativeBridge(url).postMessage(data);
+  /** Runs an injected script in the document shown, as the view does. */
+  runInjected(script: string): void {
+    this.document?.handle.injectJavaScript(script);
   }
 
   contentProcessDidTerminate(url = ''): void {
@@ -196,8 +314,16 @@ export class FakeWebViewInstance {
 
   /** The renderer died, the way this test's platform reports it. */
   rendererGone(): void {
-    if (Platform.OS === 'android') this.renderProcessGone();
-    else this.contentProcessDidTerminate(this.history[this.history.length - 1]);
+    this.document = null;
+    if (this.platform === 'android')
+      this.props.onRenderProcessGone?.(syntheticEvent({ didCrash: true }, 'onRenderProcessGone'));
+    else
+      this.props.onContentProcessDidTerminate?.(
+        syntheticEvent(
+          this.base(this.history[this.history.length - 1] ?? '', false),
+          'onContentProcessDidTerminate',
+        ),
+      );
   }
 }
 
@@ -256,6 +382,7 @@ const FakeWebViewComponent = forwardRef<FakeWebViewRef, WebViewProps>(
         injectJavaScript: (script: string) => {
           instance.calls.push('injectJavaScript');
           instance.injected.push(script);
+          instance.runInjected(script);
         },
         requestFocus: () => instance.calls.push('requestFocus'),
         postMessage: () => instance.calls.push('postMessage'),

@@ -1,0 +1,85 @@
+// A build for the stores is refused while a setting would leave it loading nothing or
+// reporting nowhere; every setting at fault is named at once.
+import defaults from './defaults.json';
+import { assertStoreBuildSettings, readSettingsEnv, storeBuildProblems } from './readSettings';
+
+const FINGERPRINT =
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+
+const STORE_ENV = {
+  TIDECREST_GAME_ORIGIN: 'https://play.tidecrest.example',
+  TIDECREST_EXTRA_GAME_ORIGINS: 'https://cdn.tidecrest.example',
+  TIDECREST_WALLET_URL: 'https://wallet.larkspur.example/app',
+  TIDECREST_MOBILE_CALLBACK_ORIGIN: 'https://m.tidecrest.example',
+  TIDECREST_GAME_API_ORIGIN: 'https://api.tidecrest.example',
+  TIDECREST_PUSH_APP_ID: '3f2c9a1e-7b4d-4e8a-9c61-2d5b8f0e4a17',
+  TIDECREST_ATTRIBUTION_TOKEN: 'q7w2e9r4t1y6',
+  TIDECREST_SENTRY_DSN: 'https://4f1e2d3c@o1.ingest.sentry.io/42',
+  TIDECREST_SUPPORT_SITE: 'https://help.tidecrest.example',
+  TIDECREST_APPLE_TEAM_ID: 'A1B2C3D4E5',
+  TIDECREST_ANDROID_CERT_FINGERPRINTS: FINGERPRINT,
+};
+
+const problemsWith = (env: Record<string, string>) =>
+  storeBuildProblems(readSettingsEnv({ ...STORE_ENV, ...env }));
+
+describe('settings of a build for the stores', () => {
+  it('are accepted when complete', () => {
+    expect(problemsWith({})).toEqual([]);
+    expect(() => assertStoreBuildSettings(readSettingsEnv(STORE_ENV))).not.toThrow();
+  });
+
+  it('are refused with the defaults, naming each setting at fault', () => {
+    expect(() => assertStoreBuildSettings(readSettingsEnv({}))).toThrow(
+      [
+        'A build for the stores needs its own settings; set these and build again:',
+        '  - TIDECREST_GAME_ORIGIN must be https ("http://localhost:8090")',
+        '  - TIDECREST_WALLET_URL must be https ("http://localhost:8090/larkspur-wallet")',
+        '  - TIDECREST_MOBILE_CALLBACK_ORIGIN must be https ("http://localhost:8090")',
+        '  - TIDECREST_GAME_API_ORIGIN must be https ("http://localhost:8090")',
+        '  - TIDECREST_SUPPORT_SITE is still the placeholder',
+        '  - TIDECREST_SENTRY_DSN is missing',
+        '  - TIDECREST_PUSH_APP_ID is still the placeholder',
+        '  - TIDECREST_ATTRIBUTION_TOKEN is still the placeholder',
+        '  - TIDECREST_APPLE_TEAM_ID is missing',
+      ].join('\n'),
+    );
+  });
+
+  it.each([
+    ['TIDECREST_GAME_ORIGIN', 'http://play.tidecrest.example', 'must be https'],
+    ['TIDECREST_GAME_ORIGIN', 'https://localhost:8443', 'points at this machine'],
+    ['TIDECREST_GAME_ORIGIN', 'https://game.localhost', 'points at this machine'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://127.0.0.1', 'points at this machine'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://[::1]:8090', 'points at this machine'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://10.0.2.2:8090', 'points at this machine'],
+    ['TIDECREST_WALLET_URL', 'wallet.larkspur.example', 'is not an address'],
+    ['TIDECREST_MOBILE_CALLBACK_ORIGIN', '', 'is missing'],
+    [
+      'TIDECREST_EXTRA_GAME_ORIGINS',
+      'https://cdn.tidecrest.example, http://localhost:9',
+      'must be https ("http://localhost:9")',
+    ],
+    ['TIDECREST_FEEDBACK_HOST', 'http://sentry.io', 'must be https'],
+    ['TIDECREST_STORE_WEB_URL', 'http://play.google.com', 'must be https'],
+    ['TIDECREST_APPLE_ID_HOST', 'localhost', 'is not a public host'],
+    ['TIDECREST_SENTRY_DSN', 'http://key@localhost:9000/1', 'must be https'],
+    ['TIDECREST_PUSH_APP_ID', defaults.pushAppId.value, 'is still the placeholder'],
+    ['TIDECREST_PUSH_APP_ID', 'my-push-app', 'is not an application id'],
+    ['TIDECREST_ATTRIBUTION_TOKEN', defaults.attributionToken.value, 'is still the placeholder'],
+    ['TIDECREST_ATTRIBUTION_TOKEN', 'q7w2e9r4t1', 'is not an app token'],
+    ['TIDECREST_APPLE_TEAM_ID', 'a1b2c3d4e5', 'is not a team id'],
+    ['TIDECREST_ANDROID_CERT_FINGERPRINTS', `${FINGERPRINT},AB:CD`, 'holds "AB:CD"'],
+  ])('refuse %s=%j', (variable, value, problem) => {
+    const problems = problemsWith({ [variable]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(`${variable} ${problem}`);
+  });
+
+  it('accept fingerprints in lower case and without any, for the build itself', () => {
+    expect(
+      problemsWith({ TIDECREST_ANDROID_CERT_FINGERPRINTS: FINGERPRINT.toLowerCase() }),
+    ).toEqual([]);
+    expect(problemsWith({ TIDECREST_ANDROID_CERT_FINGERPRINTS: '' })).toEqual([]);
+  });
+});
