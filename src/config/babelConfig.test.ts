@@ -1,8 +1,9 @@
 // On the web, a member of the UI library named by one of the shell's modules must run at its
 // first use, not with the module: the web start path stays what the start draws.
+import path from 'node:path';
+
 import { transformSync } from '@babel/core';
 import { inlineRequiresPlugin } from 'metro-transform-plugins';
-import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SOURCE = [
