@@ -22,6 +22,7 @@ import {
   modulesOfBundle,
   runBundle,
 } from './startPath.mjs';
+import { checkWebStartPath, keptWebFigures } from './webStartPath.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PLATFORMS = ['android', 'ios'];
@@ -92,6 +93,25 @@ describe('the start path figures', () => {
   it('fail when nothing is recorded', () => {
     const { failures } = checkStartPath(measured(200, 20_000), null);
     assert.equal(failures.length, 4);
+  });
+
+  for (const [beforeFrame, failing] of [
+    [200, false],
+    [210, false],
+    [211, true],
+  ]) {
+    it(`on the web, ${beforeFrame} before the game frame against 200 recorded: ${failing ? 'fail' : 'pass'}`, () => {
+      const measuredWeb = keptWebFigures({ beforeFrame, defined: 500 });
+      const { failures } = checkWebStartPath(measuredWeb, {
+        web: { beforeGameFrame: { modules: 200 } },
+      });
+      assert.equal(failures.length, failing ? 1 : 0);
+    });
+  }
+
+  it('on the web, fail when nothing is recorded', () => {
+    const { failures } = checkWebStartPath(keptWebFigures({ beforeFrame: 1, defined: 2 }), {});
+    assert.equal(failures.length, 1);
   });
 
   it('read each module of a bundle, with its licence lines and its chunks', () => {

@@ -4,6 +4,8 @@
 //
 //   node scripts/start-path.mjs                    export, print, check
 //   node scripts/start-path.mjs --update "reason"  export, then record the figures
+//   --web   also the web export's, counted in Chromium before the game frame is created
+//           (served on BENCH_PORT, default 8134; the browser tests check the same figure)
 //
 // Exits non-zero when the start fails, or when a count grew more than the allowed share
 // over its recorded figure. The same check runs in scripts/native-bundle.test.mjs.
@@ -21,6 +23,7 @@ import {
   keptFigures,
   measureStartPath,
 } from './startPath.mjs';
+import { checkWebStartPath, measureWebExport } from './webStartPath.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const figuresFile = path.join(root, 'bench/start-path.json');
@@ -28,6 +31,7 @@ const figuresFile = path.join(root, 'bench/start-path.json');
 const args = process.argv.slice(2);
 const updateIndex = args.indexOf('--update');
 const reason = updateIndex === -1 ? null : args[updateIndex + 1];
+const web = args.includes('--web');
 if (updateIndex !== -1 && !reason) {
   console.error('--update needs a reason');
   process.exit(2);
@@ -49,14 +53,21 @@ try {
   } catch {
     recorded = null;
   }
-  const { lines, failures } = reason
-    ? { lines: [], failures: [] }
-    : checkStartPath(measured, recorded);
+  if (web) {
+    console.log('== start path on the web: the export in Chromium');
+    measured.web = await measureWebExport(root, Number(process.env.BENCH_PORT ?? 8134));
+  }
+  const checked = [checkStartPath(measured, recorded)];
+  if (web) checked.push(checkWebStartPath(measured.web, recorded));
+  const lines = checked.flatMap((c) => c.lines);
+  const failures = reason ? [] : checked.flatMap((c) => c.failures);
   for (const line of lines) console.log(line);
   if (reason) {
+    // A run without --web keeps the web figure recorded before.
+    const kept = { web: recorded?.web, ...measured };
     writeFileSync(
       figuresFile,
-      `${JSON.stringify({ ...measured, reason, recorded: new Date().toISOString().slice(0, 10) }, null, 2)}\n`,
+      `${JSON.stringify({ ...kept, reason, recorded: new Date().toISOString().slice(0, 10) }, null, 2)}\n`,
     );
     console.log(`recorded in ${path.relative(root, figuresFile)}: ${reason}`);
   }
