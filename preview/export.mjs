@@ -5,7 +5,15 @@ import path from 'node:path';
 
 import { DEFAULT_PORT, PROJECT_ROOT } from './server.mjs';
 
-const SOURCES = ['index.ts', 'app.config.ts', 'metro.config.js', 'package.json', 'src', 'assets'];
+const SOURCES = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'src',
+  'assets',
+];
 
 function newestChange(entry) {
   let stat;
