@@ -2,7 +2,7 @@
 // first use, not with the module: the web start path stays what the start draws.
 import path from 'node:path';
 
-import { transformSync } from '@babel/core';
+import { type TransformCaller, transformSync } from '@babel/core';
 import { inlineRequiresPlugin } from 'metro-transform-plugins';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -12,14 +12,20 @@ const SOURCE = [
   'export function Box() { return View; }',
 ].join('\n');
 
+/** The bundler's caller of an export, with the members the preset reads. */
+function metroCaller(platform: string): TransformCaller {
+  const caller = { name: 'metro', bundler: 'metro', platform, isDev: false };
+  // The modules stay ES modules here, as the bundler asks for them.
+  return { ...caller, supportsStaticESM: true };
+}
+
 /** The project's Babel config as the bundler calls it for an export. */
 function transform(filename: string, platform: string): string {
   const result = transformSync(SOURCE, {
     filename: path.join(ROOT, filename),
     cwd: ROOT,
     configFile: path.join(ROOT, 'babel.config.js'),
-    // As the bundler calls it for an export: the modules stay ES modules here.
-    caller: { name: 'metro', bundler: 'metro', platform, isDev: false, supportsStaticESM: true },
+    caller: metroCaller(platform),
   });
   return result?.code ?? '';
 }
