@@ -2,6 +2,8 @@ import type { Platform, WebViewHandle } from '../platform/types';
 import { errorText, reportFailure } from '../store/errors';
 import type { Readable } from '../store/observable';
 
+import { isRecordingTraffic, trafficPosted, trafficSettled, type TrafficView } from './traffic';
+
 /** A record that can be written as JSON; what the pages receive as `event.data`. */
 export type WebViewMessage = Record<string, unknown>;
 
@@ -10,6 +12,8 @@ export interface WebViewMessengerOptions {
   name?: string;
   /** Wait between the end of a page load and the delivery of the queue. */
   msDelayFlushAfterLoad?: number;
+  /** The view in the preview's traffic records. */
+  view?: TrafficView;
 }
 
 /**
@@ -68,6 +72,7 @@ export class WebViewMessenger {
     this.options = {
       name: options?.name ?? '',
       msDelayFlushAfterLoad: options?.msDelayFlushAfterLoad ?? DEFAULT_FLUSH_DELAY_MS,
+      view: options?.view ?? 'game',
     };
     this.deps = deps;
     webViewHasLoaded.subscribe((loaded) => this.onLoadedChange(loaded));
@@ -110,6 +115,7 @@ export class WebViewMessenger {
       log.debug(this.sendLine, text);
       this.postMessageToWebView(webView, text, written);
     } else {
+      trafficPosted(this.options.view, text, 'dropped', 'no-web-view');
       log.debug(`sendPostMessage: [${this.name}] webView not ready.`);
     }
   }
@@ -119,10 +125,12 @@ export class WebViewMessenger {
   private deliverWritten(text: string): void {
     const webView = this.getWebViewFn();
     if (!webView) {
+      trafficPosted(this.options.view, text, 'dropped', 'no-web-view');
       this.deps.platform.log.debug(`sendPostMessage: [${this.name}] webView not ready.`);
       return;
     }
     this.deps.platform.log.debug(this.sendLine, text);
+    trafficPosted(this.options.view, text, 'delivered');
     this.runDeliveryScript(webView, text);
   }
 
@@ -131,18 +139,23 @@ export class WebViewMessenger {
       // A repeat states a value again (app status, Wi-Fi, push status): it goes after
       // what was queued since, so the page ends with the value sent last.
       const queue = this.postMessageQueue;
-      if (queue[queue.length - 1] === text) return;
+      if (queue[queue.length - 1] === text)
+        return trafficPosted(this.options.view, text, 'dropped', 'repeat');
       const earlier = queue.lastIndexOf(text);
       if (earlier !== -1) queue.splice(earlier, 1);
+      if (earlier !== -1) trafficSettled(this.options.view, text, 'dropped', 'repeat');
       queue.push(text);
+      trafficPosted(this.options.view, text, 'queued', this.queuedReason());
       return;
     }
     this.postMessageDedupeIndex.add(text);
+    trafficPosted(this.options.view, text, 'queued', this.queuedReason());
     this.deps.platform.log.debug(`enqueuePostMessage [${this.name}]`, text);
     this.postMessageQueue.push(text);
     if (this.postMessageQueue.length > MAX_QUEUED_MESSAGES) {
       const dropped = this.postMessageQueue.shift();
       if (dropped !== undefined) this.postMessageDedupeIndex.delete(dropped);
+      if (dropped !== undefined) trafficSettled(this.options.view, dropped, 'dropped', 'overflow');
       if (!this.overflowReported) {
         this.overflowReported = true;
         this.report(
@@ -168,6 +181,7 @@ export class WebViewMessenger {
     log.debug(`flushPostMessageQueue [${this.name}] # of messages, ${queued.length}`);
     const webView = this.getWebViewFn();
     if (!webView) {
+      for (const text of queued) trafficSettled(this.options.view, text, 'dropped', 'no-web-view');
       log.debug(`flushPostMessageQueue: [${this.name}] webView not ready.`);
       return;
     }
@@ -175,7 +189,11 @@ export class WebViewMessenger {
     let chars = 0;
     for (const queuedText of queued) {
       const text = this.checkedJSON(queuedText);
-      if (text === null) continue;
+      if (text === null) {
+        trafficSettled(this.options.view, queuedText, 'dropped', 'not-json');
+        continue;
+      }
+      trafficSettled(this.options.view, text, 'delivered');
       if (
         batch.length > 0 &&
         (batch.length >= MAX_BATCH_MESSAGES || chars + text.length > MAX_BATCH_CHARS)
@@ -202,8 +220,18 @@ export class WebViewMessenger {
       return;
     }
     const checked = written ? text : this.checkedJSON(text);
-    if (checked === null) return;
+    if (checked === null) {
+      trafficPosted(this.options.view, text, 'dropped', 'not-json');
+      return;
+    }
+    trafficPosted(this.options.view, text, 'delivered');
     this.runDeliveryScript(webView, checked);
+  }
+
+  /** Why a message waits, when it is not just the page loading or the queue ahead. */
+  private queuedReason(): 'another-site' | undefined {
+    if (!isRecordingTraffic()) return undefined;
+    return this.deps.isOwnPage() ? undefined : 'another-site';
   }
 
   /** Posts one message, or a batch of them (an array), into the page in one script. */

@@ -2,8 +2,10 @@
 // it came from: the sender's origin, that it is text, one bound on its size and
 // nesting, and the JSON reading itself.
 import type { Platform, ReportTags } from '../platform/types';
-import { reportFailure } from '../store/errors';
+import { errorText, reportFailure } from '../store/errors';
 import { isOfOrigins, originOf } from '../store/origin';
+
+import { trafficDecided, trafficReceived, type TrafficView } from './traffic';
 
 /**
  * Longest message text taken from a page, in UTF-16 code units: room for a wallet
@@ -21,8 +23,8 @@ export const MAX_MESSAGE_DEPTH = 64;
 export interface PageSource {
   /** The page's name in log lines and reports, e.g. "Tidecrest-webapp". */
   readonly name: string;
-  /** `type` tag of an origin report, e.g. "game". */
-  readonly section: string;
+  /** `type` tag of an origin report, and the view it posts from: "game" or "wallet". */
+  readonly section: TrafficView;
   /** Logs and reports a text that is not JSON, in this page's own words. */
   readonly reportParseFailure: (
     platform: Pick<Platform, 'log' | 'reporter'>,
@@ -35,7 +37,7 @@ export interface PageSource {
 /** The source of one page by its name and origin report tag. */
 export function pageSource(
   name: string,
-  section: string,
+  section: TrafficView,
   reportParseFailure: PageSource['reportParseFailure'],
 ): PageSource {
   return { name, section, reportParseFailure, receivedLine: `=> Received message from ${name}` };
@@ -117,8 +119,10 @@ export function readPageMessage(
   data: unknown,
   sourceUrl: string,
 ): PageIntake {
+  trafficReceived(page.section, data, sourceUrl);
   if (!isOfOrigins(sourceUrl, origins)) {
     const origin = originOf(sourceUrl) ?? 'null';
+    trafficDecided(page.section, 'dropped', 'origin', `not the view's own origin: ${origin}`);
     reportFailure(platform, {
       text: `Message from unexpected origin: ${origin}`,
       tags: { type: page.section, action: 'origin' },
@@ -127,6 +131,7 @@ export function readPageMessage(
     return DROPPED;
   }
   if (typeof data !== 'string') {
+    trafficDecided(page.section, 'dropped', 'not-text', `not text: ${kindOf(data)}`);
     return dropMessage(
       platform,
       page,
@@ -136,6 +141,7 @@ export function readPageMessage(
     );
   }
   if (data.length > MAX_MESSAGE_LENGTH) {
+    trafficDecided(page.section, 'dropped', 'too-large', `over ${MAX_MESSAGE_LENGTH} characters`);
     return dropMessage(
       platform,
       page,
@@ -146,6 +152,7 @@ export function readPageMessage(
   }
   platform.log.debug(page.receivedLine, data);
   if (nestsDeeperThan(data, MAX_MESSAGE_DEPTH)) {
+    trafficDecided(page.section, 'dropped', 'too-deep', `nested over ${MAX_MESSAGE_DEPTH} levels`);
     return dropMessage(
       platform,
       page,
@@ -157,6 +164,7 @@ export function readPageMessage(
   try {
     return { ok: true, value: JSON.parse(data) as unknown };
   } catch (error) {
+    trafficDecided(page.section, 'dropped', 'not-json', `not JSON: ${errorText(error)}`);
     page.reportParseFailure(platform, error);
     return DROPPED;
   }

@@ -1,4 +1,5 @@
 import { kindOf, pageSource, readPageMessage } from '../bridge/pageMessages';
+import { trafficDecided } from '../bridge/traffic';
 import type { Platform } from '../platform/types';
 import { reportFailure } from '../store/errors';
 
@@ -47,6 +48,7 @@ export function handleGameWebViewMessage(
     const parsed = intake.value;
     if (typeof parsed !== 'object' || parsed === null || isArray(parsed)) {
       const kind = kindOf(parsed);
+      trafficDecided('game', 'dropped', 'not-record', `not a record: ${kind}`);
       reportFailure(store.platform, {
         text: `Message from Tidecrest-webapp is not a record: ${kind}`,
         tags: PAGE_TAGS,

@@ -1,4 +1,5 @@
 import { CLOSE_TYPE, closeNotice, isProviderMessage, member } from '../bridge/protocol';
+import { trafficDecided } from '../bridge/traffic';
 import type { WebViewMessage, WebViewMessenger } from '../bridge/WebViewMessenger';
 import { reportFailure } from '../store/errors';
 
@@ -74,6 +75,7 @@ export class WalletProviderState {
       return true;
     }
     const text = jsonText(message);
+    trafficDecided('wallet', 'dropped', 'unknown-action', `unknown action: ${String(action)}`);
     reportFailure(this.deps.platform, {
       text: `Unhandled message for unknown action:  ${text}`,
       tags: { message: text, action: String(action) },

@@ -52,7 +52,7 @@ export class WalletState {
       // Read on every delivery: the view comes and goes with the sheet.
       () => this.walletWebViewRef.current,
       this.page.loaded,
-      { name: WALLET_MESSENGER_NAME, msDelayFlushAfterLoad: WALLET_FLUSH_DELAY_MS },
+      { name: WALLET_MESSENGER_NAME, msDelayFlushAfterLoad: WALLET_FLUSH_DELAY_MS, view: 'wallet' },
       {
         platform,
         // "null" is no valid target: an unusable wallet address delivers nowhere

@@ -1,5 +1,6 @@
 import { pageSource, readPageMessage } from '../bridge/pageMessages';
 import { hasOwn } from '../bridge/protocol';
+import { trafficDecided } from '../bridge/traffic';
 import type { Platform } from '../platform/types';
 import { reportFailure } from '../store/errors';
 
@@ -47,6 +48,7 @@ export function handleWalletWebViewMessage(
     );
     if (!intake.ok) return;
     const parsed = intake.value;
+    if (parsed === null) trafficDecided('wallet', 'dropped', 'not-record', 'not a record: null');
     if (parsed === null) throw new Error('message is null');
 
     if (isRecord(parsed) && hasOwn(parsed, 'action')) {
@@ -69,6 +71,7 @@ function applyAccountAddress(store: WalletMessageDeps, address: unknown): void {
     return;
   }
   const kind = Array.isArray(address) ? 'array' : typeof address;
+  trafficDecided('wallet', 'delivered', 'bad-field', `bad field skipped: accountAddress (${kind})`);
   reportFailure(store.platform, {
     text: `accountAddress from Larkspur-webapp is not text: ${kind}`,
     tags: { section: 'wallet', action: 'accountAddress' },
