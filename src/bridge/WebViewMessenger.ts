@@ -230,7 +230,7 @@ export class WebViewMessenger {
 
   /** Why a message waits, when it is not just the page loading or the queue ahead. */
   private queuedReason(): 'another-site' | undefined {
-    if (!isRecordingTraffic()) return undefined;
+    if (!isRecordingTraffic() || !this.webViewHasLoaded.get()) return undefined;
     return this.deps.isOwnPage() ? undefined : 'another-site';
   }
 

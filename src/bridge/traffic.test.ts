@@ -175,9 +175,13 @@ describe('the traffic recorder at the messenger', () => {
     messenger.postMessage({ b: 2 });
     messenger.postMessage({ b: 2 });
     messenger.postMessage({ a: 1 });
+    // A page of another site has loaded in the view: the queue waits for the game's.
     own.page = false;
+    loaded.set(true);
     messenger.postMessage({ c: 3 });
+    jest.advanceTimersByTime(100);
     own.page = true;
+    loaded.set(false);
     loaded.set(true);
     jest.advanceTimersByTime(100);
     messenger.postMessage({ d: 4 });
@@ -205,7 +209,7 @@ describe('the traffic recorder at the messenger', () => {
     const heard = listen();
     const { loaded, holder, messenger } = messengerSetup();
     for (let i = 0; i <= MAX_QUEUED_MESSAGES; i += 1) messenger.postMessage({ i });
-    expect(heard.filter((entry) => entry.status === 'dropped')).toEqual([
+    expect(heard.filter((entry) => 'status' in entry && entry.status === 'dropped')).toEqual([
       { kind: 'settled', view: 'wallet', text: '{"i":0}', status: 'dropped', reason: 'overflow' },
     ]);
     loaded.set(true);

@@ -302,12 +302,15 @@ describe('webapp actions', () => {
         expect(fake.browser.opened.map((o) => o.url)).toEqual(['https://news.test/é']),
     },
     {
-      name: 'openBrowser ignores a link without a prefix',
+      name: 'openBrowser ignores a link without a prefix, with a warning',
       record: { action: 'openBrowser', link: 'https://news.test/a' },
       check: ({ fake }) => {
         expect(fake.browser.opened).toEqual([]);
         expect(fake.linking.opened).toEqual([]);
         expect(fake.reports).toEqual([]);
+        expect(fake.logged('warn', 'openBrowser link without').map((line) => line.value)).toEqual([
+          'https://news.test/a',
+        ]);
       },
     },
     {

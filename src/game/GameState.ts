@@ -405,11 +405,10 @@ export class GameState {
     // Query and fragment stay out of the log: a link's may carry a token.
     const shown = quoteValue(link.replace(/[?#].*$/, ''));
     trafficDecided('game', 'dropped', 'no-prefix', `openBrowser link without a prefix: ${shown}`);
-    reportFailure(this.deps.platform, {
-      text: 'openBrowser link without a browser prefix, skipped',
-      tags: { type: 'game', action: 'openBrowser' },
-      log: ['warn', 'openBrowser link without _open?url=, _openAuth?url= or _link?url=:', shown],
-    });
+    this.deps.platform.log.warn(
+      'openBrowser link without _open?url=, _openAuth?url= or _link?url=, skipped:',
+      shown,
+    );
   }
 
   private setAccountAddress(accountAddress: string): void {
