@@ -1,7 +1,8 @@
 // Exports the phones' JavaScript bundles with the bundler settings of a release build (the
 // crash reporter's files the shell never calls are empty modules there), runs each in a
 // Node context with a stand-in of the native side React Native's start-up reads, and
-// checks that every module the start runs loads and the root component is registered.
+// checks that every module the start runs loads and the root component is registered, and
+// that nothing of the browser preview's bridge inspector is in them.
 // Run by CI: node --test scripts/native-bundle.test.mjs
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -34,6 +35,13 @@ before(() => {
 });
 
 after(() => rmSync(work, { recursive: true, force: true }));
+
+const INSPECTOR_MARKERS = [
+  ['src/platform/previewTraffic.web.ts', '/__preview/traffic'],
+  ['src/platform/previewTraffic.web.ts', 'the bridge inspector cannot reach the host'],
+  ['src/platform/previewTraffic.web.ts', 'a repeat of the message last in the queue'],
+  ['src/platform/push.web.tsx', 'shown as the system banner'],
+];
 
 /** Any value a native module hands back: callable, readable to any depth, never a promise. */
 function anything(name) {
@@ -117,6 +125,18 @@ for (const platform of PLATFORMS) {
       const folder = path.join(work, '_expo/static/js', platform);
       const bundle = readdirSync(folder).find((name) => name.endsWith('.js'));
       code = readFileSync(path.join(folder, bundle), 'utf8');
+    });
+
+    it("holds none of the preview's bridge inspector", () => {
+      // Texts only the preview's recorder and its adapters' reports carry; each is
+      // checked to be in the source still, so that a rename cannot make this pass.
+      for (const [file, marker] of INSPECTOR_MARKERS) {
+        assert.ok(
+          readFileSync(path.join(root, file), 'utf8').includes(marker),
+          `${marker} in ${file}`,
+        );
+        assert.ok(!code.includes(marker), `the ${platform} bundle holds "${marker}" of ${file}`);
+      }
     });
 
     it('starts and registers the root component "main"', () => {

@@ -34,7 +34,9 @@
   function show(shown, keep) {
     panel.hidden = !shown;
     toggle.setAttribute('aria-expanded', String(shown));
-    toggle.textContent = shown ? 'Hide the bridge inspector' : 'Bridge inspector';
+    // The panel has its own Hide button.
+    toggle.hidden = shown;
+    if (!shown && keep) toggle.focus();
     if (keep) localStorage.setItem(KEY, shown ? 'on' : 'off');
     if (shown) connect();
   }
