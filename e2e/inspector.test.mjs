@@ -116,7 +116,9 @@ test('the push switch answers with what the shell did: ignored while push is not
     assert.equal(answer.delivered, 1);
     assert.equal(answer.outcome, 'ignored');
     assert.match(answer.detail, /not subscribed: push has not started/);
-    assert.equal(shell.consoleMatching(/no notification reaches this device/).length, 1);
+    await until('the log line of the ignored notification', () =>
+      shell.consoleMatching(/no notification reaches this device/).length === 1 ? true : null,
+    );
   } finally {
     await traffic.close();
     await shell.close();
