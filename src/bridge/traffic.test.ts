@@ -29,6 +29,7 @@ type Heard =
       reason: TrafficReason;
       detail: string;
     }
+  | { kind: 'event'; outcome: string; detail: string }
   | {
       kind: 'posted' | 'settled';
       view: TrafficView;
@@ -47,6 +48,7 @@ function listen(): Heard[] {
       heard.push({ kind: 'posted', view, text, status, ...(reason ? { reason } : {}) }),
     settled: (view, text, status, reason) =>
       heard.push({ kind: 'settled', view, text, status, ...(reason ? { reason } : {}) }),
+    eventDecided: (outcome, detail) => heard.push({ kind: 'event', outcome, detail }),
   };
   installTrafficRecorder(recorder);
   return heard;
@@ -143,7 +145,7 @@ describe('the traffic recorder at the intake of the game page', () => {
     const heard = listen();
     const wallet = new URL(store.settings.walletURL).origin;
     handleWalletWebViewMessage(store, '{"action":"teleport"}', wallet);
-    expect(heard.map((entry) => [entry.kind, entry.view])).toEqual([
+    expect(heard.map((entry) => [entry.kind, 'view' in entry ? entry.view : null])).toEqual([
       ['received', 'wallet'],
       ['decided', 'wallet'],
     ]);
@@ -249,8 +251,8 @@ describe('the traffic recorder at the messenger', () => {
         // Every delivery the recorder names reached the page, in that order, and
         // nothing it still calls queued is left anywhere.
         const delivered = heard
-          .filter((entry) => entry.kind !== 'received' && entry.kind !== 'decided')
-          .filter((entry) => entry.status === 'delivered')
+          .filter((entry) => entry.kind === 'posted' || entry.kind === 'settled')
+          .filter((entry) => 'status' in entry && entry.status === 'delivered')
           .map((entry) => (entry as { text: string }).text);
         expect(delivered).toEqual(page.data().map((data) => JSON.stringify(data)));
         const waiting = new Map<string, number>();

@@ -45,6 +45,8 @@ export interface TrafficRecorder {
   posted(view: TrafficView, text: string, status: TrafficStatus, reason?: TrafficReason): void;
   /** The fate of the copy of `text` that waits in the view's queue. */
   settled(view: TrafficView, text: string, status: TrafficStatus, reason?: TrafficReason): void;
+  /** What the shell made of the phone event it is handling (a link that opened the app). */
+  eventDecided(outcome: string, detail: string): void;
 }
 
 let recorder: TrafficRecorder | null = null;
@@ -79,6 +81,10 @@ export function trafficPosted(
   reason?: TrafficReason,
 ): void {
   if (recorder !== null) recorder.posted(view, text, status, reason);
+}
+
+export function trafficEventDecided(outcome: string, detail: string): void {
+  if (recorder !== null) recorder.eventDecided(outcome, detail);
 }
 
 export function trafficSettled(

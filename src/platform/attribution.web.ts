@@ -27,8 +27,13 @@ export function createAttribution(
       });
       events.listen('deferred-deep-link', (data, id) => {
         if (typeof data.uri !== 'string') return;
-        next.onDeferredDeepLink?.({ uri: data.uri });
-        reports.answer(id, 'handed', "handed to the shell's deferred deep link handler");
+        const uri = data.uri;
+        reports.handled(
+          id,
+          () => next.onDeferredDeepLink?.({ uri }),
+          'handed',
+          "handed to the shell's deferred deep link handler",
+        );
       });
     },
     addSessionCallbackParameter(key, value) {

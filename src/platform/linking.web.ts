@@ -21,8 +21,8 @@ export function createLinking(
     addURLListener(listener) {
       return events.listen('link', (data, id) => {
         if (typeof data.url !== 'string') return;
-        listener(data.url);
-        reports.answer(id, 'handed', "handed to the shell's link handler");
+        const url = data.url;
+        reports.handled(id, () => listener(url), 'handed', "handed to the shell's link handler");
       });
     },
   };

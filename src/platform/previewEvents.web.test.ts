@@ -27,7 +27,7 @@ describe('createPreviewEvents', () => {
         opened.push(url);
         return source as unknown as EventSource;
       },
-      { answer: (...answer) => answers.push(answer), state() {} },
+      { answer: (...answer) => answers.push(answer), handled: (_e, run) => run(), state() {} },
     );
     const fromHost = (text: string) => source.onmessage?.({ data: text });
     return { events, fromHost, opened, lines, answers };

@@ -3,10 +3,19 @@ import type { Logger } from './types';
 /** Where the preview's adapters say what they did with an event, and what state they are in. */
 export interface PreviewReports {
   answer(event: number | undefined, outcome: string, detail: string): void;
+  /**
+   * Runs the shell's handler of an event: what the shell decides while it runs is the
+   * answer, and `outcome` and `detail` when it decides nothing it says.
+   */
+  handled(event: number | undefined, run: () => void, outcome: string, detail: string): void;
   state(change: { orientationLock?: string; pushSubscribed?: boolean }): void;
 }
 
-export const NO_REPORTS: PreviewReports = { answer() {}, state() {} };
+export const NO_REPORTS: PreviewReports = {
+  answer() {},
+  handled: (_event, run) => run(),
+  state() {},
+};
 
 /** What the preview host's switches deliver to the shell (see the README). */
 export type PreviewEventKind = 'push-foreground' | 'push-open' | 'link' | 'deferred-deep-link';

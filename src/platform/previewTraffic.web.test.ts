@@ -105,6 +105,26 @@ describe('createPreviewTraffic', () => {
     expect(a).toMatchObject({ status: 'queued', reason: 'another-site' });
   });
 
+  it("answers an event with the shell's decision while its handler ran, else with the fallback", async () => {
+    const { traffic, records } = setup();
+    traffic.handled(
+      1,
+      () => traffic.eventDecided('ignored', 'neither a game address nor a sign-in return'),
+      'handed',
+      'handed to the handler',
+    );
+    traffic.handled(2, () => {}, 'handed', 'handed to the handler');
+    // Outside a handler a decision is nobody's answer.
+    traffic.eventDecided('opened', 'late');
+    await settle();
+    expect(
+      records().map((record) => record.kind === 'answer' && [record.event, record.outcome]),
+    ).toEqual([
+      [1, 'ignored'],
+      [2, 'handed'],
+    ]);
+  });
+
   it('cuts a long text but keeps its size', async () => {
     const { traffic, records } = setup();
     const text = `"${'y'.repeat(RECORD_TEXT_LIMIT + 10)}"`;

@@ -51,6 +51,7 @@ export type TrafficRecord = MessageRecord | StateRecord | AnswerRecord;
 export interface PreviewTraffic extends TrafficRecorder {
   state(change: Omit<StateRecord, 'kind' | 'time'>): void;
   answer(event: number | undefined, outcome: string, detail: string): void;
+  handled(event: number | undefined, run: () => void, outcome: string, detail: string): void;
 }
 
 const QUEUED_DETAIL: Partial<Record<TrafficReason, string>> = {
@@ -135,6 +136,8 @@ export function createPreviewTraffic(log: Logger, send: Send = postToHost): Prev
   const incoming = new Map<TrafficView, MessageRecord>();
   /** The records of the messages that wait in each view's queue, by their text. */
   const queued = new Map<string, MessageRecord>();
+  /** The phone event whose handler runs now, and whether the shell said what it did. */
+  let handling: { event: number | undefined; answered: boolean } | null = null;
   let batch: TrafficRecord[] = [];
   let sending = false;
   let failed = false;
@@ -179,6 +182,10 @@ export function createPreviewTraffic(log: Logger, send: Send = postToHost): Prev
     detail: null,
   });
 
+  const answer = (event: number | undefined, outcome: string, detail: string) => {
+    if (event !== undefined) emit({ kind: 'answer', time: now(), event, outcome, detail });
+  };
+
   return {
     received(view, data, from) {
       const text = typeof data === 'string' ? data : String(data);
@@ -222,8 +229,22 @@ export function createPreviewTraffic(log: Logger, send: Send = postToHost): Prev
     state(change) {
       emit({ kind: 'state', time: now(), ...change });
     },
-    answer(event, outcome, detail) {
-      if (event !== undefined) emit({ kind: 'answer', time: now(), event, outcome, detail });
+    answer,
+    handled(event, run, outcome, detail) {
+      const outer = handling;
+      const current = { event, answered: false };
+      handling = current;
+      try {
+        run();
+      } finally {
+        handling = outer;
+        if (!current.answered) answer(event, outcome, detail);
+      }
+    },
+    eventDecided(outcome, detail) {
+      if (handling === null || handling.answered) return;
+      handling.answered = true;
+      answer(handling.event, outcome, detail);
     },
   };
 }
