@@ -102,7 +102,7 @@ test('every message the game posts is in /__preview/traffic with what the shell 
   }
 });
 
-test('the push switch answers with what the shell did: ignored while push is not subscribed', async () => {
+test('the switches answer with what the shell did: a push ignored while push is not subscribed, links opened or ignored', async () => {
   const shell = await openShell();
   const traffic = await readTraffic();
   try {
@@ -116,6 +116,15 @@ test('the push switch answers with what the shell did: ignored while push is not
     assert.equal(answer.delivered, 1);
     assert.equal(answer.outcome, 'ignored');
     assert.match(answer.detail, /not subscribed: push has not started/);
+    const elsewhere = await phoneEvent('link', { url: 'https://elsewhere.example/a' });
+    assert.equal(elsewhere.outcome, 'ignored');
+    assert.match(elsewhere.detail, /neither a game address nor a sign-in return/);
+    const forged = await phoneEvent('link', { url: `${BASE_URL}/auth#token=forged` });
+    assert.equal(forged.outcome, 'ignored');
+    assert.match(forged.detail, /no sign-in/);
+    const game = await phoneEvent('link', { url: `${BASE_URL}/account?from=link` });
+    assert.equal(game.outcome, 'opened');
+    assert.match(game.detail, /reloads at \/account$/);
     await until('the log line of the ignored notification', () =>
       shell.consoleMatching(/no notification reaches this device/).length === 1 ? true : null,
     );
