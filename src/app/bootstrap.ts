@@ -1,9 +1,9 @@
 import { readBuildSettings } from '../config';
 import type { Settings } from '../config/settings';
+import { setupBatchedDelivery } from '../core/observable';
 import { createPlatform } from '../platform';
 import type { Platform } from '../platform/types';
 import { configureReachability } from '../services/netInfo';
-import { setupBatchedDelivery } from '../store/observable';
 
 export interface AppParts {
   platform: Platform;

@@ -1,5 +1,5 @@
+import { value } from '../core/observable';
 import type { WebViewHandle } from '../platform/types';
-import { value } from '../store/observable';
 import { createFakePage } from '../test/fakePage';
 import { createFakePlatform } from '../test/fakePlatform';
 

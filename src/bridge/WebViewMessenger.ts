@@ -1,6 +1,6 @@
+import { errorText, reportFailure } from '../core/errors';
+import type { Readable } from '../core/observable';
 import type { Platform, WebViewHandle } from '../platform/types';
-import { errorText, reportFailure } from '../store/errors';
-import type { Readable } from '../store/observable';
 
 /** A record that can be written as JSON; what the pages receive as `event.data`. */
 export type WebViewMessage = Record<string, unknown>;

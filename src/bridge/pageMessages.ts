@@ -1,9 +1,9 @@
 // What every page message goes through before the shell reads it, whichever view
 // it came from: the sender's origin, that it is text, one bound on its size and
 // nesting, and the JSON reading itself.
+import { reportFailure } from '../core/errors';
+import { isOfOrigins, originOf } from '../core/origin';
 import type { Platform, ReportTags } from '../platform/types';
-import { reportFailure } from '../store/errors';
-import { isOfOrigins, originOf } from '../store/origin';
 
 /**
  * Longest message text taken from a page, in UTF-16 code units: room for a wallet

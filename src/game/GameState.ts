@@ -7,6 +7,9 @@ import {
 } from '../bridge/protocol';
 import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Settings } from '../config/settings';
+import { errorText, reportFailure } from '../core/errors';
+import { batch, type Derived, derived, type Readable, value } from '../core/observable';
+import { cachedOrigins, isOfOrigins, originOf } from '../core/origin';
 import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
 import { getDeviceStoregeInfo } from '../services/deviceStorage';
 import {
@@ -15,9 +18,6 @@ import {
   toggleNotifications,
 } from '../services/push';
 import { type RatingDeps, storeRating } from '../services/storeRating';
-import { errorText, reportFailure } from '../store/errors';
-import { batch, type Derived, derived, type Readable, value } from '../store/observable';
-import { cachedOrigins, isOfOrigins, originOf } from '../store/origin';
 
 /** A parsed record from the game page that is not a provider message. */
 export type WebappAction = Record<string, unknown>;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useRendererRestart } from '../bridge/rendererRestart';
+import { errorText } from '../core/errors';
 import type {
   WebViewErrorEvent,
   WebViewLoadEvent,
@@ -13,7 +14,6 @@ import type {
 import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { Overlay } from '../screens/Overlay';
 import { useStore } from '../store/context';
-import { errorText } from '../store/errors';
 import { LarkspurView } from '../wallet/LarkspurView';
 
 import { handleGameWebViewMessage } from './gameMessages';

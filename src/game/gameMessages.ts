@@ -1,6 +1,6 @@
 import { kindOf, pageSource, readPageMessage } from '../bridge/pageMessages';
+import { reportFailure } from '../core/errors';
 import type { Platform } from '../platform/types';
-import { reportFailure } from '../store/errors';
 
 import { type GameState, reportWebappActionFailure, type WebappAction } from './GameState';
 

@@ -1,3 +1,4 @@
+import { batch } from '../core/observable';
 import { GameState } from '../game/GameState';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import {
@@ -8,7 +9,6 @@ import {
 } from '../test/fakePlatform';
 
 import { AppState } from './AppState';
-import { batch } from './observable';
 import {
   Store,
   STORED_STATE_KEY,

@@ -1,4 +1,7 @@
 import type { Settings } from '../config/settings';
+import { reportFailure } from '../core/errors';
+import { batch, type Observable, value } from '../core/observable';
+import { once } from '../core/once';
 import { GameState } from '../game/GameState';
 import { createPasscodeKit, type PasscodeKit } from '../passcode/kit';
 import type { Platform } from '../platform/types';
@@ -9,9 +12,6 @@ import { WalletState } from '../wallet/WalletState';
 import { AdjustState } from './AdjustState';
 import { AlertState } from './AlertState';
 import { AppState } from './AppState';
-import { reportFailure } from './errors';
-import { batch, type Observable, value } from './observable';
-import { once } from './once';
 import { PincodeState } from './PincodeState';
 import { PushState } from './PushState';
 import { UIState } from './UIState';

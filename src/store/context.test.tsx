@@ -1,10 +1,10 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { type Observable, value } from '../core/observable';
 import { createFakePlatform, testSettings } from '../test/fakePlatform';
 
 import { createStore, StoreProvider, useObservableEffect, useStore } from './context';
-import { type Observable, value } from './observable';
 import { STORED_STATE_KEY } from './Store';
 
 describe('createStore', () => {

@@ -17,9 +17,9 @@ export {
   setupBatchedDelivery,
   subscribe,
   value,
-} from './observable';
-export { once } from './once';
-export { isFromOrigins, originOf } from './origin';
+} from '../core/observable';
+export { once } from '../core/once';
+export { isFromOrigins, originOf } from '../core/origin';
 export { PincodeState, type PinStatus } from './PincodeState';
 export { PushState } from './PushState';
 export { Store, STORED_STATE_KEY, type StoredState } from './Store';

@@ -1,6 +1,6 @@
 import { CLOSE_TYPE, closeNotice, isProviderMessage, member } from '../bridge/protocol';
 import type { WebViewMessage, WebViewMessenger } from '../bridge/WebViewMessenger';
-import { reportFailure } from '../store/errors';
+import { reportFailure } from '../core/errors';
 
 import { type CameraPlatform, checkPermissions } from './cameraPermissions';
 import { type ChannelEnd, type ChannelEvent, ProxyMessageChannel } from './ProxyMessageChannel';

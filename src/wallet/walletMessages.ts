@@ -1,7 +1,7 @@
 import { pageSource, readPageMessage } from '../bridge/pageMessages';
 import { hasOwn } from '../bridge/protocol';
+import { reportFailure } from '../core/errors';
 import type { Platform } from '../platform/types';
-import { reportFailure } from '../store/errors';
 
 import type { WalletProviderState } from './WalletProviderState';
 import type { WalletState } from './WalletState';

@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
+import { errorText } from '../../core/errors';
 import { useStore } from '../../store/context';
-import { errorText } from '../../store/errors';
 import { GradientButton } from '../GradientButton';
 import { Text } from '../Text';
 import { BUTTON_GRADIENTS, COLORS, useSpacing } from '../theme';
