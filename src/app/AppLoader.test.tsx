@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { Store, STORED_STATE_KEY } from '../store/Store';
+import { STORED_STATE_KEY } from '../store/persistence';
+import { Store } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { createFakePlatform, deferred, testSettings } from '../test/fakePlatform';
 import { renderWithStore } from '../test/render';

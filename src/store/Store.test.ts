@@ -10,12 +10,12 @@ import {
 
 import { AppState } from './AppState';
 import {
-  Store,
   STORED_STATE_KEY,
   STORED_STATE_READ_RETRIES_MS,
   STORED_STATE_READ_TIMEOUT_MS,
   STORED_STATE_WRITE_RETRY_MS,
-} from './Store';
+} from './persistence';
+import { Store } from './Store';
 import { UIState } from './UIState';
 
 // Reports raised during start-up are held until the reporter is set up; setting

@@ -5,7 +5,7 @@ import { type Observable, value } from '../core/observable';
 import { createFakePlatform, testSettings } from '../test/fakePlatform';
 
 import { createStore, StoreProvider, useObservableEffect, useStore } from './context';
-import { STORED_STATE_KEY } from './Store';
+import { STORED_STATE_KEY } from './persistence';
 
 describe('createStore', () => {
   it('logs, builds a store over the given platform and starts loading at once', () => {

@@ -22,5 +22,6 @@ export { once } from '../core/once';
 export { isFromOrigins, originOf } from '../core/origin';
 export { PincodeState, type PinStatus } from './PincodeState';
 export { PushState } from './PushState';
-export { Store, STORED_STATE_KEY, type StoredState } from './Store';
+export { STORED_STATE_KEY, type StoredState } from './persistence';
+export { Store } from './Store';
 export { UIState } from './UIState';
