@@ -15,7 +15,6 @@ import { createOrientation } from './orientation.web';
 import { createPreviewEvents } from './previewEvents.web';
 import { previewWebViewOrder } from './previewPlatform.web';
 import { createPush } from './push.web';
-import { createSecretSource } from './random.web';
 import { createReporter } from './reporter.web';
 import { createAppRestart } from './restart.web';
 import { createInAppReview } from './review.web';
@@ -57,7 +56,6 @@ export function createWebPlatform(): Platform {
     secureStore: createSecureStore(),
     biometrics: createBiometrics(),
     vibration: createVibration(log),
-    secrets: createSecretSource(),
   };
 }
 

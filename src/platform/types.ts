@@ -299,11 +299,6 @@ export interface Holder<T> {
   current: T | null;
 }
 
-/** Unguessable texts from the system's secure random source. */
-export interface SecretSource {
-  newSecret(): string;
-}
-
 /** Whose web view order of events a platform's web view follows. */
 export type WebViewOrder = 'android' | 'ios';
 
@@ -333,7 +328,6 @@ export interface Platform {
   secureStore: SecureStore;
   biometrics: Biometrics;
   vibration: Vibration;
-  secrets: SecretSource;
 }
 
 /** The platform's store of secrets (keychain, keystore); one entry per service name. */
