@@ -2,9 +2,6 @@ import { errorText, reportFailure } from '../core/errors';
 import type { Readable } from '../core/observable';
 import type { Platform, WebViewHandle } from '../platform/types';
 
-/** A record that can be written as JSON; what the pages receive as `event.data`. */
-export type WebViewMessage = Record<string, unknown>;
-
 export interface WebViewMessengerOptions {
   /** Shown in log lines and crash reports. */
   name?: string;

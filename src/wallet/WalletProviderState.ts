@@ -1,5 +1,5 @@
 import { CLOSE_TYPE, closeNotice, isProviderMessage, member } from '../bridge/protocol';
-import type { WebViewMessage, WebViewMessenger } from '../bridge/WebViewMessenger';
+import type { WebViewMessenger } from '../bridge/WebViewMessenger';
 import { reportFailure } from '../core/errors';
 
 import { type CameraPlatform, checkPermissions } from './cameraPermissions';
@@ -91,8 +91,7 @@ export class WalletProviderState {
     // message goes first so the game page always gets it before the close notice,
     // however soon the sheet reports that it has closed.
     app.handleMessage = (message) => {
-      // Typed for records; numbers and arrays are written as JSON the same way.
-      this.deps.gameMessenger.postMessage(message as WebViewMessage);
+      this.deps.gameMessenger.postMessage(message);
       if (member(message, 'type') === CLOSE_TYPE) this.deps.wallet.walletSheetRef.current?.close();
     };
 
@@ -105,7 +104,7 @@ export class WalletProviderState {
       }
       // Opening marks the page not loaded, so the message waits for the fresh page.
       if (!isOpened.get()) walletSheetRef.current?.open();
-      walletWebViewMessenger.postMessage(message as WebViewMessage);
+      walletWebViewMessenger.postMessage(message);
     };
   }
 
