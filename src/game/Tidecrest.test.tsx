@@ -101,7 +101,12 @@ describe('loading', () => {
     expect(game().uri).toBe(store.game.gameURL.get());
     expect(game().props.userAgent).toBe(store.app.userAgent.get());
     expect(game().props.mediaPlaybackRequiresUserAction).toBe(false);
-    expect(game().props.cacheMode).toBe('LOAD_DEFAULT');
+    expect(game().props).toMatchObject({
+      cacheMode: 'LOAD_DEFAULT',
+      cacheEnabled: true,
+      limitsNavigationsToAppBoundDomains: true,
+      allowsInlineMediaPlayback: true,
+    });
 
     jest.advanceTimersByTime(5);
     await act(async () => store.game.reloadGame('/play'));
