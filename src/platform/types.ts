@@ -2,9 +2,11 @@
 // folder implements one of these over its library; src/test/fakePlatform.ts has
 // in-memory versions for tests.
 
-export type OS = 'ios' | 'android' | 'web';
+import type { LogLevel, ReportTags } from '../core/errors';
 
-export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+export type { LogLevel, ReportTags };
+
+export type OS = 'ios' | 'android' | 'web';
 
 export interface Logger {
   debug(text: string, value?: unknown): void;
@@ -13,7 +15,6 @@ export interface Logger {
   error(text: string, value?: unknown): void;
 }
 
-export type ReportTags = Record<string, string>;
 export type ReportLevel = 'debug' | 'info' | 'warning' | 'error' | 'critical';
 export type ReportUser = Record<string, string>;
 
