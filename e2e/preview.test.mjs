@@ -123,7 +123,11 @@ test('without PREVIEW_SPA a route is a 404 page; a wallet folder added later is 
 
     mkdirSync(path.join(folder, 'larkspur-wallet'));
     writeFileSync(path.join(folder, 'larkspur-wallet', 'index.html'), 'my own wallet');
-    assert.equal(await (await fetch(`${preview.url}/larkspur-wallet/`)).text(), 'my own wallet');
+    // The page as written, after the bridge object's script the host puts first.
+    assert.match(
+      await (await fetch(`${preview.url}/larkspur-wallet/`)).text(),
+      /<\/script>my own wallet$/,
+    );
     assert.deepEqual(notices, [
       `now serving the wallet (/larkspur-wallet/) from ${path.join(folder, 'larkspur-wallet')}`,
     ]);
