@@ -18,6 +18,14 @@ const config = getSentryExpoConfig(__dirname, {
 });
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsKey()}`;
 
+// A module runs when one of its bindings is first used, not when a module importing it
+// runs: the start evaluates only what it draws and calls (scripts/start-path.mjs counts it).
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const substitute = SUBSTITUTES[moduleName];

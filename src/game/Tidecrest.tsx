@@ -4,6 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useRendererRestart } from '../bridge/rendererRestart';
 import { errorText } from '../core/errors';
+import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import type {
   WebViewErrorEvent,
   WebViewLoadEvent,
@@ -116,8 +117,11 @@ export const Tidecrest = observer(function Tidecrest() {
 
   return (
     <View style={styles.screen}>
-      <OfflineOverlay />
-      <LarkspurView sheetRef={wallet.walletSheetRef} userAgent={userAgent} />
+      <AfterFirstDraw draw={() => <OfflineOverlay />} />
+      {/* The sheet opens only on the game's request: the game view is drawn first. */}
+      <AfterFirstDraw
+        draw={() => <LarkspurView sheetRef={wallet.walletSheetRef} userAgent={userAgent} />}
+      />
       <View style={styles.column}>
         <Overlay isWalletOpened={isOpened} isLandscape={isLandscape} />
         <GameView
