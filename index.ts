@@ -7,10 +7,10 @@ import { bootstrap } from './src/app/bootstrap';
 
 export const APP_NAME = 'tidecrestmobile';
 
-const parts = bootstrap();
+const { store } = bootstrap();
 
 function Root() {
-  return createElement(App, parts);
+  return createElement(App, { store });
 }
 
 AppRegistry.registerComponent(APP_NAME, () => Root);

@@ -4,27 +4,27 @@
 // The bundler's transform cache lives in the system temp folder, is shared by every
 // clone on the machine, and keeps the app config that the build embeds. The build
 // settings are part of its key, so a change of any setting gives a bundle with it.
-const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
+const { buildSettingsKey } = require('./metro/buildSettingsKey');
 const SUBSTITUTES = require('./metro/substitutes');
 const { unusedForProject } = require('./metro/sentryUnused');
-
-/** The TIDECREST_* build settings of an environment, in a fixed order. */
-function buildSettingsKey(env = process.env) {
-  const settings = Object.entries(env)
-    .filter(([name]) => name.startsWith('TIDECREST_'))
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
-}
 
 const config = getSentryExpoConfig(__dirname, {
   includeWebReplay: false,
   includeWebFeedback: false,
 });
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsKey()}`;
+
+// A module runs when one of its bindings is first used, not when a module importing it
+// runs: the start evaluates only what it draws and calls (scripts/start-path.mjs counts it).
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,85 +1,15 @@
-import { handleGameWebViewMessage } from '../src/game/gameMessages';
-import { createLogger } from '../src/platform/logger';
-import type { WebViewHandle } from '../src/platform/types';
-import { Store } from '../src/store/Store';
-import { createFakePlatform, testSettings } from '../src/test/fakePlatform';
-import { waitForReady } from '../src/test/createTestStore';
-import { handleWalletWebViewMessage } from '../src/wallet/walletMessages';
+import { record } from './measure';
+import { relayFigure } from './relayCase';
 
-import { alternate, record } from './measure';
-
-// A small provider request from the game page to the wallet page and its answer back,
-// through the shell's real handlers, against the JSON work the round trip cannot avoid:
-// reading each page's text and writing each page's message.
-
-const REQUEST = JSON.stringify({ idx: 7, type: 'eth_chainId', data: [] });
-const ANSWER = JSON.stringify({ idx: 7, type: 'eth_chainId', data: '0x1' });
-
-/** A web view handle as a phone's: the script is handed over, not run here. */
-function recordingView() {
-  const scripts = { last: '', count: 0 };
-  const handle: WebViewHandle = {
-    injectJavaScript(script) {
-      scripts.last = script;
-      scripts.count += 1;
-    },
-    goBack() {},
-  };
-  return { handle, scripts };
-}
-
+// The relay in Jest's sandbox, where each lookup of a global costs about as much as a
+// small message's JSON parse. Both sides pay it, the floor the larger share, so the ratio
+// here is lower than the one that counts: the budget is checked on the same case in plain
+// Node (relay.node.mjs). This figure is reported beside it, to show the sandbox's share.
 it('relay round trip', async () => {
   jest.useFakeTimers({ doNotFake: ['hrtime', 'performance'] });
-  const fake = createFakePlatform();
-  // A release build: debug lines are dropped.
-  Object.assign(fake.platform, { log: createLogger(() => {}, true) });
-  const store = new Store(fake.platform, testSettings());
-  await waitForReady(store);
-  const game = recordingView();
-  const wallet = recordingView();
-  store.game.gameWebViewRef.current = game.handle;
-  store.game.hasLoadedGameWebView.set(true);
-  store.wallet.walletSheetRef.current = {
-    open: () => store.wallet.isOpened.set(true),
-    close: () => store.wallet.isOpened.set(false),
-  };
-  store.wallet.walletWebViewRef.current = wallet.handle;
-  store.wallet.isOpened.set(true);
-  store.wallet.hasLoadedWalletWebView.set(true);
-  const gamePage = `${store.game.baseURL.get()}/play?level=3`;
-  const walletPage = `${store.wallet.walletURL.get()}/provider`;
-  // Each view shows a page of its own, as their load events would have said.
-  store.game.currentLocation.set(gamePage);
-  store.wallet.currentLocation.set(walletPage);
-  jest.advanceTimersByTime(5000);
-  const roundTrip = () => {
-    handleGameWebViewMessage(store, REQUEST, gamePage);
-    handleWalletWebViewMessage(store, ANSWER, walletPage);
-  };
-  let sink = '';
-  const floor = () => {
-    sink = JSON.stringify(JSON.parse(REQUEST));
-    sink = JSON.stringify(JSON.parse(ANSWER));
-  };
-
-  const before = { game: game.scripts.count, wallet: wallet.scripts.count };
-  roundTrip();
-  // Both legs really went through: one delivery into each page.
-  expect(wallet.scripts.count - before.wallet).toBe(1);
-  expect(game.scripts.count - before.game).toBe(1);
-  expect(wallet.scripts.last).toContain('eth_chainId');
-
-  const { subject, floor: floorTime } = alternate(roundTrip, floor, { iterations: 3000 });
-  expect(sink.length).toBeGreaterThan(0);
-  record('relay', [
-    {
-      name: 'relay',
-      what: 'provider round trip game → wallet → game, per message',
-      figure: subject * 1000,
-      floor: floorTime * 1000,
-      budget: 2,
-      unit: 'µs',
-    },
-  ]);
+  const figure = await relayFigure('relay (test sandbox)', (ms) => jest.advanceTimersByTime(ms));
+  expect(figure.figure).toBeGreaterThan(0);
+  // No budget of its own (kept as null in the runner's JSON): reported only.
+  record('relay', [{ ...figure, budget: Infinity }]);
   jest.useRealTimers();
 });

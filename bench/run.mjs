@@ -1,6 +1,7 @@
 // npm run bench: every benchmark, each figure beside its floor measured in the same run,
 // their ratio and its budget; exits non-zero when a ratio is over its budget.
-//   npm run bench -- --fast   the benchmarks CI runs on every landing (relay, queue, draws)
+//   npm run bench -- --fast   the benchmarks CI runs on every landing (relay, queue, draws;
+//                             the relay also in plain Node, where its budget is checked)
 //   --warn-over NAME          a figure known to be over its budget is shown OVER but does
 //                             not fail the run (CI names the ones still being worked on)
 import { spawnSync } from 'node:child_process';
@@ -34,7 +35,14 @@ try {
     { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_OUT: out } },
   );
   if (jest.status !== 0) failed = true;
-  for (const name of ['relay', 'queue', 'draws']) {
+  console.log('== the relay in plain Node');
+  const relay = spawnSync(process.execPath, [path.join(root, 'bench/relay.node.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_OUT: out },
+  });
+  if (relay.status !== 0) failed = true;
+  for (const name of ['relay-node', 'relay', 'queue', 'draws']) {
     try {
       figures.push(...JSON.parse(readFileSync(path.join(out, `${name}.json`), 'utf8')));
     } catch {
@@ -74,6 +82,8 @@ try {
   rmSync(out, { recursive: true, force: true });
 }
 
+// A budget written as JSON by a benchmark in the test environment: null is none (reported).
+for (const f of figures) f.budget ??= Infinity;
 const rows = figures.map((f) => {
   const ratio = f.figure / f.floor;
   const over = !(ratio <= f.budget);

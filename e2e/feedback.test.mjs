@@ -1,38 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BASE_URL, openShell, resetSwitches, setSwitch, until } from './harness.mjs';
+import {
+  BASE_URL,
+  openShell,
+  raiseLoadAlert,
+  resetSwitches,
+  setSwitch,
+  until,
+} from './harness.mjs';
 
 before(resetSwitches);
 beforeEach(resetSwitches);
 after(resetSwitches);
 
-const LOAD_ALERT = "Oops.. we're having a difficult time loading the game..";
-
 async function feedbackPosts() {
   const response = await fetch(`${BASE_URL}/__preview/feedback`);
   return response.json();
-}
-
-/** Four failing game loads: the shell reports them and raises its alert toast. */
-async function raiseLoadAlert(shell) {
-  await shell.clickInGame('nav-account');
-  await shell.gameReady();
-  await setSwitch('game', { fail: true });
-  const game = await shell.game();
-  let errorPages = 0;
-  shell.page.on('framenavigated', (frame) => {
-    if (frame === game && frame.url().startsWith('chrome-error:')) errorPages += 1;
-  });
-  await game.evaluate(() => {
-    location.href = '/';
-  });
-  for (let attempt = 1; attempt <= 4; attempt += 1) {
-    if (attempt > 1) await game.goto(`${BASE_URL}/?attempt=${attempt}`).catch(() => {});
-    await until(`load error ${attempt}`, () => errorPages >= attempt);
-  }
-  await shell.page.getByText(LOAD_ALERT).waitFor({ state: 'visible', timeout: 10_000 });
-  await setSwitch('game', { fail: false });
 }
 
 async function fillForm(shell) {

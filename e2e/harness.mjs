@@ -1,6 +1,7 @@
 // Shared by the browser tests: Chromium, a phone-sized page on the shell, its two web
 // views' frames, the preview's switches, and screenshots in e2e/output/.
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 export const OUTPUT_DIR = path.join(here, 'output');
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://localhost:8090';
 export const SHELL_URL = `${BASE_URL}/shell`;
@@ -56,8 +61,17 @@ export function chromiumArgs() {
  * Chromium with a fresh profile (its own user-data dir), so each shell starts with
  * empty storage, like a first launch.
  */
-async function launchProfile() {
+async function launchProfile({ textScale = 1 } = {}) {
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'tidecrest-e2e-'));
+  if (textScale !== 1) {
+    // The browser's own text-size setting (16 px by default), as a reader sets it.
+    mkdirSync(path.join(userDataDir, 'Default'), { recursive: true });
+    const size = Math.round(16 * textScale);
+    writeFileSync(
+      path.join(userDataDir, 'Default', 'Preferences'),
+      JSON.stringify({ webkit: { webprefs: { default_font_size: size } } }),
+    );
+  }
   const args = chromiumArgs();
   // The flags above are the whole set: Playwright adds no headless or sandbox flag of
   // its own, and passes the profile folder as --user-data-dir.
@@ -133,10 +147,11 @@ function describe(value) {
 
 /**
  * A phone-sized page on the shell in a fresh profile; console lines and page errors
- * are kept. `beforeLoad(page)` runs before the shell's address is opened.
+ * are kept. `beforeLoad(page)` runs before the shell's address is opened; `textScale`
+ * sets the browser's text size (2: twice the standard size).
  */
-export async function openShell({ url = SHELL_URL, beforeLoad } = {}) {
-  const { context, close } = await launchProfile();
+export async function openShell({ url = SHELL_URL, beforeLoad, textScale } = {}) {
+  const { context, close } = await launchProfile({ textScale });
   const page = context.pages()[0] ?? (await context.newPage());
   if (beforeLoad) await beforeLoad(page);
   const consoleLines = [];
@@ -244,6 +259,60 @@ export class ShellPage {
     }, hidden);
   }
 
+  /**
+   * axe-core's critical and serious violations on the shell's own page (the web views'
+   * frames, which hold other sites' pages, left out).
+   */
+  async accessibilityViolations() {
+    if (!(await this.page.evaluate(() => 'axe' in window))) {
+      await this.page.addScriptTag({ content: AXE_SOURCE });
+    }
+    const violations = await this.page.evaluate(async () => {
+      const result = await window.axe.run(
+        { exclude: [['iframe']] },
+        { resultTypes: ['violations'] },
+      );
+      return result.violations.map(({ id, impact, nodes }) => ({
+        id,
+        impact,
+        targets: nodes.map((node) => node.target.join(' ')).slice(0, 5),
+      }));
+    });
+    return violations.filter(({ impact }) => impact === 'critical' || impact === 'serious');
+  }
+
+  /** Fails with the rules and elements unless axe finds nothing critical or serious. */
+  async assertAccessible(screen) {
+    const violations = await this.accessibilityViolations();
+    if (violations.length > 0) {
+      throw new Error(`${screen}: ${JSON.stringify(violations, null, 2)}`);
+    }
+  }
+
+  /**
+   * The texts a screen reader is told about as they appear: those of live regions
+   * (aria-live polite or assertive) and alerts.
+   */
+  announced() {
+    return this.page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll('[aria-live="polite"], [aria-live="assertive"], [role="alert"]'),
+      )
+        .filter((region) => !region.closest('[inert], [aria-hidden="true"]'))
+        .map((region) => region.textContent.trim())
+        .filter(Boolean),
+    );
+  }
+
+  /** Waits until a live region or alert holds `text`. */
+  waitForAnnouncement(text, options) {
+    return until(
+      `"${text}" in a live region`,
+      async () => (await this.announced()).some((each) => each.includes(text)),
+      options,
+    );
+  }
+
   consoleMatching(pattern) {
     return this.consoleLines.filter((line) => pattern.test(line.text));
   }
@@ -258,6 +327,29 @@ export class ShellPage {
   close() {
     return this.closeProfile();
   }
+}
+
+export const LOAD_ALERT = "Oops.. we're having a difficult time loading the game..";
+
+/** Four failing game loads: the shell reports them and raises its alert toast. */
+export async function raiseLoadAlert(shell) {
+  await shell.clickInGame('nav-account');
+  await shell.gameReady();
+  await setSwitch('game', { fail: true });
+  const game = await shell.game();
+  let errorPages = 0;
+  shell.page.on('framenavigated', (frame) => {
+    if (frame === game && frame.url().startsWith('chrome-error:')) errorPages += 1;
+  });
+  await game.evaluate(() => {
+    location.href = '/';
+  });
+  for (let attempt = 1; attempt <= 4; attempt += 1) {
+    if (attempt > 1) await game.goto(`${BASE_URL}/?attempt=${attempt}`).catch(() => {});
+    await until(`load error ${attempt}`, () => errorPages >= attempt);
+  }
+  await shell.page.getByText(LOAD_ALERT).waitFor({ state: 'visible', timeout: 10_000 });
+  await setSwitch('game', { fail: false });
 }
 
 /** A shell message of `type` in the `tidecrestMobile` envelope. */

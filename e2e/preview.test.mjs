@@ -123,7 +123,7 @@ test('without PREVIEW_SPA a route is a 404 page; a wallet folder added later is 
 
     mkdirSync(path.join(folder, 'larkspur-wallet'));
     writeFileSync(path.join(folder, 'larkspur-wallet', 'index.html'), 'my own wallet');
-    // The page as written, after the bridge object the host puts before every page.
+    // The page as written, after the bridge object's script the host puts first.
     assert.match(
       await (await fetch(`${preview.url}/larkspur-wallet/`)).text(),
       /<\/script>my own wallet$/,

@@ -2,7 +2,7 @@
 // origin's root, the demo wallet under /larkspur-wallet, a fake sign-in, the
 // reachability ping, and switches that tests flip. A second listener one port up is
 // a site of another origin. Dependency-free: node:http and the file system only.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -14,6 +14,7 @@ export const PROJECT_ROOT = path.resolve(here, '..');
 export const DEFAULT_PORT = 8090;
 /** Where the pages' client package is served; its module is `${CLIENT_MOUNT}/${CLIENT_MODULE}`. */
 export const CLIENT_MOUNT = '/__preview/shell-client';
+const TRACKING_STATUSES = ['not-determined', 'authorized', 'unavailable', 'denied', 'restricted'];
 export const CLIENT_MODULE = 'index.js';
 const CLIENT_DIST = 'packages/shell-client/dist';
 
@@ -256,6 +257,9 @@ export async function startPreview(options = {}) {
   // The shell learns which phone's web view it stands in for.
   const shellScript = `window.TIDECREST_PREVIEW_PLATFORM = ${JSON.stringify(platform)};`;
   const switches = { pingOk: true, gameFails: false, gameDelayMs: 0, feedbackStatus: 200 };
+  // The tracking stand-in's first-start status and the answer its question gets.
+  const NO_TRACKING_QUESTION = { status: 'unavailable', answer: 'unavailable' };
+  let tracking = { ...NO_TRACKING_QUESTION };
   const clientDir = path.resolve(options.clientDir ?? path.join(PROJECT_ROOT, CLIENT_DIST));
   /** Every user-feedback post received, oldest first: its path, two headers and body. */
   const feedbackPosts = [];
@@ -467,6 +471,7 @@ export async function startPreview(options = {}) {
       waitingEvents.length = 0;
       feedbackPosts.length = 0;
       clearTraffic();
+      tracking = { ...NO_TRACKING_QUESTION };
     }
     log(`switches: ${JSON.stringify(switches)}`);
     return send(res, 200, JSON.stringify(switches), MIME_TYPES['.json']);
@@ -560,6 +565,21 @@ export async function startPreview(options = {}) {
       }
       if (/^\/api\/0\/projects\/[^/]+\/[^/]+\/user-feedback\/$/.test(pathname)) {
         return await recordFeedback(req, res, pathname);
+      }
+      if (pathname === '/__preview/tracking') {
+        if (req.method !== 'GET') {
+          const body = await readPosted(req, res);
+          if (body === undefined) return;
+          const statuses = TRACKING_STATUSES;
+          const status = body?.status;
+          const answer = body?.answer ?? 'authorized';
+          if (!statuses.includes(status) || !statuses.includes(answer)) {
+            return send(res, 400, `status and answer are among ${statuses.join(', ')}`);
+          }
+          tracking = { status, answer };
+          log(`tracking: ${JSON.stringify(tracking)}`);
+        }
+        return send(res, 200, JSON.stringify(tracking), MIME_TYPES['.json']);
       }
       if (pathname === '/__preview/state') {
         return send(res, 200, JSON.stringify(switches), MIME_TYPES['.json']);

@@ -1,8 +1,10 @@
 // Exports the phones' JavaScript bundles with the bundler settings of a release build (the
 // crash reporter's files the shell never calls are empty modules there), runs each in a
 // Node context with a stand-in of the native side React Native's start-up reads, and
-// checks that every module the start runs loads and the root component is registered, and
-// that nothing of the browser preview's bridge inspector is in them.
+// checks that every module the start runs loads, the root component is registered, and
+// the start path (the modules evaluated before the root's first render and before the
+// game view is created) is within its recorded figures (bench/start-path.json), and that
+// nothing of the browser preview's bridge inspector is in them.
 // Run by CI: node --test scripts/native-bundle.test.mjs
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -11,27 +13,27 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import vm from 'node:vm';
+
+import {
+  checkStartPath,
+  describeStartPath,
+  exportBundles,
+  keptFigures,
+  measureStartPath,
+  modulesOfBundle,
+  runBundle,
+} from './startPath.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PLATFORMS = ['android', 'ios'];
 
 let work;
+let bundles;
+const recorded = JSON.parse(readFileSync(path.join(root, 'bench/start-path.json'), 'utf8'));
 
 before(() => {
   work = mkdtempSync(path.join(tmpdir(), 'native-bundle-'));
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/expo/bin/cli'),
-      'export',
-      ...PLATFORMS.flatMap((p) => ['--platform', p]),
-      '--no-bytecode',
-      '--output-dir',
-      work,
-    ],
-    { cwd: root, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  bundles = exportBundles(root, work, { execFileSync, readdirSync, readFileSync, path });
 });
 
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -43,93 +45,12 @@ const INSPECTOR_MARKERS = [
   ['src/platform/push.web.tsx', 'shown as the system banner'],
 ];
 
-/** Any value a native module hands back: callable, readable to any depth, never a promise. */
-function anything(name) {
-  // A plain function, so that a class may also extend it.
-  const call = function stub() {
-    return anything(`${name}()`);
-  };
-  return new Proxy(call, {
-    get(_target, key) {
-      if (key === Symbol.toPrimitive) return () => 0;
-      if (key === Symbol.iterator) return function* none() {};
-      if (key === 'then' || typeof key === 'symbol') return undefined;
-      return anything(`${name}.${key}`);
-    },
-  });
-}
-
-class EventEmitter {
-  addListener() {
-    return { remove() {} };
-  }
-  removeAllListeners() {}
-  emit() {}
-  listenerCount() {
-    return 0;
-  }
-}
-
-/** Runs a bundle in a fresh context; gives its callable modules and what its modules threw. */
-function runBundle(code) {
-  const callable = {};
-  const errors = [];
-  const context = {
-    console: { ...console, log() {}, info() {}, debug() {}, warn() {} },
-    atob,
-    TextEncoder,
-    TextDecoder,
-    btoa,
-    setTimeout,
-    clearTimeout,
-    setInterval,
-    clearInterval,
-    queueMicrotask,
-    setImmediate,
-    clearImmediate,
-    RN$Bridgeless: true,
-    // What a module throws at start reaches this, not a thrown error that ends the run.
-    RN$useAlwaysAvailableJSErrorHandling: true,
-    RN$handleException: (error) => {
-      errors.push(error);
-      return true;
-    },
-    __fbBatchedBridgeConfig: { remoteModuleConfig: [] },
-    RN$registerCallableModule: (name, factory) => {
-      callable[name] = factory;
-    },
-    __turboModuleProxy: (name) => anything(name),
-    nativeModuleProxy: anything('NativeModules'),
-    nativeFabricUIManager: anything('fabric'),
-    expo: {
-      modules: new Proxy({}, { get: (_t, key) => anything(`expo.${String(key)}`) }),
-      EventEmitter,
-      NativeModule: class extends EventEmitter {},
-      SharedObject: class extends EventEmitter {},
-      SharedRef: class extends EventEmitter {},
-    },
-  };
-  context.global = context;
-  context.globalThis = context;
-  context.window = context;
-  context.self = context;
-  vm.createContext(context);
-  vm.runInContext(code, context, { filename: 'bundle.js' });
-  return { callable, errors };
-}
-
 for (const platform of PLATFORMS) {
   describe(`the ${platform} bundle`, () => {
-    let code;
-    before(() => {
-      const folder = path.join(work, '_expo/static/js', platform);
-      const bundle = readdirSync(folder).find((name) => name.endsWith('.js'));
-      code = readFileSync(path.join(folder, bundle), 'utf8');
-    });
-
     it("holds none of the preview's bridge inspector", () => {
       // Texts only the preview's recorder and its adapters' reports carry; each is
       // checked to be in the source still, so that a rename cannot make this pass.
+      const { code } = bundles[platform];
       for (const [file, marker] of INSPECTOR_MARKERS) {
         assert.ok(
           readFileSync(path.join(root, file), 'utf8').includes(marker),
@@ -140,10 +61,86 @@ for (const platform of PLATFORMS) {
     });
 
     it('starts and registers the root component "main"', () => {
-      const { callable, errors } = runBundle(code);
+      const { callable, errors, stop } = runBundle(bundles[platform].code);
+      stop();
       assert.deepEqual(errors, []);
       assert.ok(callable.AppRegistry, 'the app registry was never set up');
       assert.ok(callable.AppRegistry().getAppKeys().includes('main'));
     });
+
+    it('draws the game view, evaluating no more modules than recorded on the way', async () => {
+      const { code, sourceMap } = bundles[platform];
+      const measured = await measureStartPath(code, sourceMap);
+      for (const line of describeStartPath(platform, measured)) console.log(line);
+      const { lines, failures } = checkStartPath({ [platform]: keptFigures(measured) }, recorded);
+      for (const line of lines) console.log(`  ${line}`);
+      assert.ok(measured.beforeRender.modules <= measured.beforeGameView.modules);
+      assert.deepEqual(failures, []);
+    });
   });
 }
+
+describe('the start path figures', () => {
+  const recordedFigures = {
+    android: {
+      beforeRender: { modules: 100, bytes: 10_000 },
+      beforeGameView: { modules: 200, bytes: 20_000 },
+    },
+  };
+  const measured = (modules, bytes) => ({
+    android: {
+      beforeRender: { modules: 100, bytes: 10_000 },
+      beforeGameView: { modules, bytes },
+    },
+  });
+
+  for (const { what, figures, failing } of [
+    { what: 'as recorded', figures: measured(200, 20_000), failing: [] },
+    { what: 'fewer', figures: measured(150, 15_000), failing: [] },
+    { what: '5 % more', figures: measured(210, 21_000), failing: [] },
+    { what: 'more modules', figures: measured(211, 20_000), failing: ['modules'] },
+    { what: 'more bytes', figures: measured(200, 21_001), failing: ['bytes'] },
+  ]) {
+    it(`${what}: ${failing.length === 0 ? 'pass' : `fail on ${failing.join(', ')}`}`, () => {
+      const { failures } = checkStartPath(figures, recordedFigures);
+      assert.deepEqual(
+        failures.map((failure) => failure.split(' ')[2]),
+        failing,
+      );
+    });
+  }
+
+  it('fail when nothing is recorded', () => {
+    const { failures } = checkStartPath(measured(200, 20_000), null);
+    assert.equal(failures.length, 4);
+  });
+
+  it('read each module of a bundle, with its licence lines and its chunks', () => {
+    const code = [
+      'var __DEV__=false;',
+      '__d(function(g,r,i,a,m,e,d){e.a=r(d[0])},0,[1]);',
+      '__d(function(g,r,i,a,m,e,d){',
+      '/**',
+      ' * @license',
+      ' */',
+      'e.b=1},1,[]);',
+      '__d(function(g,r,i,a,m,e,d){e.c=2},2,{"0":1,"paths":{"3":"/chunk.js"}});',
+      '__r(0);',
+      '//# sourceMappingURL=bundle.js.map',
+    ].join('\n');
+    const sourceMap = {
+      sections: [
+        { offset: { line: 1 }, map: { sources: ['/src/a.ts'] } },
+        { offset: { line: 2 }, map: { sources: ['/node_modules/@scope/b/index.js'] } },
+      ],
+    };
+    const modules = modulesOfBundle(code, sourceMap);
+    assert.deepEqual([...modules.keys()], [0, 1, 2]);
+    assert.equal(
+      modules.get(1).bytes,
+      Buffer.byteLength(code.split('\n').slice(2, 7).join('\n')) + 1,
+    );
+    assert.equal(modules.get(0).file, '/src/a.ts');
+    assert.equal(modules.get(1).file, '/node_modules/@scope/b/index.js');
+  });
+});

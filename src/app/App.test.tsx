@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ERROR_HEADING } from '../screens/ErrorBoundary';
+import { createStore } from '../store/context';
 import type { Store } from '../store/Store';
 import { createFakePlatform, testSettings } from '../test/fakePlatform';
 
@@ -23,14 +24,14 @@ beforeEach(() => {
 });
 
 describe('App', () => {
-  it('builds the store over the platform and settings it is given', async () => {
+  it('hands down the store it is given', async () => {
     const fake = createFakePlatform();
     const settings = testSettings({ supportSiteURL: 'https://help.other.test' });
+    const store = createStore(fake.platform, settings);
 
-    await render(<App platform={fake.platform} settings={settings} />);
+    await render(<App store={store} />);
 
-    expect(mockBelow.store?.platform).toBe(fake.platform);
-    expect(mockBelow.store?.settings).toBe(settings);
+    expect(mockBelow.store).toBe(store);
   });
 
   it('shows the error screen over the same platform and settings when the app fails to draw', async () => {
@@ -39,7 +40,7 @@ describe('App', () => {
     const fake = createFakePlatform();
     const settings = testSettings({ supportSiteURL: 'https://help.other.test/faq' });
 
-    await render(<App platform={fake.platform} settings={settings} />);
+    await render(<App store={createStore(fake.platform, settings)} />);
     await fireEvent.press(screen.getByText('CHECK OUR FAQs'));
 
     expect(screen.getByText(ERROR_HEADING)).toBeOnTheScreen();

@@ -1,25 +1,20 @@
-import { useState } from 'react';
-
-import type { Settings } from '../config/settings';
 import { TouchRecorder } from '../platform/reporter';
-import type { Platform } from '../platform/types';
 import { ErrorBoundary } from '../screens/ErrorBoundary';
-import { createStore, StoreProvider } from '../store/context';
+import { StoreProvider } from '../store/context';
+import type { Store } from '../store/Store';
 
 import { AppLoader } from './AppLoader';
 
 export interface AppProps {
-  platform: Platform;
-  settings: Settings;
+  /** The one store of the process, made by the entry before the first drawing. */
+  store: Store;
 }
 
 /**
- * The root: one store for the life of the process over the platform and settings
- * the entry made. The error boundary sits inside the store's provider so that its
- * screen reads the same platform and settings as every other screen.
+ * The root, over the store the entry made. The error boundary sits inside the store's
+ * provider so that its screen reads the same platform and settings as every other screen.
  */
-export function App({ platform, settings }: AppProps) {
-  const [store] = useState(() => createStore(platform, settings));
+export function App({ store }: AppProps) {
   return (
     <TouchRecorder>
       <StoreProvider store={store}>

@@ -4,6 +4,7 @@ import { MemoryRouter } from 'react-router';
 
 import { PlatformHost } from '../platform/PlatformHost';
 import { TouchRecorder } from '../platform/reporter';
+import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import { ShellFontsReady, useShellFonts } from '../platform/ui/fonts';
 import { initialWindowMetrics, SafeAreaProvider } from '../platform/ui/SafeArea';
 import { useStore } from '../store/context';
@@ -50,7 +51,8 @@ export const AppLoader = observer(function AppLoader() {
           </TouchRecorder>
         </MemoryRouter>
       </ShellFontsReady.Provider>
-      <PlatformHost />
+      {/* The system's windows are asked for later: drawn after the game view's commit. */}
+      <AfterFirstDraw draw={() => <PlatformHost />} />
     </SafeAreaProvider>
   );
 });

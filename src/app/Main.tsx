@@ -3,14 +3,16 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigate } from 'react-router';
 
+import { batch } from '../core/observable';
 import { Tidecrest } from '../game/Tidecrest';
+import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
+import { hiddenBehindProps } from '../platform/ui/hiddenBehind';
 import { AlertHandler } from '../screens/AlertHandler';
 import { InactiveScreen } from '../screens/InactiveScreen';
 import { Loading } from '../screens/Loading';
 import { Notice } from '../screens/Notice';
 import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { useStore } from '../store/context';
-import { batch } from '../store/observable';
 
 import { RoutePaths } from './routes';
 
@@ -22,6 +24,7 @@ export const Main = observer(function Main() {
   const showLoaderScreen = ui.showLoaderScreen.get();
   const showInactiveScreen = ui.showInactiveScreen.get();
   const landingText = ui.landingText.get();
+  const offline = !store.app.isNetworkConnected.get();
 
   // The consent page is due only when a cover comes or goes, so on a first start it
   // waits for the end of the first game load.
@@ -35,14 +38,19 @@ export const Main = observer(function Main() {
 
   return (
     <View style={styles.screen} testID="main-screen">
-      <View style={styles.column}>
-        <Tidecrest />
-        <Notice />
+      {/* While the offline cover shows, TalkBack must not find what lies under it. */}
+      <View style={styles.screen} {...hiddenBehindProps(offline)}>
+        <View style={styles.column}>
+          <Tidecrest />
+          <Notice />
+        </View>
+        <InactiveScreen isVisible={showInactiveScreen} landingText={landingText} />
+        <Loading isVisible={showLoaderScreen} loadingText={landingText} />
+        {/* The toast is drawn after the game view's commit; an alert raised before shows then. */}
+        <AfterFirstDraw draw={() => <AlertHandler />} />
       </View>
-      <InactiveScreen isVisible={showInactiveScreen} landingText={landingText} />
-      <Loading isVisible={showLoaderScreen} loadingText={landingText} />
-      <AlertHandler />
-      <OfflineOverlay />
+      {/* Drawn after the game view's commit. */}
+      <AfterFirstDraw draw={() => <OfflineOverlay />} />
     </View>
   );
 });

@@ -1,9 +1,10 @@
 // What every page message goes through before the shell reads it, whichever view
 // it came from: the sender's origin, that it is text, one bound on its size and
 // nesting, and the JSON reading itself.
+import { errorText, reportFailure } from '../core/errors';
+import { isOfOrigins, originOf } from '../core/origin';
+import { kindOf } from '../core/records';
 import type { Platform, ReportTags } from '../platform/types';
-import { errorText, reportFailure } from '../store/errors';
-import { isOfOrigins, originOf } from '../store/origin';
 
 import { trafficDecided, trafficReceived, type TrafficView } from './traffic';
 
@@ -44,6 +45,41 @@ export function pageSource(
 }
 
 export type PageIntake = { ok: true; value: unknown } | { ok: false };
+
+/** How one view takes its page's messages; made once per page. */
+export interface PageHandler<D extends { platform: Pick<Platform, 'log' | 'reporter'> }> {
+  readonly source: PageSource;
+  /** The origins whose frames may post, as `originOf` writes them. */
+  origins(deps: D): readonly string[];
+  /** Takes a message that passed the intake. */
+  take(deps: D, message: unknown): void;
+  /** Logs and reports whatever taking a message threw. */
+  reportFailure(platform: D['platform'], error: unknown): void;
+}
+
+/**
+ * One message a page posted, through the intake (`readPageMessage`) and then to the
+ * view's handler. Never throws into the web view.
+ */
+export function takePageMessage<D extends { platform: Pick<Platform, 'log' | 'reporter'> }>(
+  handler: PageHandler<D>,
+  deps: D,
+  data: unknown,
+  sourceUrl: string,
+): void {
+  try {
+    const intake = readPageMessage(
+      deps.platform,
+      handler.source,
+      handler.origins(deps),
+      data,
+      sourceUrl,
+    );
+    if (intake.ok) handler.take(deps, intake.value);
+  } catch (error) {
+    handler.reportFailure(deps.platform, error);
+  }
+}
 
 const DROPPED: PageIntake = Object.freeze({ ok: false });
 
@@ -86,11 +122,6 @@ function hasMoreOpeningsThan(text: string, limit: number): boolean {
     }
   }
   return false;
-}
-
-export function kindOf(parsed: unknown): string {
-  if (parsed === null) return 'null';
-  return Array.isArray(parsed) ? 'array' : typeof parsed;
 }
 
 function dropMessage(

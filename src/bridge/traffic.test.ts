@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { handleGameWebViewMessage } from '../game/gameMessages';
 import type { WebViewHandle } from '../platform/types';
-import { value } from '../store/observable';
+import { value } from '../core/observable';
 import type { Store } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { createFakePage } from '../test/fakePage';
@@ -265,7 +265,6 @@ describe('the traffic recorder at the messenger', () => {
           }
         }
         expect([...waiting.values()].every((count) => count === 0)).toBe(true);
-        expect(messenger.postMessageQueue).toEqual([]);
       }),
     );
   });

@@ -8,6 +8,9 @@ import {
 import { trafficDecided } from '../bridge/traffic';
 import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Settings } from '../config/settings';
+import { errorText, reportFailure } from '../core/errors';
+import { batch, type Derived, derived, type Readable, value } from '../core/observable';
+import { cachedOrigins, isOfOrigins, originOf } from '../core/origin';
 import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
 import { getDeviceStoregeInfo } from '../services/deviceStorage';
 import {
@@ -16,9 +19,6 @@ import {
   toggleNotifications,
 } from '../services/push';
 import { type RatingDeps, storeRating } from '../services/storeRating';
-import { errorText, reportFailure } from '../store/errors';
-import { batch, type Derived, derived, type Readable, value } from '../store/observable';
-import { cachedOrigins, isOfOrigins, originOf } from '../store/origin';
 
 /** A parsed record from the game page that is not a provider message. */
 export type WebappAction = Record<string, unknown>;

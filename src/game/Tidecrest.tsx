@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useRendererRestart } from '../bridge/rendererRestart';
+import { errorText } from '../core/errors';
+import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import type {
   WebViewErrorEvent,
   WebViewLoadEvent,
@@ -13,7 +15,6 @@ import type {
 import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { Overlay } from '../screens/Overlay';
 import { useStore } from '../store/context';
-import { errorText } from '../store/errors';
 import { LarkspurView } from '../wallet/LarkspurView';
 
 import { handleGameWebViewMessage } from './gameMessages';
@@ -116,8 +117,11 @@ export const Tidecrest = observer(function Tidecrest() {
 
   return (
     <View style={styles.screen}>
-      <OfflineOverlay />
-      <LarkspurView sheetRef={wallet.walletSheetRef} userAgent={userAgent} />
+      <AfterFirstDraw draw={() => <OfflineOverlay />} />
+      {/* The sheet opens only on the game's request: the game view is drawn first. */}
+      <AfterFirstDraw
+        draw={() => <LarkspurView sheetRef={wallet.walletSheetRef} userAgent={userAgent} />}
+      />
       <View style={styles.column}>
         <Overlay isWalletOpened={isOpened} isLandscape={isLandscape} />
         <GameView

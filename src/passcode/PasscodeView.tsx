@@ -17,7 +17,11 @@ import {
 } from 'react-native';
 
 import type { Biometrics, Logger, Vibration } from '../platform/types';
+import { liveRegionProps, useAnnouncement } from '../platform/ui/announce';
 import { Icon } from '../platform/ui/Icon';
+import { KeyCatcher } from '../platform/ui/KeyCatcher';
+import { scaleTextStyle, TEXT_SCALE_CAP } from '../platform/ui/textScale';
+import { useTextScale } from '../platform/ui/useTextScale';
 
 import type { LockState, PasscodeKit } from './kit';
 import { PASSCODE_TEXTS } from './texts';
@@ -64,6 +68,9 @@ interface Message {
 
 export const FAIL_CALLBACK_DELAY_MS = 1500;
 
+/** The most the keys' texts grow with the reader's text size: they stay in their circles. */
+export const KEY_TEXT_CAP = 1.5;
+
 const KEY_ROWS = [
   ['1', '2', '3'],
   ['4', '5', '6'],
@@ -94,7 +101,14 @@ export function PasscodeView(props: PasscodeViewProps) {
   const { kit, biometrics, vibration, log, mode, touchIDDisabled, colours } = props;
   const { length, pauseMs, vibrationMs, maxAttempts } = kit.settings;
   const [step, setStep] = useState<Step>(mode === 'enter' ? 'enter' : 'choose-first');
-  const [digits, setDigits] = useState('');
+  const [digits, setDigitsShown] = useState('');
+  // The entry so far, current at once: keys that arrive together (a hardware keyboard's
+  // burst) each build on the one before, not on the last drawn entry.
+  const entry = useRef('');
+  const setDigits = useCallback((value: string) => {
+    entry.current = value;
+    setDigitsShown(value);
+  }, []);
   const [message, setMessage] = useState<Message | null>(null);
   const [busy, setBusy] = useState(true);
   const [lockEndsAt, setLockEndsAt] = useState<number | null>(null);
@@ -211,7 +225,7 @@ export function PasscodeView(props: PasscodeViewProps) {
       );
     }, 250);
     return () => clearInterval(timer);
-  }, [kit, lockEndsAt, log]);
+  }, [kit, lockEndsAt, log, setDigits]);
 
   const runShake = useCallback(() => {
     const useNativeDriver = RNPlatform.OS !== 'web';
@@ -231,7 +245,7 @@ export function PasscodeView(props: PasscodeViewProps) {
         setBusy(false);
       });
     },
-    [later, pauseMs, runShake],
+    [later, pauseMs, runShake, setDigits],
   );
 
   const submit = useCallback(
@@ -311,18 +325,35 @@ export function PasscodeView(props: PasscodeViewProps) {
         () => {},
       );
     },
-    [applyLock, finish, kit, later, log, maxAttempts, showForAPause, step, vibration, vibrationMs],
+    [
+      applyLock,
+      finish,
+      kit,
+      later,
+      log,
+      maxAttempts,
+      setDigits,
+      showForAPause,
+      step,
+      vibration,
+      vibrationMs,
+    ],
   );
 
   const press = (digit: string) => {
-    if (busy || lockEndsAt !== null || digits.length >= length) return;
-    const next = digits + digit;
+    if (busy || lockEndsAt !== null || entry.current.length >= length) return;
+    const next = entry.current + digit;
     setDigits(next);
     if (next.length === length) void submit(next);
   };
   const erase = () => {
     if (busy || lockEndsAt !== null) return;
-    setDigits((current) => current.slice(0, -1));
+    setDigits(entry.current.slice(0, -1));
+  };
+
+  const onTypedKey = (key: string) => {
+    if (key === 'Backspace') erase();
+    else if (/^[0-9]$/.test(key)) press(key);
   };
 
   const compact = props.compact ?? false;
@@ -330,7 +361,21 @@ export function PasscodeView(props: PasscodeViewProps) {
   const texts = message ?? stepTexts(step);
   const emptyDot = props.dotSizeEmpty ?? 8;
   const filledDot = props.dotSizeFilled ?? 16;
-  const keyText: TextStyle = { color: colours.keyText, fontSize: compact ? 22 : 30 };
+  const locked = lockEndsAt !== null;
+  const spoken = locked
+    ? PASSCODE_TEXTS.lockTitle
+    : [texts.title, texts.subtitle].filter(Boolean).join('. ');
+  // The title a screen opens with is read with the screen; changes are announced.
+  useAnnouncement(spoken, false);
+  const textScale = useTextScale();
+  // Texts in the keypad's fixed circles grow less, so that they stay inside.
+  const grown = (style: TextStyle, cap = TEXT_SCALE_CAP) =>
+    scaleTextStyle(style, Math.min(textScale, cap));
+  const textProps = (cap = TEXT_SCALE_CAP) => ({
+    allowFontScaling: true,
+    maxFontSizeMultiplier: cap,
+  });
+  const keyText = grown({ color: colours.keyText, fontSize: compact ? 22 : 30 }, KEY_TEXT_CAP);
 
   if (lockEndsAt !== null) {
     const minutes = Math.ceil(kit.settings.lockDurationMs / 60_000);
@@ -339,15 +384,28 @@ export function PasscodeView(props: PasscodeViewProps) {
         style={[styles.lockPage, { backgroundColor: colours.lockBackground }]}
         testID="passcode-lock-page"
       >
-        <Text style={[styles.title, { color: colours.lockText }]}>{PASSCODE_TEXTS.lockTitle}</Text>
-        <Text style={[styles.countdown, { color: colours.lockText }]} testID="passcode-countdown">
+        <View {...liveRegionProps('assertive')}>
+          <Text
+            role="heading"
+            {...textProps()}
+            style={grown({ ...styles.title, color: colours.lockText })}
+          >
+            {PASSCODE_TEXTS.lockTitle}
+          </Text>
+        </View>
+        <Text
+          {...textProps()}
+          style={grown({ ...styles.countdown, color: colours.lockText })}
+          testID="passcode-countdown"
+          accessibilityLabel={`${formatCountdown(lockEndsAt - now)} left`}
+        >
           {formatCountdown(lockEndsAt - now)}
         </Text>
         <Icon set="FontAwesome" name="lock" size={compact ? 40 : 56} color={colours.lockText} />
-        <Text style={[styles.lockLine, { color: colours.lockText }]}>
+        <Text {...textProps()} style={grown({ ...styles.lockLine, color: colours.lockText })}>
           {`${PASSCODE_TEXTS.lockLine}${minutes} minutes.`}
         </Text>
-        <Text style={[styles.lockLine, { color: colours.lockText }]}>
+        <Text {...textProps()} style={grown({ ...styles.lockLine, color: colours.lockText })}>
           {props.lockedSecondLine ?? ' '}
         </Text>
         {props.lockedPageButton ?? null}
@@ -357,18 +415,40 @@ export function PasscodeView(props: PasscodeViewProps) {
 
   return (
     <View style={styles.container} testID="passcode-keypad">
-      <View style={[styles.titleBlock, compact && styles.titleBlockCompact]}>
-        <Text style={[styles.title, { color: colours.title }]} testID="passcode-title">
+      <KeyCatcher onKey={onTypedKey} active={!busy} />
+      <View
+        style={[styles.titleBlock, compact && styles.titleBlockCompact]}
+        testID="passcode-title-block"
+        {...liveRegionProps('polite')}
+      >
+        <Text
+          role="heading"
+          {...textProps()}
+          style={grown({ ...styles.title, color: colours.title })}
+          testID="passcode-title"
+        >
           {texts.title}
         </Text>
-        <Text style={[styles.subtitle, { color: colours.title }]} testID="passcode-subtitle">
+        <Text
+          {...textProps()}
+          style={grown({ ...styles.subtitle, color: colours.title })}
+          testID="passcode-subtitle"
+        >
           {texts.subtitle}
         </Text>
       </View>
       <Animated.View
         style={[styles.dots, { transform: [{ translateX: shake }] }]}
         testID="passcode-dots"
-        accessibilityLabel={`${digits.length} of ${length} digits`}
+        // One element with a value, "2 of 4", spoken again as each digit lands.
+        accessible
+        role="progressbar"
+        aria-label={PASSCODE_TEXTS.dotsLabel}
+        aria-valuemin={0}
+        aria-valuemax={length}
+        aria-valuenow={digits.length}
+        aria-valuetext={`${digits.length} of ${length}`}
+        aria-live="polite"
       >
         {Array.from({ length }, (_, index) => {
           const size = index < digits.length ? filledDot : emptyDot;
@@ -391,7 +471,9 @@ export function PasscodeView(props: PasscodeViewProps) {
           <View key={row.join('')} style={styles.row}>
             {row.map((digit) => (
               <Key key={digit} digit={digit} size={keySize} colours={colours} onPress={press}>
-                <Text style={keyText}>{digit}</Text>
+                <Text {...textProps(KEY_TEXT_CAP)} style={keyText}>
+                  {digit}
+                </Text>
               </Key>
             ))}
           </View>
@@ -399,7 +481,9 @@ export function PasscodeView(props: PasscodeViewProps) {
         <View style={styles.row}>
           <View style={{ width: keySize, height: keySize }} />
           <Key digit="0" size={keySize} colours={colours} onPress={press}>
-            <Text style={keyText}>0</Text>
+            <Text {...textProps(KEY_TEXT_CAP)} style={keyText}>
+              0
+            </Text>
           </Key>
           <Pressable
             accessibilityRole="button"
@@ -409,7 +493,12 @@ export function PasscodeView(props: PasscodeViewProps) {
             testID="passcode-key-delete"
           >
             <Icon set="MaterialIcons" name="backspace" size={22} color={colours.keyText} />
-            <Text style={[styles.deleteText, { color: colours.keyText }]}>delete</Text>
+            <Text
+              {...textProps(KEY_TEXT_CAP)}
+              style={grown({ ...styles.deleteText, color: colours.keyText }, KEY_TEXT_CAP)}
+            >
+              delete
+            </Text>
           </Pressable>
         </View>
       </View>

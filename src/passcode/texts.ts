@@ -7,6 +7,7 @@ export const PASSCODE_TEXTS = {
   enterTitle: 'Enter your PIN Code',
   incorrectTitle: 'Incorrect PIN Code',
   tryAgain: 'Please try again',
+  dotsLabel: 'Digits entered',
   saveFailedTitle: 'Could not save your PIN Code',
   readFailedTitle: 'Could not check your PIN Code',
   lockTitle: 'Maximum attempts reached',

@@ -2,13 +2,14 @@ import { Adjust, AdjustConfig, AdjustEvent } from 'react-native-adjust';
 
 import type { Attribution, AttributionConfig } from './types';
 
-const LOG_LEVELS: Record<AttributionConfig['logLevel'], string> = {
+// Read from the client when asked, so that its module runs at its first use, not at start.
+const logLevels = (): Record<AttributionConfig['logLevel'], string> => ({
   verbose: AdjustConfig.LogLevelVerbose,
   info: AdjustConfig.LogLevelInfo,
   warn: AdjustConfig.LogLevelWarn,
   error: AdjustConfig.LogLevelError,
   suppress: AdjustConfig.LogLevelSuppress,
-};
+});
 
 /** The client's own configuration object for the shell's record. */
 export function toAdjustConfig(config: AttributionConfig): AdjustConfig {
@@ -18,7 +19,7 @@ export function toAdjustConfig(config: AttributionConfig): AdjustConfig {
       ? AdjustConfig.EnvironmentProduction
       : AdjustConfig.EnvironmentSandbox,
   );
-  adjustConfig.setLogLevel(LOG_LEVELS[config.logLevel]);
+  adjustConfig.setLogLevel(logLevels()[config.logLevel]);
   if (!config.openDeferredDeepLink) adjustConfig.disableDeferredDeeplinkOpening();
   const { onDeferredDeepLink, onAttributionChanged } = config;
   // The client hands the link as `deeplink`; the shell's listener reads `uri`.

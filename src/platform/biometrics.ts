@@ -1,4 +1,11 @@
-import * as LocalAuthentication from 'expo-local-authentication';
+import {
+  authenticateAsync,
+  cancelAuthenticate,
+  getEnrolledLevelAsync,
+  hasHardwareAsync,
+  isEnrolledAsync,
+  SecurityLevel,
+} from 'expo-local-authentication';
 
 import type { BiometricPrompt, BiometricResult, Biometrics } from './types';
 
@@ -15,26 +22,26 @@ function options(prompt: BiometricPrompt, deviceFallback: boolean) {
 }
 
 async function run(prompt: BiometricPrompt, deviceFallback: boolean): Promise<BiometricResult> {
-  const result = await LocalAuthentication.authenticateAsync(options(prompt, deviceFallback));
+  const result = await authenticateAsync(options(prompt, deviceFallback));
   return result.success ? { success: true } : { success: false, error: result.error };
 }
 
 export function createBiometrics(): Biometrics {
   return {
     async isAvailable() {
-      if (!(await LocalAuthentication.hasHardwareAsync())) return false;
-      return LocalAuthentication.isEnrolledAsync();
+      if (!(await hasHardwareAsync())) return false;
+      return isEnrolledAsync();
     },
     authenticate: (prompt) => run(prompt, false),
     async hasOwnerCheck() {
-      const level = await LocalAuthentication.getEnrolledLevelAsync();
-      return level !== LocalAuthentication.SecurityLevel.NONE;
+      const level = await getEnrolledLevelAsync();
+      return level !== SecurityLevel.NONE;
     },
     authenticateOwner: (prompt) => run(prompt, true),
     cancel() {
       // Android can close its prompt; elsewhere the call is unavailable and the
       // prompt stays until the user answers it.
-      LocalAuthentication.cancelAuthenticate().catch(() => undefined);
+      cancelAuthenticate().catch(() => undefined);
     },
   };
 }

@@ -1,22 +1,34 @@
-import * as WebBrowser from 'expo-web-browser';
+import {
+  type AuthSessionOpenOptions,
+  dismissAuthSession,
+  dismissBrowser,
+  getCustomTabsSupportingBrowsersAsync,
+  openAuthSessionAsync,
+  openBrowserAsync,
+  type WebBrowserAuthSessionResult,
+  type WebBrowserOpenOptions,
+  WebBrowserPresentationStyle,
+  WebBrowserResultType,
+} from 'expo-web-browser';
 import { AppState, Platform as RNPlatform } from 'react-native';
 
 import type { AuthWindowOptions, AuthWindowResult, InAppBrowser, LinkWindowOptions } from './types';
 
-const PRESENTATION_STYLES: Record<
+// Read from the library when asked, so that its module runs at its first use, not at start.
+const presentationStyles = (): Record<
   LinkWindowOptions['modalPresentationStyle'],
-  WebBrowser.WebBrowserPresentationStyle
-> = {
-  popover: WebBrowser.WebBrowserPresentationStyle.POPOVER,
-  fullScreen: WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN,
-  pageSheet: WebBrowser.WebBrowserPresentationStyle.PAGE_SHEET,
-};
+  WebBrowserPresentationStyle
+> => ({
+  popover: WebBrowserPresentationStyle.POPOVER,
+  fullScreen: WebBrowserPresentationStyle.FULL_SCREEN,
+  pageSheet: WebBrowserPresentationStyle.PAGE_SHEET,
+});
 
 // The library has no switch for the iOS presentation animation or transition: its
 // sheet always slides in from below, which is what the shell asks for.
-export function linkWindowOptions(options: LinkWindowOptions): WebBrowser.WebBrowserOpenOptions {
+export function linkWindowOptions(options: LinkWindowOptions): WebBrowserOpenOptions {
   return {
-    presentationStyle: PRESENTATION_STYLES[options.modalPresentationStyle],
+    presentationStyle: presentationStyles()[options.modalPresentationStyle],
     showTitle: options.showTitle,
     enableBarCollapsing: options.enableUrlBarHiding,
     enableDefaultShareMenuItem: options.enableDefaultShare,
@@ -26,7 +38,7 @@ export function linkWindowOptions(options: LinkWindowOptions): WebBrowser.WebBro
 
 // Custom tabs always carry their own close button, so `showBackButton` has no
 // counterpart here.
-export function authWindowOptions(options: AuthWindowOptions): WebBrowser.AuthSessionOpenOptions {
+export function authWindowOptions(options: AuthWindowOptions): AuthSessionOpenOptions {
   return {
     preferEphemeralSession: options.ephemeralWebSession,
     showTitle: options.showTitle,
@@ -50,13 +62,13 @@ function nextReturnToApp(): { promise: Promise<void>; cancel(): void } {
   return { promise, cancel };
 }
 
-function authResult(result: WebBrowser.WebBrowserAuthSessionResult): AuthWindowResult {
+function authResult(result: WebBrowserAuthSessionResult): AuthWindowResult {
   switch (result.type) {
     case 'success':
       return { type: 'success', url: result.url };
-    case WebBrowser.WebBrowserResultType.CANCEL:
+    case WebBrowserResultType.CANCEL:
       return { type: 'cancel' };
-    case WebBrowser.WebBrowserResultType.LOCKED:
+    case WebBrowserResultType.LOCKED:
       return { type: 'locked' };
     default:
       return { type: 'dismiss' };
@@ -71,7 +83,7 @@ export function createInAppBrowser(): InAppBrowser {
       // show custom tabs.
       if (!android) return true;
       try {
-        const { browserPackages } = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
+        const { browserPackages } = await getCustomTabsSupportingBrowsersAsync();
         return browserPackages.length > 0;
       } catch {
         return false;
@@ -79,20 +91,20 @@ export function createInAppBrowser(): InAppBrowser {
     },
     async open(url, options) {
       if (!android) {
-        await WebBrowser.openBrowserAsync(url, linkWindowOptions(options));
+        await openBrowserAsync(url, linkWindowOptions(options));
         return;
       }
       // On Android the call returns as soon as the tab is shown.
       const back = nextReturnToApp();
       try {
-        const { type } = await WebBrowser.openBrowserAsync(url, linkWindowOptions(options));
-        if (type === WebBrowser.WebBrowserResultType.OPENED) await back.promise;
+        const { type } = await openBrowserAsync(url, linkWindowOptions(options));
+        if (type === WebBrowserResultType.OPENED) await back.promise;
       } finally {
         back.cancel();
       }
     },
     async openAuth(url, returnPrefixes, options) {
-      const result = await WebBrowser.openAuthSessionAsync(
+      const result = await openAuthSessionAsync(
         url,
         returnPrefixes[0] ?? null,
         authWindowOptions(options),
@@ -102,12 +114,12 @@ export function createInAppBrowser(): InAppBrowser {
     close() {
       // Android cannot close a custom tab from the app.
       if (android) return;
-      Promise.resolve(WebBrowser.dismissBrowser()).catch(() => {});
+      Promise.resolve(dismissBrowser()).catch(() => {});
     },
     closeAuth() {
       if (android) return;
       try {
-        WebBrowser.dismissAuthSession();
+        dismissAuthSession();
       } catch {
         // No sign-in window was open.
       }

@@ -18,7 +18,6 @@ import { createPreviewEvents, NO_REPORTS } from './previewEvents.web';
 import { isPreviewHosted, previewWebViewOrder } from './previewPlatform.web';
 import { createPreviewTraffic } from './previewTraffic.web';
 import { createPush } from './push.web';
-import { createSecretSource } from './random.web';
 import { createReporter } from './reporter.web';
 import { createAppRestart } from './restart.web';
 import { createInAppReview } from './review.web';
@@ -65,7 +64,6 @@ export function createWebPlatform(): Platform {
     secureStore: createSecureStore(),
     biometrics: createBiometrics(),
     vibration: createVibration(log),
-    secrets: createSecretSource(),
   };
 }
 

@@ -67,18 +67,25 @@ function loggedValue(value: unknown): unknown {
   return typeof shown === 'string' ? withoutLinkQueries(shown) : shown;
 }
 
+const ignore = () => undefined;
+
 /**
- * One logger for the whole shell: debug lines are dropped in release builds; no line
- * carries a sign-in fragment, nor the query or fragment of a link.
+ * One logger for the whole shell. In release builds a debug line costs one empty call:
+ * nothing is redacted, serialised or written. No line carries a sign-in fragment, nor the
+ * query or fragment of a link.
  */
 export function createLogger(sink: LogSink, isRelease: boolean): Logger {
   const line = (text: string) => withoutLinkQueries(redact(text));
   const write = (level: LogLevel) => (text: string, value?: unknown) => {
-    if (level === 'debug' && isRelease) return;
     if (value === undefined) sink(level, line(text));
     else sink(level, line(text), loggedValue(value));
   };
-  return { debug: write('debug'), info: write('info'), warn: write('warn'), error: write('error') };
+  return {
+    debug: isRelease ? ignore : write('debug'),
+    info: write('info'),
+    warn: write('warn'),
+    error: write('error'),
+  };
 }
 
 export const consoleSink: LogSink = (level, text, value) => {

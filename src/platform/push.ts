@@ -33,7 +33,8 @@ export function toDeviceState(
   };
 }
 
-const LOG_LEVELS: readonly LogLevel[] = [
+// Read from the client when asked, so that its module runs at its first use, not at start.
+const logLevels = (): readonly LogLevel[] => [
   LogLevel.None,
   LogLevel.Fatal,
   LogLevel.Error,
@@ -44,7 +45,8 @@ const LOG_LEVELS: readonly LogLevel[] = [
 ];
 
 export function toLogLevel(level: number): LogLevel {
-  return LOG_LEVELS[Math.max(0, Math.min(LOG_LEVELS.length - 1, Math.round(level)))];
+  const levels = logLevels();
+  return levels[Math.max(0, Math.min(levels.length - 1, Math.round(level)))];
 }
 
 /** The notification as a plain record, with the launch address that a click carries. */

@@ -1,10 +1,10 @@
-import * as StoreReview from 'expo-store-review';
+import { isAvailableAsync, requestReview } from 'expo-store-review';
 
 import type { InAppReview } from './types';
 
 export function createInAppReview(): InAppReview {
   return {
-    isAvailable: () => StoreReview.isAvailableAsync(),
-    requestReview: () => StoreReview.requestReview(),
+    isAvailable: () => isAvailableAsync(),
+    requestReview: () => requestReview(),
   };
 }

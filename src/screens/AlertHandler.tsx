@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { liveRegionProps, useAnnouncement } from '../platform/ui/announce';
 import {
   registerToastRenderer,
   showToast,
@@ -39,6 +40,8 @@ const ErrorToastRow = observer(function ErrorToastRow({ message, hide }: ToastCo
   // Feedback is offered only when a report was sent that it can be attached to.
   const canGiveFeedback = platform.reporter.lastEventId() !== undefined;
 
+  useAnnouncement(message);
+
   const openSupport = () => {
     // A site that fails to open changes nothing; the toast stays either way.
     platform.linking.openURL(settings.supportSiteURL).catch(() => undefined);
@@ -58,35 +61,48 @@ const ErrorToastRow = observer(function ErrorToastRow({ message, hide }: ToastCo
       ]}
     >
       <WarningIcon size={landscape ? 32 : 26} />
-      <Pressable
-        style={styles.half}
-        onPress={hide}
-        accessibilityRole="button"
-        accessibilityHint="Dismisses the message"
-      >
-        <Text
-          type="body"
-          style={[
-            styles.message,
-            landscape ? { fontSize: 22, textAlign: 'left' } : { fontSize: 16, textAlign: 'center' },
-          ]}
-        >
-          {message}
-        </Text>
+      {/* The message and the link are two controls side by side, not one inside the other. */}
+      <View style={styles.half}>
+        <View {...liveRegionProps('assertive')} testID="alert-toast-message">
+          <Pressable
+            onPress={hide}
+            accessibilityRole="button"
+            accessibilityHint="Dismisses the message"
+          >
+            <Text
+              type="body"
+              style={[
+                styles.message,
+                landscape
+                  ? { fontSize: 22, textAlign: 'left' }
+                  : { fontSize: 16, textAlign: 'center' },
+              ]}
+            >
+              {message}
+            </Text>
+          </Pressable>
+        </View>
         {canGiveFeedback ? (
-          <Pressable onPress={offerFeedback} accessibilityRole="link" testID="alert-toast-feedback">
+          <Pressable
+            onPress={offerFeedback}
+            accessibilityRole="link"
+            style={styles.feedbackTarget}
+            testID="alert-toast-feedback"
+          >
             <Text type="body" style={styles.feedbackLink}>
               {TELL_US}
             </Text>
           </Pressable>
         ) : null}
-      </Pressable>
+      </View>
       <View style={[styles.half, styles.buttonPart]}>
         <GradientButton
           label={ASK_FOR_HELP}
           gradient={BUTTON_GRADIENTS.SUPPORT}
           onPress={openSupport}
           width={landscape ? '70%' : '100%'}
+          // Half a row wide: a longer word than this would be cut at the button's edge.
+          maxLabelScale={TOAST_LABEL_SCALE}
         />
       </View>
     </View>
@@ -121,13 +137,26 @@ export const AlertHandler = observer(function AlertHandler() {
 
 export const TELL_US = 'Tell us what happened';
 
+// The most the support button's label grows: its longest word still fits.
+const TOAST_LABEL_SCALE = 1.5;
+
+// The link's line is 21 high; this much above and below makes it 44.
+const LINK_TARGET_GROWTH = 11.5;
+
 const styles = StyleSheet.create({
   feedbackLink: {
     color: COLORS.BACKGROUND_VERY_LIGHT,
     textDecorationLine: 'underline',
     fontSize: 14,
     textAlign: 'center',
-    marginTop: 4,
+  },
+  // A 44-point target round the one line of the link: the padding takes the touches
+  // and the margins give the room back, so the text stays where it was drawn.
+  feedbackTarget: {
+    justifyContent: 'center',
+    minHeight: 44,
+    marginTop: 4 - LINK_TARGET_GROWTH,
+    marginBottom: -LINK_TARGET_GROWTH,
   },
   row: { ...WARNING_BOX_LOOK, flexDirection: 'row', alignItems: 'center' },
   half: {

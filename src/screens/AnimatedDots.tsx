@@ -46,7 +46,14 @@ export function AnimatedDots({ label, animated }: AnimatedDotsProps) {
     <View style={styles.row}>
       <Text>{label}</Text>
       {opacities.map((opacity, index) => (
-        <Animated.View key={index} testID={`dot-${index + 1}`} style={{ opacity }}>
+        // Drawing only: the label is what a screen reader says.
+        <Animated.View
+          key={index}
+          testID={`dot-${index + 1}`}
+          style={{ opacity }}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Text>.</Text>
         </Animated.View>
       ))}

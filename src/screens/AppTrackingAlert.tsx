@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigate } from 'react-router';
 
-import { RoutePaths } from '../app/routes';
 import { CachedImage } from '../platform/ui/CachedImage';
 import { useSafeAreaInsets } from '../platform/ui/SafeArea';
 import { requestTrackingConsent } from '../services/trackingConsent';
@@ -10,10 +9,15 @@ import { useStore } from '../store/context';
 
 import { IMAGES } from './images';
 import { Text } from './Text';
-import { COLORS } from './theme';
+import { BUTTON_GRADIENTS, COLORS } from './theme';
+
+export interface AppTrackingAlertProps {
+  /** Where the answer leads: the app's main route. */
+  mainPath: string;
+}
 
 /** The tracking-consent page: one question, one button. */
-export function AppTrackingAlert() {
+export function AppTrackingAlert({ mainPath }: AppTrackingAlertProps) {
   const store = useStore();
   const navigate = useNavigate();
   const insets = useSafeAreaInsets();
@@ -30,15 +34,16 @@ export function AppTrackingAlert() {
 
   const onContinue = useCallback(() => {
     void requestTrackingConsent(store).then((done) => {
-      if (done && shown.current) navigate(RoutePaths.MAIN_PAGE);
+      if (done && shown.current) navigate(mainPath);
     });
-  }, [store, navigate]);
+  }, [store, navigate, mainPath]);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="tracking-consent">
-      <View style={styles.column}>
+      {/* A large text size makes the page taller than the window: it scrolls then. */}
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.column}>
         <CachedImage source={IMAGES.appTransparency} style={styles.picture} fit="cover" />
-        <Text type="title" style={styles.header}>
+        <Text type="title" heading style={styles.header}>
           Help us improve your Tidecrest experience
         </Text>
         <Text type="body" style={styles.paragraph}>
@@ -49,6 +54,8 @@ export function AppTrackingAlert() {
           <ImageBackground
             source={IMAGES.trackingButtonBackground}
             style={styles.button}
+            // The picture fills the button however tall its label makes it.
+            imageStyle={styles.buttonPicture}
             resizeMode="stretch"
           >
             <Text style={styles.buttonLabel}>Continue</Text>
@@ -57,14 +64,21 @@ export function AppTrackingAlert() {
         <Text type="body" style={styles.note}>
           You can change this option later in your settings.
         </Text>
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BACKGROUND_PURPLE },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  scroller: { flex: 1 },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+  },
   picture: { width: 180, height: 180, borderRadius: 90, marginBottom: 28 },
   header: {
     fontSize: 30,
@@ -74,7 +88,11 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   paragraph: { color: COLORS.BACKGROUND_VERY_LIGHT, textAlign: 'center', marginBottom: 32 },
-  button: { width: 300, height: 60, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: COLORS.WHITE },
+  // At least 60 high; a larger label makes it taller.
+  button: { width: 300, minHeight: 60, alignItems: 'center', justifyContent: 'center' },
+  buttonPicture: { width: '100%', height: '100%' },
+  // White gave under 2:1 on the button's cyan picture; the support buttons' dark label
+  // (over 4.5:1 on the same cyans) reads on it.
+  buttonLabel: { color: BUTTON_GRADIENTS.SUPPORT.label },
   note: { fontSize: 14, fontWeight: 'bold', color: COLORS.WHITE, marginTop: 16 },
 });

@@ -1,6 +1,7 @@
 import { Component, type ReactNode, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { liveRegionProps, useAnnouncement } from '../platform/ui/announce';
 import { useStore } from '../store/context';
 
 import { GradientButton } from './GradientButton';
@@ -31,19 +32,28 @@ export function ErrorScreen() {
     platform.linking.openURL(settings.supportSiteURL).catch(() => undefined);
   };
   const reload = () => platform.app.restart();
+  useAnnouncement(`${ERROR_HEADING} ${ERROR_MESSAGE}`);
 
   return (
-    <View style={[styles.screen, { paddingTop: spacing.XXL * 4, paddingHorizontal: spacing.L }]}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[
+        styles.screen,
+        { paddingTop: spacing.XXL * 4, paddingHorizontal: spacing.L, paddingBottom: spacing.L },
+      ]}
+    >
       <WarningBox style={styles.box}>
         <View style={styles.centred}>
           <WarningIcon />
         </View>
-        <Text type="title" style={styles.lightText}>
-          {ERROR_HEADING}
-        </Text>
-        <Text type="body" style={styles.lightText}>
-          {ERROR_MESSAGE}
-        </Text>
+        <View {...liveRegionProps('assertive')}>
+          <Text type="title" heading style={styles.lightText}>
+            {ERROR_HEADING}
+          </Text>
+          <Text type="body" style={styles.lightText}>
+            {ERROR_MESSAGE}
+          </Text>
+        </View>
         <View style={[styles.buttons, { gap: spacing.M, marginTop: spacing.S }]}>
           <GradientButton
             label="CHECK OUR FAQs"
@@ -59,7 +69,7 @@ export function ErrorScreen() {
           />
         </View>
       </WarningBox>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -88,10 +98,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.BACKGROUND_DARKER },
   screen: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
-    backgroundColor: COLORS.BACKGROUND_DARKER,
   },
   box: {
     width: '100%',

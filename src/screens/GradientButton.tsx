@@ -11,20 +11,34 @@ export interface GradientButtonProps {
   gradient: ButtonGradient;
   onPress: () => void;
   width: DimensionValue;
+  /** The most the label grows with the reader's text size, for a narrow button. */
+  maxLabelScale?: number;
 }
 
 /** A labelled button on a three-stop gradient, glowing in its row's colour. */
-export function GradientButton({ label, gradient, onPress, width }: GradientButtonProps) {
+export function GradientButton({
+  label,
+  gradient,
+  onPress,
+  width,
+  maxLabelScale,
+}: GradientButtonProps) {
   const spacing = useSpacing();
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      // The label names the button; its text is not read a second time.
+      accessibilityLabel={label}
       activeOpacity={0.6}
       onPress={onPress}
       style={[styles.touchable, { width, shadowColor: gradient.glow }]}
     >
       <Gradient colors={gradient.colors} style={[styles.gradient, { paddingVertical: spacing.S }]}>
-        <Text type="caption" style={styles.label}>
+        <Text
+          type="caption"
+          style={[styles.label, { color: gradient.label }]}
+          maxScale={maxLabelScale}
+        >
           {label}
         </Text>
       </Gradient>
@@ -33,6 +47,7 @@ export function GradientButton({ label, gradient, onPress, width }: GradientButt
 }
 
 const RADIUS = 8;
+const MIN_TARGET = 44;
 
 const styles = StyleSheet.create({
   touchable: {
@@ -43,6 +58,8 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   gradient: {
+    // A target of at least 44 points; a larger text makes the button taller still.
+    minHeight: MIN_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: RADIUS,

@@ -46,6 +46,7 @@ export function LandingCover({ text, withSpinner }: LandingCoverProps) {
       {withSpinner && (
         <ActivityIndicator
           testID="loading-spinner"
+          accessibilityLabel="Loading"
           size="large"
           color={COLORS.BACKGROUND_VERY_LIGHT}
           style={

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { liveRegionProps, useAnnouncement } from '../platform/ui/announce';
 import { useStore } from '../store/context';
 
 import { GENERIC_MESSAGE } from './constants';
@@ -15,14 +16,22 @@ export const Notice = observer(function Notice() {
   const spacing = useSpacing();
   const { alert } = useStore();
   const notice = alert.showNotice.get();
+  const shown = typeof notice === 'string' && notice !== '' ? notice : null;
+  useAnnouncement(shown === null ? null : `${GENERIC_MESSAGE} ${shown}`);
 
   if (typeof notice !== 'string' || notice === '') return null;
 
   return (
-    <View style={[styles.panel, { padding: spacing.L }]} testID="browser-notice">
+    <View
+      style={[styles.panel, { padding: spacing.L }]}
+      testID="browser-notice"
+      {...liveRegionProps('polite')}
+    >
       <WarningBox style={styles.box}>
         <WarningIcon />
-        <Text style={[styles.plain, styles.heading]}>{GENERIC_MESSAGE}</Text>
+        <Text heading style={[styles.plain, styles.heading]}>
+          {GENERIC_MESSAGE}
+        </Text>
         <Text style={[styles.plain, styles.message]}>{notice}</Text>
       </WarningBox>
     </View>

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, StyleSheet } from 'react-native';
 
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { renderWithStore } from '../test/render';
@@ -53,6 +53,22 @@ describe('OfflineOverlay', () => {
         [0, 300],
       ]),
     );
+  });
+
+  it('is announced as it comes up, and keeps the screen reader on itself', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const store = await drawOverlay();
+    await act(() => store.app.setNetworkState(false, store.app.isWifi.get()));
+
+    const content = screen.getByTestId('offline-content');
+    if (Platform.OS === 'ios') {
+      expect(spoken).toHaveBeenCalledWith(`${CONNECTION_LOST}. ${RECONNECTING}`);
+      expect(screen.getByTestId('offline-overlay').props.accessibilityViewIsModal).toBe(true);
+    } else {
+      expect(spoken).not.toHaveBeenCalled();
+      expect(content.props['aria-live']).toBe('assertive');
+    }
+    expect(screen.getByRole('heading', { name: CONNECTION_LOST })).toBeOnTheScreen();
   });
 
   it('goes at once when the connection is back', async () => {

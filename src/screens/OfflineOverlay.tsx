@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import { liveRegionProps, useAnnouncement } from '../platform/ui/announce';
+import { useModalLayer } from '../platform/ui/modalLayer';
 import { useStore } from '../store/context';
 
 import { AnimatedDots } from './AnimatedDots';
@@ -18,6 +20,10 @@ function OfflineCover() {
   const spacing = useSpacing();
   const fade = useState(() => new Animated.Value(0))[0];
   const slide = useState(() => new Animated.Value(OFFLINE_SLIDE_FROM))[0];
+  const layer = useRef(null);
+  // Nothing behind the cover can be reached, by touch, Tab or screen reader.
+  useModalLayer(layer, true);
+  useAnnouncement(`${CONNECTION_LOST}. ${RECONNECTING}`);
 
   useEffect(() => {
     const entry = Animated.parallel([
@@ -30,6 +36,7 @@ function OfflineCover() {
 
   return (
     <Animated.View
+      ref={layer}
       testID="offline-overlay"
       style={[styles.backdrop, { opacity: fade }]}
       // Swallows every touch so nothing under it can be used while offline.
@@ -39,8 +46,9 @@ function OfflineCover() {
       <Animated.View
         testID="offline-content"
         style={[styles.content, { gap: spacing.S, transform: [{ translateY: slide }] }]}
+        {...liveRegionProps('assertive')}
       >
-        <Text type="title" lightContent={false}>
+        <Text type="title" heading lightContent={false}>
           {CONNECTION_LOST}
         </Text>
         <AnimatedDots label={RECONNECTING} />

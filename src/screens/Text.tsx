@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Text as RNText, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { useShellFontsReady } from '../platform/ui/fonts';
+import { scaleTextStyle, TEXT_SCALE_CAP } from '../platform/ui/textScale';
+import { useTextScale } from '../platform/ui/useTextScale';
 
 import { COLORS } from './theme';
 
@@ -24,6 +26,13 @@ export interface TextProps {
   /** Only `false` gives the accent colour. */
   lightContent?: boolean;
   style?: StyleProp<TextStyle>;
+  /** A title: a heading to screen readers. */
+  heading?: boolean;
+  /** The most this text grows with the reader's text size (2 unless a shape limits it). */
+  maxScale?: number;
+  /** An id other views point at (a field's label, an error tied to its field). */
+  nativeID?: string;
+  testID?: string;
 }
 
 function typeStyle(type: string): TextStyle | undefined {
@@ -40,18 +49,35 @@ function typeStyle(type: string): TextStyle | undefined {
 }
 
 /** The shell's text: base, then the type, then the accent, then the caller's style. */
-export function Text({ children, type = 'caption', lightContent = true, style }: TextProps) {
+export function Text({
+  children,
+  type = 'caption',
+  lightContent = true,
+  style,
+  heading = false,
+  maxScale = TEXT_SCALE_CAP,
+  nativeID,
+  testID,
+}: TextProps) {
   const fontsReady = useShellFontsReady();
+  const readerScale = useTextScale();
   const look = typeStyle(type);
+  const merged: StyleProp<TextStyle> = [
+    TEXT_STYLES.base,
+    // Until the faces have arrived, the type's size with the platform's font.
+    fontsReady || look === undefined ? look : { ...look, fontFamily: undefined },
+    lightContent === false && TEXT_STYLES.accent,
+    style,
+  ];
   return (
     <RNText
-      style={[
-        TEXT_STYLES.base,
-        // Until the faces have arrived, the type's size with the platform's font.
-        fontsReady || look === undefined ? look : { ...look, fontFamily: undefined },
-        lightContent === false && TEXT_STYLES.accent,
-        style,
-      ]}
+      // The phones scale by themselves up to the cap; the preview is scaled here.
+      allowFontScaling
+      maxFontSizeMultiplier={maxScale}
+      style={scaleTextStyle(merged, Math.min(readerScale, maxScale))}
+      role={heading ? 'heading' : undefined}
+      nativeID={nativeID}
+      testID={testID}
     >
       {children}
     </RNText>

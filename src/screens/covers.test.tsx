@@ -115,9 +115,10 @@ describe('Loader', () => {
     expect(screen.queryByText(LOADER_LABEL)).toBeNull();
   });
 
-  it('shows the label and its three dots while visible', async () => {
+  it('shows the label and its three dots while visible; only the label is read out', async () => {
     await draw(<Loader isVisible />);
     expect(screen.getByText(LOADER_LABEL)).toBeOnTheScreen();
-    expect(screen.getAllByText('.')).toHaveLength(3);
+    expect(screen.getAllByText('.', { includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.queryAllByText('.')).toHaveLength(0);
   });
 });

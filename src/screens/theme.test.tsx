@@ -5,7 +5,7 @@ import { createTestStore } from '../test/createTestStore';
 import { createFakePlatform } from '../test/fakePlatform';
 import { renderWithStore } from '../test/render';
 
-import { spacingOf } from './theme';
+import { BUTTON_GRADIENTS, spacingOf } from './theme';
 import { WarningBox } from './WarningBox';
 
 describe('spacingOf', () => {
@@ -39,5 +39,37 @@ describe('useSpacing', () => {
     if (!box || Array.isArray(box)) throw new Error('expected the box as the one root');
     const style = StyleSheet.flatten(box.props.style);
     expect(style.padding).toBeCloseTo(padding, 10);
+  });
+});
+
+/** WCAG's contrast ratio of two colours given as #rgb or #rrggbb, or a CSS name used here. */
+function contrast(first: string, second: string): number {
+  const named: Record<string, string> = { black: '#000000', grey: '#808080', white: '#ffffff' };
+  const luminance = (colour: string) => {
+    let hex = (named[colour] ?? colour).replace('#', '');
+    if (hex.length === 3) hex = [...hex].map((digit) => digit + digit).join('');
+    const [r, g, b] = [0, 2, 4].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('BUTTON_GRADIENTS', () => {
+  it.each(Object.entries(BUTTON_GRADIENTS))(
+    '%s: the label reaches 4.5:1 on each of its stops',
+    (_name, gradient) => {
+      for (const stop of gradient.colors) {
+        expect(contrast(gradient.label, stop)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  it('measures as WCAG does', () => {
+    expect(contrast('#ffffff', '#000000')).toBeCloseTo(21, 5);
+    expect(contrast('#ffffff', '#767676')).toBeCloseTo(4.54, 2);
   });
 });

@@ -1,7 +1,7 @@
 import { trafficEventDecided } from '../bridge/traffic';
+import { reportFailure } from '../core/errors';
+import type { Readable } from '../core/observable';
 import type { AttributionConfig, Platform } from '../platform/types';
-import { reportFailure } from '../store/errors';
-import type { Readable } from '../store/observable';
 
 export const DEEP_LINK_PREFIX = 'tc://path';
 export const UUID_PARAMETER = 'uuid';

@@ -1,9 +1,9 @@
 import { trafficEventDecided } from '../bridge/traffic';
+import { reportFailure } from '../core/errors';
+import { originOf } from '../core/origin';
 import type { GameState } from '../game/GameState';
 import type { Platform } from '../platform/types';
 import type { AppState } from '../store/AppState';
-import { reportFailure } from '../store/errors';
-import { originOf } from '../store/origin';
 import type { BrowserState } from '../wallet/BrowserState';
 
 export interface IncomingLinkDeps {

@@ -9,6 +9,7 @@ export interface CachedImageProps {
   style?: StyleProp<ImageStyle>;
   /** "cover" fills and crops, "contain" fits whole. */
   fit?: 'cover' | 'contain';
+  /** What the picture shows, for screen readers; none (or "") marks it as decoration. */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -28,8 +29,9 @@ export function CachedImage({
       contentFit={fit}
       cachePolicy="memory-disk"
       transition={0}
-      accessibilityLabel={accessibilityLabel}
-      accessible={accessibilityLabel !== undefined}
+      // An empty text is the web's mark of decoration (alt=""); the phones skip it.
+      accessibilityLabel={accessibilityLabel ?? ''}
+      accessible={accessibilityLabel !== undefined && accessibilityLabel !== ''}
       testID={testID}
     />
   );

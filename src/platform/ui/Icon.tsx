@@ -30,14 +30,38 @@ export type IconProps =
   | ({ set: 'FontAwesome'; name: FontAwesomeName } & IconLook)
   | ({ set: 'MaterialIcons'; name: MaterialIconName } & IconLook);
 
+// A glyph is drawing only: the text beside it, or its button's label, names it. Its
+// private-use character must not end up in a screen reader's name.
+const DECORATION = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+  allowFontScaling: false,
+} as const;
+
 export function Icon(props: IconProps) {
   const { size, color, style, testID } = props;
   if (props.set === 'FontAwesome') {
     return (
-      <ShellFontAwesome name={props.name} size={size} color={color} style={style} testID={testID} />
+      <ShellFontAwesome
+        name={props.name}
+        size={size}
+        color={color}
+        style={style}
+        testID={testID}
+        {...DECORATION}
+      />
     );
   }
   return (
-    <ShellMaterialIcons name={props.name} size={size} color={color} style={style} testID={testID} />
+    <ShellMaterialIcons
+      name={props.name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      {...DECORATION}
+    />
   );
 }

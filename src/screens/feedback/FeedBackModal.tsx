@@ -4,6 +4,7 @@ import {
   Keyboard,
   Modal,
   Platform as RNPlatform,
+  ScrollView,
   StyleSheet,
   TextInput,
   type TextInputProps,
@@ -11,8 +12,10 @@ import {
   View,
 } from 'react-native';
 
+import { errorText } from '../../core/errors';
+import { liveRegionProps, useAnnouncement } from '../../platform/ui/announce';
+import { fieldErrorProps, useDialogName } from '../../platform/ui/formAccessibility';
 import { useStore } from '../../store/context';
-import { errorText } from '../../store/errors';
 import { GradientButton } from '../GradientButton';
 import { Text } from '../Text';
 import { BUTTON_GRADIENTS, COLORS, useSpacing } from '../theme';
@@ -32,6 +35,8 @@ export const FEEDBACK_TEXTS = {
 } as const;
 
 const ERROR_RED = '#ff4d4d';
+// "grey" (#808080) gave 4.23:1 on the box; the nearest grey that reaches 4.5:1.
+const INTRO_GREY = '#858585';
 
 /**
  * The form about the last crash-report event. It stays in place for the whole run, so
@@ -119,6 +124,16 @@ export const FeedBackModal = observer(function FeedBackModal() {
 
   const submitLooksDisabled = emailError || name === '' || comments === '';
 
+  const box = useRef(null);
+  useDialogName(box, FEEDBACK_TEXTS.heading);
+  const errors = [
+    nameError && FEEDBACK_TEXTS.nameError,
+    emailError && FEEDBACK_TEXTS.emailError,
+    commentsError && FEEDBACK_TEXTS.commentsError,
+    sendError,
+  ].filter((each): each is string => typeof each === 'string' && each !== '');
+  useAnnouncement(visible && errors.length > 0 ? errors.join('. ') : null);
+
   return (
     <Modal
       visible={visible}
@@ -128,73 +143,86 @@ export const FeedBackModal = observer(function FeedBackModal() {
       supportedOrientations={['portrait']}
     >
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={[styles.backdrop, { padding: spacing.L }]} testID="feedback-modal">
-          <View style={[styles.box, { padding: spacing.L, gap: spacing.S }]}>
-            <Text type="body" style={styles.heading}>
-              {FEEDBACK_TEXTS.heading}
-            </Text>
-            <Text type="body" style={styles.intro}>
-              {FEEDBACK_TEXTS.intro}
-            </Text>
-            <Field
-              label="Username"
-              value={name}
-              onChangeText={setName}
-              placeholder="JohnDoe123"
-              error={nameError ? FEEDBACK_TEXTS.nameError : null}
-              onFocus={onFocus}
-              onBlur={onBlur}
-              testID="feedback-name"
-            />
-            <Field
-              label="Email"
-              value={email}
-              onChangeText={setEmail}
-              placeholder="johndoe123@example.com"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              error={emailError ? FEEDBACK_TEXTS.emailError : null}
-              onFocus={onFocus}
-              onBlur={() => {
-                setEmailError(!isValidEmail(email));
-                onBlur();
-              }}
-              testID="feedback-email"
-            />
-            <Field
-              label="Comments"
-              value={comments}
-              onChangeText={setComments}
-              placeholder="I clicked on a Enter Conquest then clicked confirm.. "
-              multiline
-              numberOfLines={5}
-              error={commentsError ? FEEDBACK_TEXTS.commentsError : null}
-              onFocus={onFocus}
-              onBlur={onBlur}
-              testID="feedback-comments"
-            />
-            {sendError ? (
-              <Text type="body" style={styles.errorText}>
-                {sendError}
+        <View style={styles.backdrop} testID="feedback-modal">
+          {/* A large text size makes the form taller than the window: it scrolls then. */}
+          <ScrollView
+            style={styles.scroller}
+            contentContainerStyle={[styles.centred, { padding: spacing.L }]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View
+              ref={box}
+              style={[styles.box, { padding: spacing.L, gap: spacing.S }]}
+              accessibilityViewIsModal
+            >
+              <Text type="body" heading style={styles.heading}>
+                {FEEDBACK_TEXTS.heading}
               </Text>
-            ) : null}
-            <View style={[styles.buttons, { gap: spacing.M, marginTop: spacing.S }]}>
-              <GradientButton
-                label="Submit Feedback"
-                gradient={
-                  submitLooksDisabled ? BUTTON_GRADIENTS.DISABLED : BUTTON_GRADIENTS.SUPPORT
-                }
-                onPress={() => void submit()}
-                width="47%"
+              <Text type="body" style={styles.intro}>
+                {FEEDBACK_TEXTS.intro}
+              </Text>
+              <Field
+                label="Username"
+                value={name}
+                onChangeText={setName}
+                placeholder="JohnDoe123"
+                error={nameError ? FEEDBACK_TEXTS.nameError : null}
+                onFocus={onFocus}
+                onBlur={onBlur}
+                testID="feedback-name"
               />
-              <GradientButton
-                label="Cancel"
-                gradient={BUTTON_GRADIENTS.CANCEL}
-                onPress={close}
-                width="47%"
+              <Field
+                label="Email"
+                value={email}
+                onChangeText={setEmail}
+                placeholder="johndoe123@example.com"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                error={emailError ? FEEDBACK_TEXTS.emailError : null}
+                onFocus={onFocus}
+                onBlur={() => {
+                  setEmailError(!isValidEmail(email));
+                  onBlur();
+                }}
+                testID="feedback-email"
               />
+              <Field
+                label="Comments"
+                value={comments}
+                onChangeText={setComments}
+                placeholder="I clicked on a Enter Conquest then clicked confirm.. "
+                multiline
+                numberOfLines={5}
+                error={commentsError ? FEEDBACK_TEXTS.commentsError : null}
+                onFocus={onFocus}
+                onBlur={onBlur}
+                testID="feedback-comments"
+              />
+              <View {...liveRegionProps('assertive')} testID="feedback-send-error">
+                {sendError ? (
+                  <Text type="body" style={styles.errorText}>
+                    {sendError}
+                  </Text>
+                ) : null}
+              </View>
+              <View style={[styles.buttons, { gap: spacing.M, marginTop: spacing.S }]}>
+                <GradientButton
+                  label="Submit Feedback"
+                  gradient={
+                    submitLooksDisabled ? BUTTON_GRADIENTS.DISABLED : BUTTON_GRADIENTS.SUPPORT
+                  }
+                  onPress={() => void submit()}
+                  width="47%"
+                />
+                <GradientButton
+                  label="Cancel"
+                  gradient={BUTTON_GRADIENTS.CANCEL}
+                  onPress={close}
+                  width="47%"
+                />
+              </View>
             </View>
-          </View>
+          </ScrollView>
         </View>
       </TouchableWithoutFeedback>
     </Modal>
@@ -206,7 +234,8 @@ interface FieldProps extends TextInputProps {
   error: string | null;
 }
 
-function Field({ label, error, style, multiline, ...input }: FieldProps) {
+function Field({ label, error, style, multiline, testID, ...input }: FieldProps) {
+  const errorId = `${testID ?? label}-error`;
   return (
     <View>
       <Text type="body" style={styles.label}>
@@ -214,6 +243,10 @@ function Field({ label, error, style, multiline, ...input }: FieldProps) {
       </Text>
       <TextInput
         {...input}
+        testID={testID}
+        // Named by its visible label, not by the example in its placeholder.
+        accessibilityLabel={label}
+        {...fieldErrorProps(errorId, error)}
         multiline={multiline}
         placeholderTextColor={COLORS.BACKGROUND_VERY_LIGHT}
         style={[
@@ -223,17 +256,21 @@ function Field({ label, error, style, multiline, ...input }: FieldProps) {
           style,
         ]}
       />
-      {error !== null ? (
-        <Text type="body" style={styles.errorText}>
-          {error}
-        </Text>
-      ) : null}
+      <View {...liveRegionProps('assertive')} testID={`${errorId}-region`}>
+        {error !== null ? (
+          <Text type="body" style={styles.errorText} nativeID={errorId} testID={errorId}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1 },
+  scroller: { flex: 1 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: '100%',
     maxWidth: 460,
@@ -243,7 +280,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   heading: { fontWeight: 'bold', textAlign: 'center' },
-  intro: { fontSize: 14, color: 'grey', textAlign: 'center' },
+  intro: { fontSize: 14, color: INTRO_GREY, textAlign: 'center' },
   label: { textAlign: 'left', fontSize: 16 },
   input: {
     borderColor: COLORS.BACKGROUND_VERY_LIGHT,
@@ -253,6 +290,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
     fontSize: 16,
+    // A target of at least 44 points.
+    minHeight: 44,
   },
   multiline: { minHeight: 100, textAlignVertical: 'top' },
   inputError: { borderColor: ERROR_RED, color: ERROR_RED },

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Platform } from 'react-native';
 
 import { createTestStore, waitForReady } from '../../test/createTestStore';
 import { deferred } from '../../test/fakePlatform';
 import { renderWithStore } from '../../test/render';
 
 import { isValidEmail } from './emailRule';
-import { FeedBackModal } from './FeedBackModal';
+import { FEEDBACK_TEXTS, FeedBackModal } from './FeedBackModal';
 import { feedbackEndpoint, sendUserFeedback, type UserFeedback } from './sendUserFeedback';
+
+const FEEDBACK_HEADING = FEEDBACK_TEXTS.heading;
 
 const SETTINGS = {
   feedbackHost: 'https://reports.tidecrest.test',
@@ -132,6 +134,39 @@ describe('FeedBackModal', () => {
     await fireEvent.press(screen.getByText('Submit Feedback'));
     await act(async () => {});
   };
+
+  it('names its fields by their labels and ties each error to its field, announced', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openForm();
+    const username = screen.getByLabelText('Username');
+    expect(username).toBe(screen.getByTestId('feedback-name'));
+    expect(screen.getByLabelText('Email')).toBe(screen.getByTestId('feedback-email'));
+    expect(screen.getByLabelText('Comments')).toBe(screen.getByTestId('feedback-comments'));
+    expect(username.props.accessibilityHint).toBeUndefined();
+
+    await submit();
+
+    // The screen reader says the error with the field, each time the field is reached.
+    expect(screen.getByLabelText('Username').props.accessibilityHint).toBe(
+      'Please enter a username',
+    );
+    expect(screen.getByLabelText('Comments').props.accessibilityHint).toBe(
+      'Please enter your comments',
+    );
+    const error = screen.getByText('Please enter a username');
+    if (Platform.OS === 'ios') {
+      expect(spoken).toHaveBeenCalledWith(
+        'Please enter a username. invalid email. Please enter your comments',
+      );
+    } else {
+      expect(spoken).not.toHaveBeenCalled();
+      const region = screen.getByTestId('feedback-name-error-region');
+      expect(region.props['aria-live']).toBe('assertive');
+      expect(region).toHaveTextContent('Please enter a username');
+      expect(error).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('heading', { name: FEEDBACK_HEADING })).toBeOnTheScreen();
+  });
 
   it('turns away empty fields with their messages and sends nothing', async () => {
     await openForm();

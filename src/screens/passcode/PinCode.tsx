@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PasscodeView } from '../../passcode/PasscodeView';
 import { useStore } from '../../store/context';
@@ -28,7 +28,8 @@ export const PinCode = observer(function PinCode() {
 
   return (
     <View style={styles.screen} testID="pincode-screen">
-      <View style={styles.content}>
+      {/* A large text size makes the keypad taller than the window: it scrolls then. */}
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
         <PasscodeView
           // A new mode is a new entry from its first step.
           key={mode}
@@ -49,7 +50,7 @@ export const PinCode = observer(function PinCode() {
           dotSizeFilled={16}
           compact={landscape}
         />
-      </View>
+      </ScrollView>
       {showSettings ? (
         <SettingsButton containerStyle={landscape ? styles.bottomEdge : styles.below} />
       ) : null}
@@ -59,7 +60,8 @@ export const PinCode = observer(function PinCode() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BACKGROUND, justifyContent: 'center' },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroller: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   below: { marginTop: 24 },
   bottomEdge: { position: 'absolute', bottom: 8, left: 0 },
 });

@@ -20,6 +20,7 @@ export function SettingsButton({ containerStyle }: SettingsButtonProps) {
         accessibilityRole="button"
         onPress={() => navigate(PASSCODE_ROUTES.SETTINGS)}
         style={[styles.button, { gap: spacing.S, padding: spacing.S }]}
+        accessibilityLabel="Settings"
         testID="passcode-settings-button"
       >
         <Icon set="FontAwesome" name="cog" size={22} color={COLORS.BACKGROUND_VERY_LIGHT} />
@@ -33,6 +34,8 @@ export function SettingsButton({ containerStyle }: SettingsButtonProps) {
 
 const styles = StyleSheet.create({
   container: { width: '100%', flexDirection: 'row', justifyContent: 'flex-start' },
-  button: { flexDirection: 'row', alignItems: 'center' },
+  // At least 44 high (the cog and label with their padding make 38); the margins give
+  // the 6 back, so the keypad above stays where it was drawn.
+  button: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginVertical: -3 },
   label: { color: COLORS.BACKGROUND_VERY_LIGHT },
 });

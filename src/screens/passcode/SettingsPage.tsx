@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigate } from 'react-router';
 
+import { reportFailure } from '../../core/errors';
+import { liveRegionProps, useAnnouncement } from '../../platform/ui/announce';
 import { CachedImage } from '../../platform/ui/CachedImage';
 import { Icon } from '../../platform/ui/Icon';
 import { setTotalSessions } from '../../services/pincode';
 import { useStore } from '../../store/context';
-import { reportFailure } from '../../store/errors';
 import { IMAGES } from '../images';
 import { PASSCODE_ROUTES } from '../passcodeRoutes';
 import { Text } from '../Text';
@@ -31,6 +32,8 @@ export function SettingsPage() {
       mounted.current = false;
     };
   }, []);
+
+  useAnnouncement(message);
 
   const deps: PasscodeStepDeps = {
     kit: store.passcodeKit,
@@ -97,7 +100,7 @@ export function SettingsPage() {
         >
           <Icon set="MaterialIcons" name="arrow-back" size={28} color={COLORS.WHITE} />
         </Pressable>
-        <Text type="title" style={styles.heading}>
+        <Text type="title" heading style={styles.heading}>
           Settings
         </Text>
       </View>
@@ -108,11 +111,13 @@ export function SettingsPage() {
         onPress={() => void forget()}
         disabled={busy}
       />
-      {message ? (
-        <Text type="body" style={[styles.message, { paddingHorizontal: spacing.XL }]}>
-          {message}
-        </Text>
-      ) : null}
+      <View {...liveRegionProps('polite')} testID="passcode-settings-message">
+        {message ? (
+          <Text type="body" style={[styles.message, { paddingHorizontal: spacing.XL }]}>
+            {message}
+          </Text>
+        ) : null}
+      </View>
       <CachedImage source={IMAGES.pushIcon} style={styles.logo} testID="passcode-settings-logo" />
     </View>
   );
@@ -121,7 +126,8 @@ export function SettingsPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', backgroundColor: COLORS.BACKGROUND },
   header: { width: '100%', alignItems: 'center', justifyContent: 'center', minHeight: 44 },
-  back: { position: 'absolute', left: 16, padding: 4 },
+  // 28 of arrow and 8 round it: a 44-point target with the arrow where it was.
+  back: { position: 'absolute', left: 12, padding: 8 },
   heading: { textAlign: 'center' },
   message: { color: COLORS.BACKGROUND_VERY_LIGHT, textAlign: 'center' },
   logo: {
