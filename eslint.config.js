@@ -21,6 +21,19 @@ const NATIVE_LIBRARIES = [
   'expo-*',
 ];
 
+/** The native libraries' boundary, and a room's own limits on top. */
+function restrictedImports(...more) {
+  return [
+    'error',
+    {
+      patterns: [
+        { group: NATIVE_LIBRARIES, message: 'Reach native libraries through src/platform/ only.' },
+        ...more,
+      ],
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -55,17 +68,29 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: NATIVE_LIBRARIES,
-              message: 'Reach native libraries through src/platform/ only.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports(),
+    },
+  },
+  {
+    // The house's helpers are the ground floor: nothing of the app below them.
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/core/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        group: ['../*'],
+        message: 'src/core/ imports nothing of the app.',
+      }),
+    },
+  },
+  {
+    // A screen gets its routes through props or context.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: ['src/screens/**/*.test.ts', 'src/screens/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        group: ['**/app/*'],
+        message: 'Screens take routes as props or context, not from src/app/.',
+      }),
     },
   },
 

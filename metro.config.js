@@ -11,16 +11,9 @@ const path = require('node:path');
 
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
+const { buildSettingsKey } = require('./metro/buildSettingsKey');
 const SUBSTITUTES = require('./metro/substitutes');
 const { unusedForProject } = require('./metro/sentryUnused');
-
-/** The TIDECREST_* build settings of an environment, in a fixed order. */
-function buildSettingsKey(env = process.env) {
-  const settings = Object.entries(env)
-    .filter(([name]) => name.startsWith('TIDECREST_'))
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
-}
 
 const config = getSentryExpoConfig(__dirname, {
   includeWebReplay: false,

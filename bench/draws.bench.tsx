@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { Main } from '../src/app/Main';
 import { ROUTER_FUTURE, RoutePaths } from '../src/app/routes';
 import { SafeAreaProvider } from '../src/platform/ui/SafeArea';
-import { batch } from '../src/store/observable';
+import { batch } from '../src/core/observable';
 import { createTestStore, waitForReady } from '../src/test/createTestStore';
 import { renderWithStore } from '../src/test/render';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { WebViewMessenger } from '../src/bridge/WebViewMessenger';
 import { createLogger } from '../src/platform/logger';
 import type { WebViewHandle } from '../src/platform/types';
-import { value } from '../src/store/observable';
+import { value } from '../src/core/observable';
 import { createFakePlatform } from '../src/test/fakePlatform';
 
 import { median, now, record } from './measure';

@@ -176,10 +176,18 @@ export class ShellPage {
     return this.page.locator(`[data-testid="${id}"]`);
   }
 
+  /** Where the shell is drawn: the page, or the phone frame of `/__preview/`. */
+  async shellRoot() {
+    if (!new URL(this.page.url()).pathname.startsWith('/__preview')) return this.page;
+    const frame = await this.page.waitForSelector('.phone iframe', { timeout: 15_000 });
+    return frame.contentFrame();
+  }
+
   async frameOf(testId) {
     let element;
     try {
-      element = await this.page.waitForSelector(`iframe[data-testid="${testId}"]`, {
+      const root = await this.shellRoot();
+      element = await root.waitForSelector(`iframe[data-testid="${testId}"]`, {
         state: 'attached',
         timeout: 15_000,
       });
@@ -346,3 +354,48 @@ export async function raiseLoadAlert(shell) {
 
 /** A shell message of `type` in the `tidecrestMobile` envelope. */
 export const shellMessage = (type) => (data) => data?.tidecrestMobile?.type === type;
+
+/**
+ * Reads the preview's traffic stream (`GET /__preview/traffic`, an event stream) from
+ * now on: `records` grows as records come, `find(what, match)` waits for one.
+ */
+export async function readTraffic() {
+  const records = [];
+  const abort = new AbortController();
+  const response = await fetch(`${BASE_URL}/__preview/traffic`, { signal: abort.signal });
+  if (!response.ok || !response.headers.get('content-type')?.startsWith('text/event-stream')) {
+    throw new Error(`the traffic stream answered ${response.status}`);
+  }
+  const reading = (async () => {
+    const decoder = new TextDecoder();
+    let buffer = '';
+    try {
+      for await (const chunk of response.body) {
+        buffer += decoder.decode(chunk, { stream: true });
+        let end;
+        while ((end = buffer.indexOf('\n\n')) !== -1) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = block
+            .split('\n')
+            .filter((line) => line.startsWith('data: '))
+            .map((line) => line.slice(6))
+            .join('\n');
+          const named = block.split('\n').find((line) => line.startsWith('event: '));
+          if (data && !named) records.push(JSON.parse(data));
+        }
+      }
+    } catch (error) {
+      if (error.name !== 'AbortError') throw error;
+    }
+  })();
+  return {
+    records,
+    find: (what, match, options) =>
+      until(`the traffic record of ${what}`, () => records.find(match), options),
+    close: async () => {
+      abort.abort();
+      await reading.catch(() => {});
+    },
+  };
+}

@@ -215,14 +215,22 @@ function serveFrom(req, res, root, rest, mountPath, { cache = 'no-store', firstS
   return true;
 }
 
-async function readJson(req) {
+async function readJson(req, limit = 10_000) {
   let text = '';
   for await (const chunk of req) {
     text += chunk;
-    if (text.length > 10_000) throw new Error('body too large');
+    if (text.length > limit) throw new Error('body too large');
   }
   return text ? JSON.parse(text) : {};
 }
+
+/** Traffic records kept for a stream opened later (the oldest go past this). */
+export const TRAFFIC_KEPT = 5000;
+/** How long a switch waits for the shell to say what it did with the event. */
+export const ANSWER_WAIT_MS = 3000;
+// A batch of traffic records from the shell: message texts are cut at 16 KiB each.
+const TRAFFIC_BODY_LIMIT = 16 * 1024 * 1024;
+const TRAFFIC_KINDS = ['message', 'state', 'answer'];
 
 /**
  * Starts both listeners. Options: port (the game's origin; port + 1 is the other
@@ -269,6 +277,85 @@ export async function startPreview(options = {}) {
   // streamed to every open shell; one that no shell heard waits for the next.
   const eventClients = new Set();
   const waitingEvents = [];
+  let eventCount = 0;
+  /** Switches waiting for the shells' answers, by event number. */
+  const pendingAnswers = new Map();
+  const answerWaitMs = options.answerWaitMs ?? ANSWER_WAIT_MS;
+
+  // The bridge inspector's records, as the shell's recorder posts them, numbered in
+  // the order they came, kept for streams opened later and streamed to every open one.
+  const traffic = [];
+  let trafficCount = 0;
+  const trafficClients = new Set();
+
+  function writeTraffic(res, record) {
+    res.write(`id: ${record.seq}\ndata: ${JSON.stringify(record)}\n\n`);
+  }
+
+  function openTrafficStream(req, res) {
+    const { searchParams } = new URL(req.url, 'http://preview');
+    const since = Number(searchParams.get('since') ?? req.headers['last-event-id'] ?? 0) || 0;
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-store',
+      'Access-Control-Allow-Origin': '*',
+      Connection: 'keep-alive',
+    });
+    res.write(": the bridge inspector's records\n\n");
+    for (const record of traffic) if (record.seq > since) writeTraffic(res, record);
+    trafficClients.add(res);
+    req.on('close', () => trafficClients.delete(res));
+  }
+
+  function addTraffic(given) {
+    if (typeof given !== 'object' || given === null || !TRAFFIC_KINDS.includes(given.kind)) return;
+    trafficCount += 1;
+    const record = { seq: trafficCount, ...given };
+    traffic.push(record);
+    if (traffic.length > TRAFFIC_KEPT) traffic.shift();
+    for (const client of trafficClients) writeTraffic(client, record);
+    if (record.kind === 'answer') {
+      const pending = pendingAnswers.get(record.event);
+      if (pending) pending.add(record);
+    }
+  }
+
+  async function takeTraffic(req, res) {
+    if (req.method === 'GET') return openTrafficStream(req, res);
+    if (req.method !== 'POST') return send(res, 405, 'GET the stream, or POST records');
+    let records;
+    try {
+      records = await readJson(req, TRAFFIC_BODY_LIMIT);
+    } catch (error) {
+      return send(res, 400, `not JSON: ${error.message}`);
+    }
+    for (const record of Array.isArray(records) ? records : [records]) addTraffic(record);
+    return send(res, 204, '');
+  }
+
+  function clearTraffic() {
+    traffic.length = 0;
+    for (const client of trafficClients) client.write('event: reset\ndata: {}\n\n');
+  }
+
+  /** The shells' answers about one event, or what is known when they do not come in time. */
+  function answersFor(id, expected) {
+    return new Promise((resolve) => {
+      const answers = [];
+      const done = () => {
+        clearTimeout(timer);
+        pendingAnswers.delete(id);
+        resolve(answers);
+      };
+      const timer = setTimeout(done, answerWaitMs);
+      pendingAnswers.set(id, {
+        add(record) {
+          answers.push({ outcome: record.outcome, detail: record.detail });
+          if (answers.length >= expected) done();
+        },
+      });
+    });
+  }
 
   function openEventStream(req, res) {
     res.writeHead(200, {
@@ -282,11 +369,34 @@ export async function startPreview(options = {}) {
     for (const event of waitingEvents.splice(0)) res.write(`data: ${JSON.stringify(event)}\n\n`);
   }
 
-  function sendEvent(event) {
-    if (eventClients.size === 0) waitingEvents.push(event);
-    for (const client of eventClients) client.write(`data: ${JSON.stringify(event)}\n\n`);
-    log(`event ${event.kind} to ${eventClients.size} shell(s): ${JSON.stringify(event.data)}`);
-    return { delivered: eventClients.size, waiting: waitingEvents.length };
+  /**
+   * Sends the event to every open shell and answers with what the shells did with it:
+   * `outcome` and `detail` as the first shell said (or "waiting" when none is open, "no
+   * answer" when none said in time), `answers` from each.
+   */
+  async function sendEvent(event) {
+    eventCount += 1;
+    const numbered = { ...event, id: eventCount };
+    const shells = eventClients.size;
+    if (shells === 0) waitingEvents.push(numbered);
+    const answered = shells === 0 ? null : answersFor(numbered.id, shells);
+    for (const client of eventClients) client.write(`data: ${JSON.stringify(numbered)}\n\n`);
+    log(`event ${event.kind} to ${shells} shell(s): ${JSON.stringify(event.data)}`);
+    const counts = { event: numbered.id, delivered: shells, waiting: waitingEvents.length };
+    if (answered === null) {
+      return {
+        ...counts,
+        outcome: 'waiting',
+        detail: 'no shell is open: the next shell to start gets it',
+        answers: [],
+      };
+    }
+    const answers = await answered;
+    const first = answers[0] ?? {
+      outcome: 'no answer',
+      detail: `no shell said what it did with it within ${answerWaitMs} ms`,
+    };
+    return { ...counts, ...first, answers };
   }
 
   const text = (candidate) => typeof candidate === 'string';
@@ -335,7 +445,7 @@ export async function startPreview(options = {}) {
     }
     const event = phoneEvent(name, body);
     if (typeof event === 'string') return send(res, 400, event);
-    return send(res, 200, JSON.stringify(sendEvent(event)), MIME_TYPES['.json']);
+    return send(res, 200, JSON.stringify(await sendEvent(event)), MIME_TYPES['.json']);
   }
 
   async function handleSwitch(req, res, name) {
@@ -360,6 +470,7 @@ export async function startPreview(options = {}) {
       });
       waitingEvents.length = 0;
       feedbackPosts.length = 0;
+      clearTraffic();
       tracking = { ...NO_TRACKING_QUESTION };
     }
     log(`switches: ${JSON.stringify(switches)}`);
@@ -442,6 +553,7 @@ export async function startPreview(options = {}) {
       if (pathname === '/__preview/game') return await handleSwitch(req, res, 'game');
       if (pathname === '/__preview/reset') return await handleSwitch(req, res, 'reset');
       if (pathname === '/__preview/events') return openEventStream(req, res);
+      if (pathname === '/__preview/traffic') return await takeTraffic(req, res);
       for (const name of ['push', 'link', 'deeplink']) {
         if (pathname === `/__preview/${name}`) return await handleEvent(req, res, name);
       }

@@ -34,9 +34,50 @@
   window.webkit = window.webkit || {};
   window.webkit.messageHandlers = window.webkit.messageHandlers || {};
   window.webkit.messageHandlers.ReactNativeWebView = bridge;
+  // In the preview a web view is a frame, and frames share the tab's history: a step
+  // back from the page's first entry would leave the preview (or step the other web
+  // view back). A phone's web view has a history of its own, so the page's steps go
+  // through the Navigation API, which moves this frame only, and end at its first
+  // entry. A page of another site than the shell's (the view's previous page is not
+  // in its list) steps back the browser's way, to the page that sent it there.
+  function keepHistoryInView(shell) {
+    const navigation = window.navigation;
+    const history = window.history;
+    const nativeGo = history.go;
+    let foreign = false;
+    try {
+      void shell.location.href;
+    } catch {
+      foreign = true;
+    }
+    function step(delta) {
+      if (delta === 0) return window.location.reload();
+      const current = navigation.currentEntry;
+      const target = current ? navigation.entries()[current.index + delta] : undefined;
+      if (target) {
+        const result = navigation.traverseTo(target.key);
+        // A step overtaken by the next navigation is no failure of the page's.
+        result.committed.catch(() => {});
+        result.finished.catch(() => {});
+        return undefined;
+      }
+      if (foreign && delta < 0) return nativeGo.call(history, delta);
+      return undefined;
+    }
+    Object.defineProperties(history, {
+      back: { configurable: true, writable: true, value: () => step(-1) },
+      forward: { configurable: true, writable: true, value: () => step(1) },
+      go: {
+        configurable: true,
+        writable: true,
+        value: (delta) => step(Math.trunc(Number(delta)) || 0),
+      },
+    });
+  }
   // The main frame's document has started: the shell learns of the commit.
   const shell = shellWindow();
   if (shell && window.parent === shell) {
+    if (window.navigation) keepHistoryInView(shell);
     shell.postMessage({ tidecrestWebViewDocument: String(window.location.href) }, '*');
   }
 })();

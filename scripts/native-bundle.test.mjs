@@ -3,7 +3,8 @@
 // Node context with a stand-in of the native side React Native's start-up reads, and
 // checks that every module the start runs loads, the root component is registered, and
 // the start path (the modules evaluated before the root's first render and before the
-// game view is created) is within its recorded figures (bench/start-path.json).
+// game view is created) is within its recorded figures (bench/start-path.json), and that
+// nothing of the browser preview's bridge inspector is in them.
 // Run by CI: node --test scripts/native-bundle.test.mjs
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -38,8 +39,28 @@ before(() => {
 
 after(() => rmSync(work, { recursive: true, force: true }));
 
+const INSPECTOR_MARKERS = [
+  ['src/platform/previewTraffic.web.ts', '/__preview/traffic'],
+  ['src/platform/previewTraffic.web.ts', 'the bridge inspector cannot reach the host'],
+  ['src/platform/previewTraffic.web.ts', 'a repeat of the message last in the queue'],
+  ['src/platform/push.web.tsx', 'shown as the system banner'],
+];
+
 for (const platform of PLATFORMS) {
   describe(`the ${platform} bundle`, () => {
+    it("holds none of the preview's bridge inspector", () => {
+      // Texts only the preview's recorder and its adapters' reports carry; each is
+      // checked to be in the source still, so that a rename cannot make this pass.
+      const { code } = bundles[platform];
+      for (const [file, marker] of INSPECTOR_MARKERS) {
+        assert.ok(
+          readFileSync(path.join(root, file), 'utf8').includes(marker),
+          `${marker} in ${file}`,
+        );
+        assert.ok(!code.includes(marker), `the ${platform} bundle holds "${marker}" of ${file}`);
+      }
+    });
+
     it('starts and registers the root component "main"', () => {
       const { callable, errors, stop } = runBundle(bundles[platform].code);
       stop();

@@ -1,8 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { Store, STORED_STATE_KEY } from '../store/Store';
+import { STORED_STATE_KEY } from '../store/persistence';
+import { Store } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
-import { createFakePlatform, deferred, testSettings } from '../test/fakePlatform';
+import {
+  createFakePlatform,
+  deferred,
+  type FakePlatform,
+  testSettings,
+} from '../test/fakePlatform';
 import { renderWithStore } from '../test/render';
 
 import { AppLoader } from './AppLoader';
@@ -24,6 +30,12 @@ async function settle() {
       await Promise.resolve();
     });
   }
+}
+
+// The texts that wait for the game page, in the order it will hear them (as the game
+// messenger logs each one it queues).
+function queuedForGame(fake: FakePlatform): string[] {
+  return fake.logged('debug', 'enqueuePostMessage [GameWebView]').map((line) => String(line.value));
 }
 
 describe('AppLoader', () => {
@@ -62,7 +74,7 @@ describe('AppLoader', () => {
       await waitForReady(store);
       await renderWithStore(<AppLoader />, { store });
       await settle();
-      const trackers = store.game.gameWebViewMessenger.postMessageQueue
+      const trackers = queuedForGame(fake)
         .map((text) => JSON.parse(text) as { tidecrestMobile?: { type: string } })
         .map((message) => message.tidecrestMobile?.type)
         .filter((type) => type === 'disableTrackers' || type === 'enableTrackers');
@@ -86,8 +98,6 @@ describe('AppLoader', () => {
     expect(fake.network.listeners.size).toBe(1);
     expect(fake.linking.listeners.size).toBe(1);
     // The game page is told at once whether its trackers may run (queued until it loads).
-    expect(
-      store.game.gameWebViewMessenger.postMessageQueue.some((text) => /Trackers/.test(text)),
-    ).toBe(true);
+    expect(queuedForGame(fake).some((text) => /Trackers/.test(text))).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigate } from 'react-router';
 
+import { batch } from '../core/observable';
 import { Tidecrest } from '../game/Tidecrest';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import { hiddenBehindProps } from '../platform/ui/hiddenBehind';
@@ -12,7 +13,6 @@ import { Loading } from '../screens/Loading';
 import { Notice } from '../screens/Notice';
 import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { useStore } from '../store/context';
-import { batch } from '../store/observable';
 
 import { RoutePaths } from './routes';
 

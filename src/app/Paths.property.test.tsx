@@ -86,7 +86,10 @@ async function startApp() {
               </PasscodeGuard>
             }
           />
-          <Route path={RoutePaths.APP_TRACKING_TRANSPARENCY} element={<AppTrackingAlert />} />
+          <Route
+            path={RoutePaths.APP_TRACKING_TRANSPARENCY}
+            element={<AppTrackingAlert mainPath={RoutePaths.MAIN_PAGE} />}
+          />
           <Route path={RoutePaths.PINCODE_PAGE} element={<View testID="pincode-screen" />} />
         </Routes>
       </MemoryRouter>

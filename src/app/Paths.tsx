@@ -7,7 +7,11 @@ import { RoutePaths } from './routes';
 
 // Screens not shown at start are loaded when first needed.
 const AppTrackingAlert = lazyScreen(() =>
-  import('../screens/AppTrackingAlert').then((screen) => screen.AppTrackingAlert),
+  import('../screens/AppTrackingAlert').then(({ AppTrackingAlert: Screen }) => {
+    return function TrackingConsent() {
+      return <Screen mainPath={RoutePaths.MAIN_PAGE} />;
+    };
+  }),
 );
 const PinCode = lazyScreen(() =>
   import('../screens/passcode/PinCode').then((screen) => screen.PinCode),

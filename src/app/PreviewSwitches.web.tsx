@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 
+import { batch } from '../core/observable';
 import { useStore } from '../store/context';
-import { batch } from '../store/observable';
 
 import { RoutePaths } from './routes';
 

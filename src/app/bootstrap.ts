@@ -1,10 +1,10 @@
 import { readBuildSettings } from '../config';
 import type { Settings } from '../config/settings';
+import { setupBatchedDelivery } from '../core/observable';
 import { createPlatform } from '../platform';
 import type { Platform } from '../platform/types';
 import { configureReachability } from '../services/netInfo';
 import { createStore } from '../store/context';
-import { setupBatchedDelivery } from '../store/observable';
 import type { Store } from '../store/Store';
 
 export interface AppParts {

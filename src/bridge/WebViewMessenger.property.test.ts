@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
+import { value } from '../core/observable';
 import type { WebViewHandle } from '../platform/types';
-import { value } from '../store/observable';
 import { createFakePage } from '../test/fakePage';
 import { createFakePlatform } from '../test/fakePlatform';
 import { checkProperty } from '../test/property';

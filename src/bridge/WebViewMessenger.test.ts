@@ -1,5 +1,5 @@
+import { value } from '../core/observable';
 import type { WebViewHandle } from '../platform/types';
-import { value } from '../store/observable';
 import { createFakePage } from '../test/fakePage';
 import { createFakePlatform } from '../test/fakePlatform';
 
@@ -63,6 +63,7 @@ describe('WebViewMessenger', () => {
     ['a JSON text', '{"a":1}'],
     ['a plain text', 'hello'],
     ['an empty text', ''],
+    ['a text that reads as script', '1); alert(1); ('],
   ])('delivers %s as that text, whether the page is loading or loaded', (_name, text) => {
     const { page, loaded, messenger } = setup();
     messenger.postMessage(text);
@@ -78,12 +79,11 @@ describe('WebViewMessenger', () => {
     jest.advanceTimersByTime(1000);
     own.page = false;
     messenger.postMessage({ n: 1 });
-    messenger.postMessageToWebView(page.handle, '{"n":2}');
+    messenger.postMessage({ n: 2 });
     loaded.set(false);
     loaded.set(true);
     jest.advanceTimersByTime(5000);
     expect(page.scripts).toEqual([]);
-    expect(messenger.postMessageQueue).toEqual(['{"n":1}', '{"n":2}']);
 
     own.page = true;
     loaded.set(false);
@@ -93,14 +93,21 @@ describe('WebViewMessenger', () => {
   });
 
   it('keeps at most the newest messages while no own page is shown, reported once', () => {
-    const { loaded, messenger, own, fake } = setup({ name: 'GameWebView' });
+    const { page, loaded, messenger, own, fake } = setup({ name: 'GameWebView' });
     own.page = false;
     loaded.set(true);
     for (let n = 0; n < MAX_QUEUED_MESSAGES + 10; n += 1) messenger.postMessage({ n });
-    expect(messenger.postMessageQueue).toHaveLength(MAX_QUEUED_MESSAGES);
-    expect(messenger.postMessageQueue[0]).toBe('{"n":10}');
     expect(fake.reports).toHaveLength(1);
     expect(fake.reports[0].text).toMatch(/oldest dropped$/);
+
+    own.page = true;
+    loaded.set(false);
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
+    const delivered = page.data();
+    expect(delivered).toHaveLength(MAX_QUEUED_MESSAGES);
+    expect(delivered[0]).toEqual({ n: 10 });
+    expect(delivered.at(-1)).toEqual({ n: MAX_QUEUED_MESSAGES + 9 });
   });
 
   it('queues while loading, moves a waiting repeat to the end, and flushes in order after the delay', () => {
@@ -162,8 +169,11 @@ describe('WebViewMessenger', () => {
     holder.current = null;
     messenger.postMessage({ n: 1 });
     holder.current = page.handle;
+    // Nothing was kept for a later load either.
+    loaded.set(false);
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
     expect(page.deliveries).toHaveLength(0);
-    expect(messenger.postMessageQueue).toEqual([]);
     expect(fake.logged('debug', 'sendPostMessage: [GameWebView] webView not ready.')).toHaveLength(
       1,
     );
@@ -182,7 +192,7 @@ describe('WebViewMessenger', () => {
       expect.objectContaining({ text, tags: { section: 'webview', action: 'GameWebView' } }),
     ]);
     expect(fake.logged('warn', text)).toHaveLength(1);
-    expect(messenger.postMessageQueue).toHaveLength(1);
+    expect(page.deliveries).toHaveLength(0);
 
     holder.current = page.handle;
     loaded.set(false);
@@ -192,16 +202,22 @@ describe('WebViewMessenger', () => {
   });
 
   it('empties the queue even when the web view is gone at flush time', () => {
-    const { page, holder, loaded, messenger } = setup();
+    const { page, holder, loaded, messenger, fake } = setup();
     messenger.postMessage({ n: 1 });
     loaded.set(true);
     holder.current = null;
     jest.advanceTimersByTime(1000);
     holder.current = page.handle;
-    expect(messenger.postMessageQueue).toEqual([]);
-    expect(messenger.postMessageDedupeIndex.size).toBe(0);
+    // Nothing waits, so the next message goes out at once...
     messenger.postMessage({ n: 2 });
     expect(page.data()).toEqual([{ n: 2 }]);
+    // ...and the lost one is no waiting repeat: it queues and goes out anew.
+    loaded.set(false);
+    messenger.postMessage({ n: 1 });
+    loaded.set(true);
+    jest.advanceTimersByTime(1000);
+    expect(page.data()).toEqual([{ n: 2 }, { n: 1 }]);
+    expect(fake.logged('debug', 'enqueuePostMessage')).toHaveLength(2);
   });
 
   it('keeps the queue for the page that loads next when a load starts before the flush', () => {
@@ -215,16 +231,6 @@ describe('WebViewMessenger', () => {
     loaded.set(true);
     jest.advanceTimersByTime(1000);
     expect(page.data()).toEqual([{ n: 1 }]);
-  });
-
-  it('writes only JSON into the delivery script', () => {
-    const { page, messenger, fake } = setup({ name: 'GameWebView' });
-    messenger.postMessageToWebView(page.handle, '{"ok":true}');
-    messenger.postMessageToWebView(page.handle, '1); alert(1); (');
-    expect(page.data()).toEqual([{ ok: true }]);
-    expect(
-      fake.logged('warn', 'WebViewMessenger [GameWebView]: message text is not JSON'),
-    ).toHaveLength(1);
   });
 
   it('drops a message that cannot be written as JSON, with a warning', () => {
@@ -268,18 +274,6 @@ describe('WebViewMessenger', () => {
       expect(page.scripts).toHaveLength(3);
       expect(page.scripts[1]).toContain('x'.repeat(MAX_BATCH_CHARS));
       expect(page.scripts[1]).not.toContain('"n":');
-    });
-
-    it('drops and reports a queued text that is not JSON, and delivers the rest', () => {
-      const { page, loaded, messenger, fake } = setup({ name: 'GameWebView' });
-      messenger.postMessage({ n: 1 });
-      messenger.postMessageQueue.push('alert(1)');
-      messenger.postMessage({ n: 2 });
-      loaded.set(true);
-      jest.advanceTimersByTime(1000);
-      expect(page.data()).toEqual([{ n: 1 }, { n: 2 }]);
-      expect(page.scripts.join('')).not.toContain('alert(1)');
-      expect(fake.reports.length).toBeGreaterThan(0);
     });
   });
 });

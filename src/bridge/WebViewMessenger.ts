@@ -1,15 +1,16 @@
+import { errorText, reportFailure } from '../core/errors';
+import type { Readable } from '../core/observable';
 import type { Platform, WebViewHandle } from '../platform/types';
-import { errorText, reportFailure } from '../store/errors';
-import type { Readable } from '../store/observable';
 
-/** A record that can be written as JSON; what the pages receive as `event.data`. */
-export type WebViewMessage = Record<string, unknown>;
+import { isRecordingTraffic, trafficPosted, trafficSettled, type TrafficView } from './traffic';
 
 export interface WebViewMessengerOptions {
   /** Shown in log lines and crash reports. */
   name?: string;
   /** Wait between the end of a page load and the delivery of the queue. */
   msDelayFlushAfterLoad?: number;
+  /** The view in the preview's traffic records. */
+  view?: TrafficView;
 }
 
 /**
@@ -50,10 +51,12 @@ export class WebViewMessenger {
   readonly getWebViewFn: () => WebViewHandle | null;
   readonly webViewHasLoaded: Readable<boolean>;
   readonly options: Required<WebViewMessengerOptions>;
-  postMessageQueue: string[] = [];
-  postMessageDedupeIndex = new Set<string>();
 
   private readonly deps: WebViewMessengerDeps;
+  /** JSON texts waiting for the page, in the order they go out. */
+  private queue: string[] = [];
+  /** The texts in the queue, so a repeat is found without a walk of it. */
+  private queued = new Set<string>();
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private overflowReported = false;
 
@@ -68,6 +71,7 @@ export class WebViewMessenger {
     this.options = {
       name: options?.name ?? '',
       msDelayFlushAfterLoad: options?.msDelayFlushAfterLoad ?? DEFAULT_FLUSH_DELAY_MS,
+      view: options?.view ?? 'game',
     };
     this.deps = deps;
     webViewHasLoaded.subscribe((loaded) => this.onLoadedChange(loaded));
@@ -88,61 +92,52 @@ export class WebViewMessenger {
   postMessage(message: unknown): void {
     const text = this.toJSON(message);
     if (text === null) return;
-    if (
-      this.webViewHasLoaded.get() &&
-      this.postMessageQueue.length === 0 &&
-      this.deps.isOwnPage()
-    ) {
-      this.deliverWritten(text);
+    if (this.webViewHasLoaded.get() && this.queue.length === 0 && this.deps.isOwnPage()) {
+      this.sendPostMessage(text);
     } else {
       this.enqueuePostMessage(text);
     }
   }
 
   /**
-   * Delivers one JSON text now, or loses it when there is no web view. `written` says
-   * the messenger wrote the text itself, so it need not be read back as JSON.
+   * Delivers one JSON text now, or loses it when there is no web view. Called only
+   * once the page shown was found to be the view's own.
    */
-  sendPostMessage(text: string, written = false): void {
+  private sendPostMessage(text: string): void {
     const webView = this.getWebViewFn();
     const { log } = this.deps.platform;
-    if (webView) {
-      log.debug(this.sendLine, text);
-      this.postMessageToWebView(webView, text, written);
-    } else {
-      log.debug(`sendPostMessage: [${this.name}] webView not ready.`);
-    }
-  }
-
-  // The hot path of a page that has loaded: the text is the messenger's own JSON and
-  // the page shown was just found to be the view's own.
-  private deliverWritten(text: string): void {
-    const webView = this.getWebViewFn();
     if (!webView) {
-      this.deps.platform.log.debug(`sendPostMessage: [${this.name}] webView not ready.`);
+      trafficPosted(this.options.view, text, 'dropped', 'no-web-view');
+      log.debug(`sendPostMessage: [${this.name}] webView not ready.`);
       return;
     }
-    this.deps.platform.log.debug(this.sendLine, text);
-    this.runDeliveryScript(webView, text);
+    log.debug(this.sendLine, text);
+    trafficPosted(this.options.view, text, 'delivered');
+    this.postMessageToWebView(webView, text);
   }
 
-  enqueuePostMessage(text: string): void {
-    if (this.postMessageDedupeIndex.has(text)) {
+  private enqueuePostMessage(text: string): void {
+    const { queue } = this;
+    if (this.queued.has(text)) {
       // A repeat states a value again (app status, Wi-Fi, push status): it goes after
       // what was queued since, so the page ends with the value sent last.
-      const queue = this.postMessageQueue;
-      if (queue[queue.length - 1] === text) return;
+      if (queue[queue.length - 1] === text)
+        return trafficPosted(this.options.view, text, 'dropped', 'repeat');
       const earlier = queue.lastIndexOf(text);
       if (earlier !== -1) queue.splice(earlier, 1);
+      if (earlier !== -1) trafficSettled(this.options.view, text, 'dropped', 'repeat');
       queue.push(text);
+      trafficPosted(this.options.view, text, 'queued', this.queuedReason());
       return;
     }
-    this.postMessageDedupeIndex.add(text);
+    this.queued.add(text);
+    trafficPosted(this.options.view, text, 'queued', this.queuedReason());
     this.deps.platform.log.debug(`enqueuePostMessage [${this.name}]`, text);
-    this.postMessageQueue.push(text);
-    if (this.postMessageQueue.length > MAX_QUEUED_MESSAGES) {
-      const dropped = this.postMessageQueue.shift();
-      if (dropped !== undefined) this.postMessageDedupeIndex.delete(dropped);
+    queue.push(text);
+    if (queue.length > MAX_QUEUED_MESSAGES) {
+      const dropped = queue.shift();
+      if (dropped !== undefined) this.queued.delete(dropped);
+      if (dropped !== undefined) trafficSettled(this.options.view, dropped, 'dropped', 'overflow');
       if (!this.overflowReported) {
         this.overflowReported = true;
         this.report(
@@ -152,62 +147,51 @@ export class WebViewMessenger {
     }
   }
 
-  flushPostMessageQueue(): void {
-    if (this.postMessageQueue.length === 0) return;
+  private flushPostMessageQueue(): void {
+    if (this.queue.length === 0) return;
     if (!this.deps.isOwnPage()) {
       this.deps.platform.log.debug(
         `flushPostMessageQueue [${this.name}] page of another site shown, queue kept`,
       );
       return;
     }
-    const queued = this.postMessageQueue;
-    this.postMessageQueue = [];
-    this.postMessageDedupeIndex = new Set();
+    const waiting = this.queue;
+    this.queue = [];
+    this.queued = new Set();
     this.overflowReported = false;
     const { log } = this.deps.platform;
-    log.debug(`flushPostMessageQueue [${this.name}] # of messages, ${queued.length}`);
+    log.debug(`flushPostMessageQueue [${this.name}] # of messages, ${waiting.length}`);
     const webView = this.getWebViewFn();
     if (!webView) {
+      for (const text of waiting) trafficSettled(this.options.view, text, 'dropped', 'no-web-view');
       log.debug(`flushPostMessageQueue: [${this.name}] webView not ready.`);
       return;
     }
+    // Every queued text is JSON the messenger wrote itself.
     let batch: string[] = [];
     let chars = 0;
-    for (const queuedText of queued) {
-      const text = this.checkedJSON(queuedText);
-      if (text === null) continue;
+    for (const text of waiting) {
+      trafficSettled(this.options.view, text, 'delivered');
       if (
         batch.length > 0 &&
         (batch.length >= MAX_BATCH_MESSAGES || chars + text.length > MAX_BATCH_CHARS)
       ) {
-        this.runDeliveryScript(webView, batchText(batch));
+        this.postMessageToWebView(webView, batchText(batch));
         batch = [];
         chars = 0;
       }
       batch.push(text);
       chars += text.length;
     }
-    if (batch.length > 0) this.runDeliveryScript(webView, batchText(batch));
+    if (batch.length > 0) this.postMessageToWebView(webView, batchText(batch));
   }
 
   /**
-   * Runs the delivery script in the page. The message goes in as a quoted JSON text
-   * that the page parses, so every member (`__proto__` too) arrives as it was sent
-   * and nothing but a text literal is written into the script.
+   * Runs the delivery script in the page: one message, or a batch of them (an array).
+   * Each goes in as its JSON text, so every member arrives as it was sent; a text that
+   * a script would read otherwise (`__proto__`) goes in quoted, for the page to parse.
    */
-  postMessageToWebView(webView: WebViewHandle, text: string, written = false): void {
-    if (!this.deps.isOwnPage()) {
-      this.deps.platform.log.debug(`postMessageToWebView [${this.name}] not own page, queued`);
-      this.enqueuePostMessage(text);
-      return;
-    }
-    const checked = written ? text : this.checkedJSON(text);
-    if (checked === null) return;
-    this.runDeliveryScript(webView, checked);
-  }
-
-  /** Posts one message, or a batch of them (an array), into the page in one script. */
-  private runDeliveryScript(webView: WebViewHandle, message: string | Batch): void {
+  private postMessageToWebView(webView: WebViewHandle, message: string | Batch): void {
     const origin = this.originLiteral(this.deps.targetOrigin());
     const script =
       typeof message === 'string'
@@ -218,6 +202,12 @@ export class WebViewMessenger {
     } catch (error) {
       this.report(`WebViewMessenger [${this.name}]: delivery failed: ${errorText(error)}`);
     }
+  }
+
+  /** Why a message waits, when it is not just the page loading or the queue ahead. */
+  private queuedReason(): 'another-site' | undefined {
+    if (!isRecordingTraffic() || !this.webViewHasLoaded.get()) return undefined;
+    return this.deps.isOwnPage() ? undefined : 'another-site';
   }
 
   // The target origin written as a script literal; the same for message after message.
@@ -267,16 +257,6 @@ export class WebViewMessenger {
       );
     }
     return null;
-  }
-
-  private checkedJSON(text: string): string | null {
-    try {
-      JSON.parse(text);
-      return text;
-    } catch (error) {
-      this.report(`WebViewMessenger [${this.name}]: message text is not JSON: ${errorText(error)}`);
-      return null;
-    }
   }
 
   private report(text: string): void {

@@ -2,9 +2,9 @@
 // loads, navigations to other sites, renderer deaths, the sheet and the clock.
 import * as fc from 'fast-check';
 
+import { originOf } from '../core/origin';
 import { handleGameWebViewMessage } from '../game/gameMessages';
 import type { SheetHandle, WebViewHandle } from '../platform/types';
-import { originOf } from '../store/origin';
 import type { Store } from '../store/Store';
 import { startedStore } from '../test/createTestStore';
 import { checkAsyncProperty } from '../test/property';

@@ -1,9 +1,12 @@
 // What every page message goes through before the shell reads it, whichever view
 // it came from: the sender's origin, that it is text, one bound on its size and
 // nesting, and the JSON reading itself.
+import { errorText, reportFailure } from '../core/errors';
+import { isOfOrigins, originOf } from '../core/origin';
+import { kindOf } from '../core/records';
 import type { Platform, ReportTags } from '../platform/types';
-import { reportFailure } from '../store/errors';
-import { isOfOrigins, originOf } from '../store/origin';
+
+import { trafficDecided, trafficReceived, type TrafficView } from './traffic';
 
 /**
  * Longest message text taken from a page, in UTF-16 code units: room for a wallet
@@ -21,8 +24,8 @@ export const MAX_MESSAGE_DEPTH = 64;
 export interface PageSource {
   /** The page's name in log lines and reports, e.g. "Tidecrest-webapp". */
   readonly name: string;
-  /** `type` tag of an origin report, e.g. "game". */
-  readonly section: string;
+  /** `type` tag of an origin report, and the view it posts from: "game" or "wallet". */
+  readonly section: TrafficView;
   /** Logs and reports a text that is not JSON, in this page's own words. */
   readonly reportParseFailure: (
     platform: Pick<Platform, 'log' | 'reporter'>,
@@ -35,13 +38,48 @@ export interface PageSource {
 /** The source of one page by its name and origin report tag. */
 export function pageSource(
   name: string,
-  section: string,
+  section: TrafficView,
   reportParseFailure: PageSource['reportParseFailure'],
 ): PageSource {
   return { name, section, reportParseFailure, receivedLine: `=> Received message from ${name}` };
 }
 
 export type PageIntake = { ok: true; value: unknown } | { ok: false };
+
+/** How one view takes its page's messages; made once per page. */
+export interface PageHandler<D extends { platform: Pick<Platform, 'log' | 'reporter'> }> {
+  readonly source: PageSource;
+  /** The origins whose frames may post, as `originOf` writes them. */
+  origins(deps: D): readonly string[];
+  /** Takes a message that passed the intake. */
+  take(deps: D, message: unknown): void;
+  /** Logs and reports whatever taking a message threw. */
+  reportFailure(platform: D['platform'], error: unknown): void;
+}
+
+/**
+ * One message a page posted, through the intake (`readPageMessage`) and then to the
+ * view's handler. Never throws into the web view.
+ */
+export function takePageMessage<D extends { platform: Pick<Platform, 'log' | 'reporter'> }>(
+  handler: PageHandler<D>,
+  deps: D,
+  data: unknown,
+  sourceUrl: string,
+): void {
+  try {
+    const intake = readPageMessage(
+      deps.platform,
+      handler.source,
+      handler.origins(deps),
+      data,
+      sourceUrl,
+    );
+    if (intake.ok) handler.take(deps, intake.value);
+  } catch (error) {
+    handler.reportFailure(deps.platform, error);
+  }
+}
 
 const DROPPED: PageIntake = Object.freeze({ ok: false });
 
@@ -86,11 +124,6 @@ function hasMoreOpeningsThan(text: string, limit: number): boolean {
   return false;
 }
 
-export function kindOf(parsed: unknown): string {
-  if (parsed === null) return 'null';
-  return Array.isArray(parsed) ? 'array' : typeof parsed;
-}
-
 function dropMessage(
   platform: Pick<Platform, 'log' | 'reporter'>,
   page: PageSource,
@@ -117,8 +150,10 @@ export function readPageMessage(
   data: unknown,
   sourceUrl: string,
 ): PageIntake {
+  trafficReceived(page.section, data, sourceUrl);
   if (!isOfOrigins(sourceUrl, origins)) {
     const origin = originOf(sourceUrl) ?? 'null';
+    trafficDecided(page.section, 'dropped', 'origin', `not the view's own origin: ${origin}`);
     reportFailure(platform, {
       text: `Message from unexpected origin: ${origin}`,
       tags: { type: page.section, action: 'origin' },
@@ -127,6 +162,7 @@ export function readPageMessage(
     return DROPPED;
   }
   if (typeof data !== 'string') {
+    trafficDecided(page.section, 'dropped', 'not-text', `not text: ${kindOf(data)}`);
     return dropMessage(
       platform,
       page,
@@ -136,6 +172,7 @@ export function readPageMessage(
     );
   }
   if (data.length > MAX_MESSAGE_LENGTH) {
+    trafficDecided(page.section, 'dropped', 'too-large', `over ${MAX_MESSAGE_LENGTH} characters`);
     return dropMessage(
       platform,
       page,
@@ -146,6 +183,7 @@ export function readPageMessage(
   }
   platform.log.debug(page.receivedLine, data);
   if (nestsDeeperThan(data, MAX_MESSAGE_DEPTH)) {
+    trafficDecided(page.section, 'dropped', 'too-deep', `nested over ${MAX_MESSAGE_DEPTH} levels`);
     return dropMessage(
       platform,
       page,
@@ -157,6 +195,7 @@ export function readPageMessage(
   try {
     return { ok: true, value: JSON.parse(data) as unknown };
   } catch (error) {
+    trafficDecided(page.section, 'dropped', 'not-json', `not JSON: ${errorText(error)}`);
     page.reportParseFailure(platform, error);
     return DROPPED;
   }

@@ -174,9 +174,10 @@ async function run(os: Phone, ops: Op[]): Promise<void> {
         await act(async () => {
           const n = model.next++;
           model.queued.push(n);
-          const before = store.game.gameWebViewMessenger.postMessageQueue.length;
+          // Held: no delivery script ran at once, so it waits in the queue.
+          const before = view().injected.length;
           store.game.gameWebViewMessenger.postMessage({ seq: n });
-          if (store.game.gameWebViewMessenger.postMessageQueue.length > before) model.held.add(n);
+          if (view().injected.length === before) model.held.add(n);
         });
         break;
       case 'wait':

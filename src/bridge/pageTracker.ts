@@ -1,8 +1,8 @@
 // What page a web view shows, read from the view's load events in the order each
 // platform's web view really sends them (react-native-webview's native code), not
 // in a browser's. One tracker per view; the game view and the wallet view share it.
+import { batch, type Readable, value } from '../core/observable';
 import type { WebViewOrder } from '../platform/types';
-import { batch, type Readable, value } from '../store/observable';
 
 /** A load start as the view reports it. */
 export interface PageLoadStart {

@@ -2,31 +2,17 @@ import type defaults from './defaults.json';
 
 export type SettingName = keyof typeof defaults;
 
-/** Build settings of one installation, read from the environment at build time. */
-export interface Settings {
-  /** Origin of the game web application, e.g. "https://play.tidecrest.example". */
-  gameOrigin: string;
-  /** Further origins whose pages may speak to the shell from the game view. */
-  extraGameOrigins: string[];
-  walletURL: string;
-  mobileCallbackOrigin: string;
-  linkScheme: string;
-  gameApiOrigin: string;
-  appleIdSignInHost: string;
-  pushAppId: string;
-  attributionToken: string;
-  sentryDsn: string;
-  feedbackHost: string;
-  feedbackOrganisation: string;
-  feedbackProject: string;
-  supportSiteURL: string;
-  androidId: string;
-  storeWebURL: string;
-  /** Apple developer team id (10 capitals and digits); empty outside store builds. */
-  appleTeamId: string;
-  /** SHA-256 fingerprints of the Android release signing certificates, upper case. */
-  androidCertFingerprints: string[];
-}
+type Table = typeof defaults;
+
+/**
+ * Build settings of one installation, read from the environment at build time: one
+ * member per entry of defaults.json (the README's table says what each means), a list
+ * for an entry of the kind "list". The Apple team id is trimmed; the Android
+ * certificate fingerprints are upper case.
+ */
+export type Settings = {
+  [Name in SettingName]: Table[Name] extends { kind: string } ? string[] : string;
+};
 
 export const APP_VERSION: string;
 

@@ -21,30 +21,21 @@ function text(extra, name) {
   return typeof given === 'string' ? given : defaults[name].value;
 }
 
-/** Typed settings from a record of setting texts; a missing one takes its default. */
+/**
+ * Typed settings from a record of setting texts; a missing one takes its default. A
+ * setting of the kind "list" is a comma-separated text.
+ */
 function resolveSettings(extra) {
-  return {
-    gameOrigin: text(extra, 'gameOrigin'),
-    extraGameOrigins: listOf(text(extra, 'extraGameOrigins')),
-    walletURL: text(extra, 'walletURL'),
-    mobileCallbackOrigin: text(extra, 'mobileCallbackOrigin'),
-    linkScheme: text(extra, 'linkScheme'),
-    gameApiOrigin: text(extra, 'gameApiOrigin'),
-    appleIdSignInHost: text(extra, 'appleIdSignInHost'),
-    pushAppId: text(extra, 'pushAppId'),
-    attributionToken: text(extra, 'attributionToken'),
-    sentryDsn: text(extra, 'sentryDsn'),
-    feedbackHost: text(extra, 'feedbackHost'),
-    feedbackOrganisation: text(extra, 'feedbackOrganisation'),
-    feedbackProject: text(extra, 'feedbackProject'),
-    supportSiteURL: text(extra, 'supportSiteURL'),
-    androidId: text(extra, 'androidId'),
-    storeWebURL: text(extra, 'storeWebURL'),
-    appleTeamId: text(extra, 'appleTeamId').trim(),
-    androidCertFingerprints: listOf(text(extra, 'androidCertFingerprints')).map((fingerprint) =>
-      fingerprint.toUpperCase(),
-    ),
-  };
+  const settings = {};
+  for (const [name, { kind }] of Object.entries(defaults)) {
+    const given = text(extra, name);
+    settings[name] = kind === 'list' ? listOf(given) : given;
+  }
+  settings.appleTeamId = settings.appleTeamId.trim();
+  settings.androidCertFingerprints = settings.androidCertFingerprints.map((fingerprint) =>
+    fingerprint.toUpperCase(),
+  );
+  return settings;
 }
 
 function listOf(textList) {

@@ -302,12 +302,15 @@ describe('webapp actions', () => {
         expect(fake.browser.opened.map((o) => o.url)).toEqual(['https://news.test/é']),
     },
     {
-      name: 'openBrowser ignores a link without a prefix',
+      name: 'openBrowser ignores a link without a prefix, with a warning',
       record: { action: 'openBrowser', link: 'https://news.test/a' },
       check: ({ fake }) => {
         expect(fake.browser.opened).toEqual([]);
         expect(fake.linking.opened).toEqual([]);
         expect(fake.reports).toEqual([]);
+        expect(fake.logged('warn', 'openBrowser link without').map((line) => line.value)).toEqual([
+          'https://news.test/a',
+        ]);
       },
     },
     {
@@ -521,60 +524,66 @@ describe('sign-in', () => {
     expect(fake.orientation.calls).toEqual(['landscape']);
   });
 
-  it.each([false, null])(
-    'signs out on %p only after one second, then locks to portrait',
-    async (value) => {
-      const { store, fake } = await setup();
-      await signIn(store, { value: true });
-      await signIn(store, { value });
-      await jest.advanceTimersByTimeAsync(999);
-      expect(store.game.isSignedIn.get()).toBe(true);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(store.game.isSignedIn.get()).toBe(false);
-      expect(store.game.isSignedInDebouncedValue).toBeUndefined();
-      expect(fake.orientation.calls).toEqual(['landscape', 'portrait']);
-    },
-  );
-
-  it('ignores a sign-out followed by a sign-in within the second', async () => {
+  // The page's sign-in reports, the waits between them, and where each run ends.
+  type SignInStep = Record<string, unknown> | { wait: number } | { stillSignedIn: boolean };
+  const IN = { value: true };
+  it.each<[string, SignInStep[], boolean, string[]]>([
+    [
+      'a sign-out on false applies after one second, then locks to portrait',
+      [IN, { value: false }, { wait: 999 }, { stillSignedIn: true }, { wait: 1 }],
+      false,
+      ['landscape', 'portrait'],
+    ],
+    [
+      'a sign-out on null applies after one second, then locks to portrait',
+      [IN, { value: null }, { wait: 999 }, { stillSignedIn: true }, { wait: 1 }],
+      false,
+      ['landscape', 'portrait'],
+    ],
+    [
+      'a sign-out followed by a sign-in within the second is ignored',
+      [IN, { value: false }, { wait: 500 }, IN],
+      true,
+      ['landscape'],
+    ],
+    [
+      'a report without a value drops a waiting sign-out',
+      [IN, { value: false }, { username: 'kai' }],
+      true,
+      ['landscape'],
+    ],
+    [
+      'the first of two sign-outs applies when its wait ends; the later finds nothing',
+      [
+        IN,
+        { value: false },
+        { wait: 500 },
+        { value: false },
+        { wait: 500 },
+        { stillSignedIn: false },
+      ],
+      false,
+      ['landscape', 'portrait'],
+    ],
+    [
+      'a sign-out while signed out locks to portrait again',
+      [{ value: false }, { wait: 1000 }, { stillSignedIn: false }],
+      false,
+      ['portrait'],
+    ],
+  ])('%s', async (_name, steps, signedIn, orientations) => {
     const { store, fake } = await setup();
-    await signIn(store, { value: true });
-    await signIn(store, { value: false });
-    await jest.advanceTimersByTimeAsync(500);
-    await signIn(store, { value: true });
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(store.game.isSignedIn.get()).toBe(true);
-    expect(fake.orientation.calls).toEqual(['landscape']);
-  });
-
-  it('drops a waiting sign-out when a report comes without a value', async () => {
-    const { store, fake } = await setup();
-    await signIn(store, { value: true });
-    await signIn(store, { value: false });
-    await signIn(store, { username: 'kai' });
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(store.game.isSignedIn.get()).toBe(true);
-    expect(fake.orientation.calls).toEqual(['landscape']);
-  });
-
-  it('applies the first of two sign-outs when its wait ends; the later finds nothing', async () => {
-    const { store, fake } = await setup();
-    await signIn(store, { value: true });
-    await signIn(store, { value: false });
-    await jest.advanceTimersByTimeAsync(500);
-    await signIn(store, { value: false });
-    await jest.advanceTimersByTimeAsync(500);
-    expect(store.game.isSignedIn.get()).toBe(false);
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(fake.orientation.calls).toEqual(['landscape', 'portrait']);
-  });
-
-  it('locks to portrait again for a sign-out while signed out', async () => {
-    const { store, fake } = await setup();
-    await signIn(store, { value: false });
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(store.game.isSignedIn.get()).toBe(false);
-    expect(fake.orientation.calls).toEqual(['portrait']);
+    for (const step of steps) {
+      if ('wait' in step) await jest.advanceTimersByTimeAsync(step.wait as number);
+      else if ('stillSignedIn' in step)
+        expect(store.game.isSignedIn.get()).toBe(step.stillSignedIn);
+      else await signIn(store, step);
+    }
+    // Nothing is left waiting to change it later.
+    await jest.advanceTimersByTimeAsync(2 * SIGN_OUT_DEBOUNCE_MS);
+    expect(store.game.isSignedIn.get()).toBe(signedIn);
+    expect(store.game.isSignedInDebouncedValue).toBeUndefined();
+    expect(fake.orientation.calls).toEqual(orientations);
   });
 
   it('names the reporter user and stores the user name', async () => {

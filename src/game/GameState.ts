@@ -5,8 +5,12 @@ import {
   type TidecrestMobileMessage,
   type WebappActionName,
 } from '../bridge/protocol';
+import { trafficDecided } from '../bridge/traffic';
 import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Settings } from '../config/settings';
+import { errorText, reportFailure } from '../core/errors';
+import { batch, type Derived, derived, type Readable, value } from '../core/observable';
+import { cachedOrigins, isOfOrigins, originOf } from '../core/origin';
 import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
 import { getDeviceStoregeInfo } from '../services/deviceStorage';
 import {
@@ -15,9 +19,6 @@ import {
   toggleNotifications,
 } from '../services/push';
 import { type RatingDeps, storeRating } from '../services/storeRating';
-import { errorText, reportFailure } from '../store/errors';
-import { batch, type Derived, derived, type Readable, value } from '../store/observable';
-import { cachedOrigins, isOfOrigins, originOf } from '../store/origin';
 
 /** A parsed record from the game page that is not a provider message. */
 export type WebappAction = Record<string, unknown>;
@@ -173,7 +174,7 @@ export class GameState {
     this.gameWebViewMessenger = new WebViewMessenger(
       () => this.gameWebViewRef.current,
       this.page.loaded,
-      { name: GAME_MESSENGER_NAME },
+      { name: GAME_MESSENGER_NAME, view: 'game' },
       {
         platform: deps.platform,
         targetOrigin: () => this.targetOrigin(),
@@ -336,6 +337,7 @@ export class GameState {
     const reading = readWebappAction(record);
     if (reading.kind === 'unknown') {
       const shown = quoteValue(record.action);
+      trafficDecided('game', 'dropped', 'unknown-action', `unknown action: ${shown}`);
       reportFailure(platform, {
         text: `Unknown action sent from Tidecrest webapp: ${shown}`,
         tags: { type: 'game', action: 'onWebappAction' },
@@ -387,6 +389,7 @@ export class GameState {
   private openBrowser(link: string | null | undefined): void {
     const { platform } = this.deps;
     if (link === undefined || link === null || link === '') {
+      trafficDecided('game', 'dropped', 'no-link', 'openBrowser without a link');
       platform.log.info('link is invalid, skipping action.');
       platform.reporter.captureMessage('link is invalid, skipping action.', 'warning');
       return;
@@ -394,6 +397,18 @@ export class GameState {
     const { browser } = this.deps;
     // Not awaited: it finishes only when the user closes the window, and never rejects.
     if (browser.shouldHandleURLRequest(link)) void browser.handleURLRequest(link);
+    else this.unprefixedLink(link);
+  }
+
+  /** A link with none of the browser prefixes opens nothing; the page hears nothing either. */
+  private unprefixedLink(link: string): void {
+    // Query and fragment stay out of the log: a link's may carry a token.
+    const shown = quoteValue(link.replace(/[?#].*$/, ''));
+    trafficDecided('game', 'dropped', 'no-prefix', `openBrowser link without a prefix: ${shown}`);
+    this.deps.platform.log.warn(
+      'openBrowser link without _open?url=, _openAuth?url= or _link?url=, skipped:',
+      shown,
+    );
   }
 
   private setAccountAddress(accountAddress: string): void {
@@ -437,6 +452,7 @@ export class GameState {
   /** A data member of the wrong kind beside good ones: only it is skipped, warned and reported. */
   private skippedField(record: WebappAction, field: string): void {
     const action = quoteValue(record.action);
+    trafficDecided('game', 'delivered', 'bad-field', `bad field skipped: ${field}`);
     reportFailure(this.deps.platform, {
       text: `Invalid ${field} in action sent from Tidecrest webapp: ${action}`,
       tags: { type: 'game', action: 'onWebappAction' },
@@ -448,6 +464,7 @@ export class GameState {
   private invalidField(record: WebappAction, field: string): void {
     const { platform } = this.deps;
     const action = quoteValue(record.action);
+    trafficDecided('game', 'dropped', 'bad-field', `bad field: ${field}`);
     reportFailure(platform, {
       text: `Invalid ${field} in action sent from Tidecrest webapp: ${action}`,
       tags: { type: 'game', action: 'onWebappAction' },

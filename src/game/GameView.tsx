@@ -70,12 +70,6 @@ export function GameView({
         bounces={false}
         showsHorizontalScrollIndicator={false}
         scalesPageToFit
-        limitsNavigationsToAppBoundDomains
-        cacheMode="LOAD_DEFAULT"
-        cacheEnabled
-        javaScriptEnabled
-        automaticallyAdjustContentInsets
-        allowsInlineMediaPlayback
         mediaPlaybackRequiresUserAction={false}
         onRendererGone={reloadWebView}
         {...handlers}

@@ -5,7 +5,7 @@ import { RESTART_STREAK_WINDOW_MS } from '../bridge/rendererRestart';
 import type { OrientationName, OS } from '../platform/types';
 import type { EdgeInsets } from '../platform/ui/SafeArea';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
-import { STORED_STATE_KEY } from '../store/Store';
+import { STORED_STATE_KEY } from '../store/persistence';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { fakeWebViews } from '../test/fakes/FakeWebView';
 import { renderWithStore } from '../test/render';
@@ -101,7 +101,12 @@ describe('loading', () => {
     expect(game().uri).toBe(store.game.gameURL.get());
     expect(game().props.userAgent).toBe(store.app.userAgent.get());
     expect(game().props.mediaPlaybackRequiresUserAction).toBe(false);
-    expect(game().props.cacheMode).toBe('LOAD_DEFAULT');
+    expect(game().props).toMatchObject({
+      cacheMode: 'LOAD_DEFAULT',
+      cacheEnabled: true,
+      limitsNavigationsToAppBoundDomains: true,
+      allowsInlineMediaPlayback: true,
+    });
 
     jest.advanceTimersByTime(5);
     await act(async () => store.game.reloadGame('/play'));

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useRendererRestart } from '../bridge/rendererRestart';
+import { errorText } from '../core/errors';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import type {
   WebViewErrorEvent,
@@ -14,7 +15,6 @@ import type {
 import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { Overlay } from '../screens/Overlay';
 import { useStore } from '../store/context';
-import { errorText } from '../store/errors';
 import { LarkspurView } from '../wallet/LarkspurView';
 
 import { handleGameWebViewMessage } from './gameMessages';

@@ -1,6 +1,8 @@
-import { kindOf, pageSource, readPageMessage } from '../bridge/pageMessages';
+import { type PageHandler, pageSource, takePageMessage } from '../bridge/pageMessages';
+import { trafficDecided } from '../bridge/traffic';
+import { reportFailure } from '../core/errors';
+import { isRecord, kindOf } from '../core/records';
 import type { Platform } from '../platform/types';
-import { reportFailure } from '../store/errors';
 
 import { type GameState, reportWebappActionFailure, type WebappAction } from './GameState';
 
@@ -13,17 +15,19 @@ export interface GameMessageDeps {
 
 const PAGE_TAGS = { type: 'Tidecrest-webapp', action: 'parse' };
 
-const GAME_PAGE = pageSource('Tidecrest-webapp', 'game', (platform, error) => {
-  reportFailure(platform, {
-    text: 'Unable to parse message from Tidecrest-webapp: ',
-    error,
-    tags: PAGE_TAGS,
-    log: ['error', '=> Error parsing message from Tidecrest-webapp', error],
-  });
-});
-
-// Read once, not looked up on the global object for every message.
-const { isArray } = Array;
+const GAME_PAGE: PageHandler<GameMessageDeps> = {
+  source: pageSource('Tidecrest-webapp', 'game', (platform, error) => {
+    reportFailure(platform, {
+      text: 'Unable to parse message from Tidecrest-webapp: ',
+      error,
+      tags: PAGE_TAGS,
+      log: ['error', '=> Error parsing message from Tidecrest-webapp', error],
+    });
+  }),
+  origins: (store) => store.game.gameOrigins(),
+  take: takeGameMessage,
+  reportFailure: reportWebappActionFailure,
+};
 
 /**
  * Takes one message that the game page posted: checks where it came from and
@@ -35,32 +39,23 @@ export function handleGameWebViewMessage(
   data: string,
   sourceUrl: string,
 ): void {
-  try {
-    const intake = readPageMessage(
-      store.platform,
-      GAME_PAGE,
-      store.game.gameOrigins(),
-      data,
-      sourceUrl,
-    );
-    if (!intake.ok) return;
-    const parsed = intake.value;
-    if (typeof parsed !== 'object' || parsed === null || isArray(parsed)) {
-      const kind = kindOf(parsed);
-      reportFailure(store.platform, {
-        text: `Message from Tidecrest-webapp is not a record: ${kind}`,
-        tags: PAGE_TAGS,
-        log: ['warn', 'dropped message from Tidecrest-webapp that is not a record:', kind],
-      });
-      return;
-    }
+  takePageMessage(GAME_PAGE, store, data, sourceUrl);
+}
 
-    const record = parsed as WebappAction;
-    if (store.walletProvider.onGameProviderMessage(record)) return;
-    store.game
-      .onWebappAction(record)
-      .catch((error: unknown) => reportWebappActionFailure(store.platform, error));
-  } catch (error) {
-    reportWebappActionFailure(store.platform, error);
+function takeGameMessage(store: GameMessageDeps, parsed: unknown): void {
+  if (!isRecord(parsed)) {
+    const kind = kindOf(parsed);
+    trafficDecided('game', 'dropped', 'not-record', `not a record: ${kind}`);
+    reportFailure(store.platform, {
+      text: `Message from Tidecrest-webapp is not a record: ${kind}`,
+      tags: PAGE_TAGS,
+      log: ['warn', 'dropped message from Tidecrest-webapp that is not a record:', kind],
+    });
+    return;
   }
+  const record = parsed as WebappAction;
+  if (store.walletProvider.onGameProviderMessage(record)) return;
+  store.game
+    .onWebappAction(record)
+    .catch((error: unknown) => reportWebappActionFailure(store.platform, error));
 }

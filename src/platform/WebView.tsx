@@ -5,6 +5,19 @@ import type { WebViewHandle } from './types';
 import type { ShellWebViewProps } from './webViewTypes';
 
 /**
+ * What both of the shell's views run with unless told otherwise: only the app's own
+ * domains on iOS, the platform's HTTP cache, scripts, inline media.
+ */
+const SHELL_DEFAULTS = {
+  limitsNavigationsToAppBoundDomains: true,
+  cacheMode: 'LOAD_DEFAULT',
+  cacheEnabled: true,
+  javaScriptEnabled: true,
+  automaticallyAdjustContentInsets: true,
+  allowsInlineMediaPlayback: true,
+} as const satisfies Partial<ShellWebViewProps>;
+
+/**
  * The device's web view in the shell's terms: events arrive unwrapped, and the ref
  * offers only what the shell uses. The game view runs on the standard view with
  * its cache on; the platform's HTTP cache keeps the game's files between launches.
@@ -38,6 +51,7 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
   return (
     <NativeWebView
       ref={inner}
+      {...SHELL_DEFAULTS}
       {...settings}
       source={{ uri }}
       onLoadStart={({ nativeEvent }) =>

@@ -9,6 +9,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { previewWebViewOrder } from './previewPlatform.web';
+import { FILLING_FRAME } from './systemLook.web';
 import type { WebViewHandle } from './types';
 import type { ShellWebViewProps, WebViewNavigation } from './webViewTypes';
 
@@ -387,21 +388,11 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
         'data-testid': testID,
         allow: 'camera; clipboard-read; clipboard-write',
         onLoad: onFrameLoad,
-        style: FRAME_STYLE,
+        style: FILLING_FRAME,
       })}
     </View>
   );
 });
-
-const FRAME_STYLE = {
-  border: 0,
-  display: 'block',
-  flexGrow: 1,
-  flexBasis: 0,
-  minHeight: 0,
-  alignSelf: 'stretch',
-  width: '100%',
-} as const;
 
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayQueue } from './overlayQueue';
-import { SYSTEM_BACKDROP, SYSTEM_BOX } from './systemLook.web';
+import { SystemDialog } from './systemDialog.web';
 import type { AlertButton, SystemAlert } from './types';
 
 /** One dialog of the preview's system alert, drawn by `PlatformHost`. */
@@ -33,53 +33,41 @@ export function AlertDialog({ request }: { request: AlertRequest }) {
     if (alertDialogs.remove(request)) button.onPress?.();
   };
   return (
-    <View style={styles.backdrop} testID="alert-dialog">
-      <View accessibilityRole="alert" style={styles.box}>
-        <Text style={styles.title} testID="alert-title">
-          {request.title}
+    <SystemDialog testID="alert-dialog" place="middle" maxWidth={300}>
+      <Text style={styles.title} testID="alert-title">
+        {request.title}
+      </Text>
+      {request.message ? (
+        <Text style={styles.message} testID="alert-message">
+          {request.message}
         </Text>
-        {request.message ? (
-          <Text style={styles.message} testID="alert-message">
-            {request.message}
-          </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {request.buttons.map((button, index) => (
-            <Pressable
-              accessibilityRole="button"
-              key={`${index}:${button.text}`}
-              onPress={() => press(button)}
-              style={styles.button}
-              testID={`alert-button-${index}`}
+      ) : null}
+      <View style={styles.buttons}>
+        {request.buttons.map((button, index) => (
+          <Pressable
+            accessibilityRole="button"
+            key={`${index}:${button.text}`}
+            onPress={() => press(button)}
+            style={styles.button}
+            testID={`alert-button-${index}`}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'cancel' && styles.cancelText,
+                button.style === 'destructive' && styles.destructiveText,
+              ]}
             >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
-                ]}
-              >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </View>
+    </SystemDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...SYSTEM_BACKDROP,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: {
-    ...SYSTEM_BOX,
-    maxWidth: 300,
-  },
   title: {
     fontSize: 17,
     fontWeight: '600',

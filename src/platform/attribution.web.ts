@@ -1,4 +1,4 @@
-import type { PreviewEvents } from './previewEvents.web';
+import { NO_REPORTS, type PreviewEvents, type PreviewReports } from './previewEvents.web';
 import type { Attribution, AttributionConfig, Logger } from './types';
 
 /**
@@ -6,7 +6,11 @@ import type { Attribution, AttributionConfig, Logger } from './types';
  * hands it the deferred deep links that the preview host delivers, as the service
  * does after the first start of an install.
  */
-export function createAttribution(log: Logger, events: PreviewEvents): Attribution {
+export function createAttribution(
+  log: Logger,
+  events: PreviewEvents,
+  reports: PreviewReports = NO_REPORTS,
+): Attribution {
   let config: AttributionConfig | null = null;
   let deviceId: string | null = null;
   return {
@@ -21,8 +25,15 @@ export function createAttribution(log: Logger, events: PreviewEvents): Attributi
         appToken: next.appToken,
         environment: next.environment,
       });
-      events.listen('deferred-deep-link', (data) => {
-        if (typeof data.uri === 'string') next.onDeferredDeepLink?.({ uri: data.uri });
+      events.listen('deferred-deep-link', (data, id) => {
+        if (typeof data.uri !== 'string') return;
+        const uri = data.uri;
+        reports.handled(
+          id,
+          () => next.onDeferredDeepLink?.({ uri }),
+          'handed',
+          "handed to the shell's deferred deep link handler",
+        );
       });
     },
     addSessionCallbackParameter(key, value) {

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { createOverlayQueue } from './overlayQueue';
-import { SYSTEM_BACKDROP, SYSTEM_BOX } from './systemLook.web';
+import { SystemDialog } from './systemDialog.web';
 import type { BiometricPrompt, BiometricResult, Biometrics } from './types';
 
 /** One check the preview's stand-in asks for, drawn by `PlatformHost`. */
@@ -67,69 +67,60 @@ export function createBiometrics(): Biometrics {
 export function BiometricDialog({ request }: { request: BiometricRequest }) {
   const { prompt, deviceFallback } = request;
   return (
-    <View style={styles.backdrop} testID="biometric-dialog">
-      <View accessibilityRole="alert" style={styles.box}>
-        <Text style={styles.title}>{prompt.title}</Text>
-        <Text style={styles.line}>{prompt.reason}</Text>
-        {prompt.sensorDescription ? (
-          <Text style={styles.sensor}>{prompt.sensorDescription}</Text>
-        ) : null}
+    <SystemDialog testID="biometric-dialog" place="foot" maxWidth={340}>
+      <Text style={styles.title}>{prompt.title}</Text>
+      <Text style={styles.line}>{prompt.reason}</Text>
+      {prompt.sensorDescription ? (
+        <Text style={styles.sensor}>{prompt.sensorDescription}</Text>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => request.settle({ success: true })}
+        style={styles.button}
+        testID="biometric-succeed"
+      >
+        <Text style={styles.buttonText}>
+          {deviceFallback ? 'Touch sensor or use device passcode' : 'Touch sensor'}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => request.settle({ success: false, error: 'authentication_failed' })}
+        style={styles.button}
+        testID="biometric-fail"
+      >
+        <Text style={styles.buttonText}>{prompt.errorDescription ?? 'Failed'} (wrong finger)</Text>
+      </Pressable>
+      {prompt.fallbackLabel && !deviceFallback ? (
         <Pressable
           accessibilityRole="button"
-          onPress={() => request.settle({ success: true })}
+          onPress={() => request.settle({ success: false, error: 'user_fallback' })}
           style={styles.button}
-          testID="biometric-succeed"
+          testID="biometric-fallback"
         >
-          <Text style={styles.buttonText}>
-            {deviceFallback ? 'Touch sensor or use device passcode' : 'Touch sensor'}
-          </Text>
+          <Text style={styles.buttonText}>{prompt.fallbackLabel}</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => request.settle({ success: false, error: 'authentication_failed' })}
-          style={styles.button}
-          testID="biometric-fail"
-        >
-          <Text style={styles.buttonText}>
-            {prompt.errorDescription ?? 'Failed'} (wrong finger)
-          </Text>
-        </Pressable>
-        {prompt.fallbackLabel && !deviceFallback ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => request.settle({ success: false, error: 'user_fallback' })}
-            style={styles.button}
-            testID="biometric-fallback"
-          >
-            <Text style={styles.buttonText}>{prompt.fallbackLabel}</Text>
-          </Pressable>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => request.settle({ success: false, error: 'user_cancel' })}
-          style={styles.button}
-          testID="biometric-cancel"
-        >
-          <Text style={[styles.buttonText, styles.cancel]}>{prompt.cancelLabel}</Text>
-        </Pressable>
-      </View>
-    </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => request.settle({ success: false, error: 'user_cancel' })}
+        style={styles.button}
+        testID="biometric-cancel"
+      >
+        <Text style={[styles.buttonText, styles.cancel]}>{prompt.cancelLabel}</Text>
+      </Pressable>
+    </SystemDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...SYSTEM_BACKDROP,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    padding: 16,
-  },
-  box: {
-    ...SYSTEM_BOX,
-    maxWidth: 340,
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: '#1c1c1e',
+    textAlign: 'center',
     paddingTop: 16,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#1c1c1e', textAlign: 'center' },
   line: { fontSize: 13, color: '#1c1c1e', textAlign: 'center', paddingTop: 6 },
   sensor: { fontSize: 13, color: '#6b6b70', textAlign: 'center', paddingVertical: 10 },
   button: {

@@ -2,7 +2,7 @@ import { createElement, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createOverlayQueue } from './overlayQueue';
-import { SYSTEM_BACKDROP } from './systemLook.web';
+import { FILLING_FRAME, SYSTEM_BACKDROP } from './systemLook.web';
 import type { AuthWindowResult, InAppBrowser } from './types';
 
 /** One window of the preview's in-app browser, drawn by `PlatformHost`. */
@@ -136,15 +136,7 @@ export function BrowserWindow({ request }: { request: BrowserWindowRequest }) {
   );
 }
 
-const FRAME_STYLE = {
-  border: 0,
-  display: 'block',
-  flexGrow: 1,
-  flexBasis: 0,
-  minHeight: 0,
-  width: '100%',
-  background: '#ffffff',
-} as const;
+const FRAME_STYLE = { ...FILLING_FRAME, background: '#ffffff' } as const;
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -1,4 +1,5 @@
-import { createHeldReporter, type ReporterBackend } from './heldReporter';
+import { createHeldReporter } from './heldReporter';
+import type { CrashReporter } from './types';
 
 const OPTIONS = {
   dsn: 'https://key@sentry.test/1',
@@ -8,9 +9,9 @@ const OPTIONS = {
 };
 
 /** A backend that records every call in order, as "name:detail". */
-function recordingBackend(): { backend: ReporterBackend; calls: string[] } {
+function recordingBackend(): { backend: CrashReporter; calls: string[] } {
   const calls: string[] = [];
-  const backend: ReporterBackend = {
+  const backend: CrashReporter = {
     init: () => calls.push('init'),
     captureException: (error, tags) =>
       calls.push(`exception:${(error as Error).message}:${tags?.section ?? ''}`),

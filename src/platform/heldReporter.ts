@@ -1,21 +1,5 @@
 import { redact, redactRecord, redactValue } from './logger';
-import type {
-  CrashReporter,
-  CrashReporterOptions,
-  ReportLevel,
-  ReportTags,
-  ReportUser,
-} from './types';
-
-/** What the crash reporter library does once it has been set up. */
-export interface ReporterBackend {
-  init(options: CrashReporterOptions): void;
-  captureException(error: unknown, tags?: ReportTags): void;
-  captureMessage(text: string, level: ReportLevel): void;
-  setUser(user: ReportUser | null): void;
-  setContext(name: string, context: Record<string, unknown>): void;
-  lastEventId(): string | undefined;
-}
+import type { CrashReporter, ReportLevel, ReportTags, ReportUser } from './types';
 
 type Held =
   | { kind: 'exception'; error: unknown; tags?: ReportTags }
@@ -27,7 +11,7 @@ export const HELD_REPORT_LIMIT = 50;
  * Every text of a report leaves the app redacted: a sign-in callback's fragment
  * never reaches the crash reporter, whoever raised the report.
  */
-function redacted(backend: ReporterBackend): ReporterBackend {
+function redacted(backend: CrashReporter): CrashReporter {
   return {
     init: (options) => backend.init(options),
     captureException: (error, tags) =>
@@ -44,7 +28,8 @@ function redacted(backend: ReporterBackend): ReporterBackend {
  * are held, up to a bound, and sent once it is; the oldest are dropped past it.
  */
 export function createHeldReporter(
-  given: ReporterBackend,
+  /** The crash reporter library itself, which sends what it is given at once. */
+  given: CrashReporter,
   limit = HELD_REPORT_LIMIT,
 ): CrashReporter {
   const backend = redacted(given);

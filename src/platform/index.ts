@@ -13,7 +13,6 @@ import { consoleSink, createLogger } from './logger';
 import { createNetwork } from './network';
 import { createOrientation } from './orientation';
 import { createPush } from './push';
-import { createSecretSource } from './random';
 import { createReporter } from './reporter';
 import { createAppRestart } from './restart';
 import { createInAppReview } from './review';
@@ -55,7 +54,6 @@ export function createNativePlatform(): Platform {
     secureStore: createSecureStore(),
     biometrics: createBiometrics(),
     vibration: createVibration(),
-    secrets: createSecretSource(),
   };
 }
 

@@ -1,3 +1,5 @@
+import { installTrafficRecorder } from '../bridge/traffic';
+
 // Named with their suffix: for './alert' the bundler would take alert.ts before
 // alert.web.tsx, since it tries every suffix of one extension before the next.
 import { createSystemAlert } from './alert.web';
@@ -12,10 +14,10 @@ import { createLinking } from './linking.web';
 import { consoleSink, createLogger } from './logger';
 import { createNetwork } from './network.web';
 import { createOrientation } from './orientation.web';
-import { createPreviewEvents } from './previewEvents.web';
-import { previewWebViewOrder } from './previewPlatform.web';
+import { createPreviewEvents, NO_REPORTS } from './previewEvents.web';
+import { isPreviewHosted, previewWebViewOrder } from './previewPlatform.web';
+import { createPreviewTraffic } from './previewTraffic.web';
 import { createPush } from './push.web';
-import { createSecretSource } from './random.web';
 import { createReporter } from './reporter.web';
 import { createAppRestart } from './restart.web';
 import { createInAppReview } from './review.web';
@@ -31,7 +33,12 @@ export { TouchRecorder } from './reporter.web';
 /** The browser preview's platform; its log keeps debug lines, to show the bridge at work. */
 export function createWebPlatform(): Platform {
   const log = createLogger(consoleSink, false);
-  const events = createPreviewEvents(log);
+  // The bridge inspector hears the bridge's decisions, the switches' answers and the
+  // state they depend on, when the preview host is there to take them.
+  const traffic = isPreviewHosted() ? createPreviewTraffic(log) : null;
+  installTrafficRecorder(traffic);
+  const reports = traffic ?? NO_REPORTS;
+  const events = createPreviewEvents(log, undefined, reports);
   return {
     os: 'web',
     webViewOrder: previewWebViewOrder(),
@@ -40,11 +47,11 @@ export function createWebPlatform(): Platform {
     reporter: createReporter(log),
     storage: createStorage(),
     device: createDeviceInfo(),
-    orientation: createOrientation(log),
+    orientation: createOrientation(log, window, reports),
     browser: createInAppBrowser(),
-    linking: createLinking(log, events),
-    attribution: createAttribution(log, events),
-    push: createPush(log, events),
+    linking: createLinking(log, events, window, reports),
+    attribution: createAttribution(log, events, reports),
+    push: createPush(log, events, window.localStorage, reports),
     appState: createAppLifecycle(),
     camera: createCameraPermission(),
     splash: createSplashScreen(),
@@ -57,7 +64,6 @@ export function createWebPlatform(): Platform {
     secureStore: createSecureStore(),
     biometrics: createBiometrics(),
     vibration: createVibration(log),
-    secrets: createSecretSource(),
   };
 }
 

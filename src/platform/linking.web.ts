@@ -1,10 +1,11 @@
-import type { PreviewEvents } from './previewEvents.web';
+import { NO_REPORTS, type PreviewEvents, type PreviewReports } from './previewEvents.web';
 import type { Logger, SystemLinking } from './types';
 
 export function createLinking(
   log: Logger,
   events: PreviewEvents,
   win: Window = window,
+  reports: PreviewReports = NO_REPORTS,
 ): SystemLinking {
   return {
     async openURL(url) {
@@ -18,8 +19,10 @@ export function createLinking(
     // preview host's switch, at start as while it runs.
     getInitialURL: async () => null,
     addURLListener(listener) {
-      return events.listen('link', (data) => {
-        if (typeof data.url === 'string') listener(data.url);
+      return events.listen('link', (data, id) => {
+        if (typeof data.url !== 'string') return;
+        const url = data.url;
+        reports.handled(id, () => listener(url), 'handed', "handed to the shell's link handler");
       });
     },
   };

@@ -1,3 +1,4 @@
+import { NO_REPORTS, type PreviewReports } from './previewEvents.web';
 import type { Logger, OrientationName, OrientationService } from './types';
 
 export type OrientationLockName = 'portrait' | 'landscape' | 'none';
@@ -12,10 +13,16 @@ export interface WebOrientationService extends OrientationService {
   currentLock(): OrientationLockName;
 }
 
-export function createOrientation(log: Logger, win: Window = window): WebOrientationService {
+export function createOrientation(
+  log: Logger,
+  win: Window = window,
+  reports: PreviewReports = NO_REPORTS,
+): WebOrientationService {
   let lock: OrientationLockName = 'none';
+  reports.state({ orientationLock: lock });
   const setLock = async (next: OrientationLockName) => {
     lock = next;
+    reports.state({ orientationLock: next });
     log.debug('orientation lock (not applied in the browser):', next);
   };
   return {

@@ -20,15 +20,17 @@ describe('createPreviewEvents', () => {
     const lines: string[] = [];
     const source = { onmessage: null as ((message: { data: string }) => void) | null };
     const opened: string[] = [];
+    const answers: unknown[][] = [];
     const events = createPreviewEvents(
       createLogger((level, text) => lines.push(`${level} ${text}`), false),
       (url) => {
         opened.push(url);
         return source as unknown as EventSource;
       },
+      { answer: (...answer) => answers.push(answer), handled: (_e, run) => run(), state() {} },
     );
     const fromHost = (text: string) => source.onmessage?.({ data: text });
-    return { events, fromHost, opened, lines };
+    return { events, fromHost, opened, lines, answers };
   }
 
   it('keeps an event nobody listens to for the first listener of its kind, once', () => {
@@ -45,6 +47,23 @@ describe('createPreviewEvents', () => {
     fromHost('{"kind":"link","data":{"url":"c"}}');
     expect(links).toEqual(['a', 'b', 'second:b', 'second:c']);
     expect(opened).toEqual(['/__preview/events']);
+  });
+
+  it("hands each listener the host's number of the event, and says when nothing listens yet", () => {
+    const { events, fromHost, answers } = setup();
+    const heard: unknown[][] = [];
+    events.listen('push-open', () => {});
+    fromHost('{"kind":"link","data":{"url":"a"},"id":4}');
+    expect(answers).toEqual([
+      [4, 'waiting', expect.stringMatching(/nothing in the shell listens/)],
+    ]);
+    events.listen('link', (data, id) => heard.push([data.url, id]));
+    fromHost('{"kind":"link","data":{"url":"b"},"id":5}');
+    expect(heard).toEqual([
+      ['a', 4],
+      ['b', 5],
+    ]);
+    expect(answers).toHaveLength(1);
   });
 
   it('ignores what it does not understand, with a warning', () => {

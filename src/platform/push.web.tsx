@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertDialogs } from './alert.web';
 import { createOverlayQueue } from './overlayQueue';
-import type { PreviewEvents } from './previewEvents.web';
+import { NO_REPORTS, type PreviewEvents, type PreviewReports } from './previewEvents.web';
 import type { ForegroundNotification, Logger, PushNotification, PushService } from './types';
 
 /** A notification the preview shows as the system's banner at the top. */
@@ -43,6 +43,7 @@ export function createPush(
   log: Logger,
   events: PreviewEvents,
   store: Storage = window.localStorage,
+  reports: PreviewReports = NO_REPORTS,
 ): PushService {
   let disabled = false;
   let started = false;
@@ -56,6 +57,15 @@ export function createPush(
   const openListeners = new Set<(notification: PushNotification) => void>();
   const foregroundListeners = new Set<(event: ForegroundNotification) => void>();
   const subscribed = () => started && read() === 'granted' && !disabled;
+  /** Why nothing reaches this device now, or null when push is subscribed. */
+  const whyNotSubscribed = (): string | null => {
+    if (!started) return 'push has not started: it starts while a user is signed in';
+    if (read() !== 'granted') return 'notifications are not allowed on this device';
+    if (disabled) return 'push is switched off (disableNotifications)';
+    return null;
+  };
+  const reportSubscribed = () => reports.state({ pushSubscribed: subscribed() });
+  reportSubscribed();
   // As on the phone, the question and the device's reading wait for the start.
   const waiting: (() => void)[] = [];
   const afterStart = <T,>(run: () => Promise<T>): Promise<T> =>
@@ -94,6 +104,7 @@ export function createPush(
         for (const listener of [...subscriptionListeners]) {
           listener({ isSubscribed: subscribed() });
         }
+        reportSubscribed();
       };
       alertDialogs.push({
         ...PERMISSION_PROMPT,
@@ -105,13 +116,19 @@ export function createPush(
     });
   };
 
-  events.listen('push-foreground', (data) => {
-    if (!subscribed()) {
+  events.listen('push-foreground', (data, id) => {
+    const notSubscribed = whyNotSubscribed();
+    if (notSubscribed !== null) {
       log.info('push: not subscribed, so no notification reaches this device');
+      reports.answer(id, 'ignored', `not subscribed: ${notSubscribed}`);
       return;
     }
     const notification = toNotification(data);
-    if (foregroundListeners.size === 0) return showBanner(notification);
+    if (foregroundListeners.size === 0) {
+      showBanner(notification);
+      reports.answer(id, 'shown', 'shown as the system banner (no handler in the shell)');
+      return;
+    }
     let done = false;
     for (const listener of [...foregroundListeners]) {
       listener({
@@ -120,6 +137,9 @@ export function createPush(
           if (done) return;
           done = true;
           if (display) showBanner(notification);
+          if (display)
+            reports.answer(id, 'shown', "shown as the system banner, as the shell's handler asked");
+          else reports.answer(id, 'not shown', "the shell's handler chose not to display it");
         },
       });
     }
@@ -131,6 +151,7 @@ export function createPush(
       if (started) return;
       started = true;
       log.info('push would start with the application id:', appId);
+      reportSubscribed();
       for (const run of waiting.splice(0)) run();
     },
     setLogLevels(logLevel, visualLevel) {
@@ -153,19 +174,26 @@ export function createPush(
       disabled = next;
       log.info(`push switched ${next ? 'off' : 'on'}`);
       for (const listener of [...subscriptionListeners]) listener({ isSubscribed: subscribed() });
+      reportSubscribed();
     },
     onForegroundNotification: (listener) => add(foregroundListeners, listener),
     onNotificationOpened(listener) {
       // Opened notifications wait for the app's first handler, as at a launch from one.
       if (!listeningForOpened) {
         listeningForOpened = true;
-        events.listen('push-open', (data) => {
+        events.listen('push-open', (data, id) => {
           // A phone shows, and so lets the user open, only what the user allowed.
           if (read() !== 'granted') {
             log.info('push: notifications not allowed, so none was shown to open');
+            reports.answer(
+              id,
+              'ignored',
+              'notifications are not allowed, so none was shown to open',
+            );
             return;
           }
           open(toNotification(data));
+          reports.answer(id, 'opened', "handed to the shell's handler of opened notifications");
         });
       }
       return add(openListeners, listener);

@@ -10,6 +10,17 @@ export const SYSTEM_BACKDROP = {
   backgroundColor: 'rgba(0, 0, 0, 0.4)',
 } as const;
 
+/** An iframe that fills the box it is in (the web view's and the in-app browser's page). */
+export const FILLING_FRAME = {
+  border: 0,
+  display: 'block',
+  flexGrow: 1,
+  flexBasis: 0,
+  minHeight: 0,
+  alignSelf: 'stretch',
+  width: '100%',
+} as const;
+
 export const SYSTEM_BOX = {
   width: '100%',
   backgroundColor: '#f2f2f7',

@@ -2,9 +2,11 @@
 // folder implements one of these over its library; src/test/fakePlatform.ts has
 // in-memory versions for tests.
 
-export type OS = 'ios' | 'android' | 'web';
+import type { LogLevel, ReportTags } from '../core/errors';
 
-export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+export type { LogLevel, ReportTags };
+
+export type OS = 'ios' | 'android' | 'web';
 
 export interface Logger {
   debug(text: string, value?: unknown): void;
@@ -13,7 +15,6 @@ export interface Logger {
   error(text: string, value?: unknown): void;
 }
 
-export type ReportTags = Record<string, string>;
 export type ReportLevel = 'debug' | 'info' | 'warning' | 'error' | 'critical';
 export type ReportUser = Record<string, string>;
 
@@ -299,11 +300,6 @@ export interface Holder<T> {
   current: T | null;
 }
 
-/** Unguessable texts from the system's secure random source. */
-export interface SecretSource {
-  newSecret(): string;
-}
-
 /** Whose web view order of events a platform's web view follows. */
 export type WebViewOrder = 'android' | 'ios';
 
@@ -333,7 +329,6 @@ export interface Platform {
   secureStore: SecureStore;
   biometrics: Biometrics;
   vibration: Vibration;
-  secrets: SecretSource;
 }
 
 /** The platform's store of secrets (keychain, keystore); one entry per service name. */

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigate } from 'react-router';
 
-import { RoutePaths } from '../app/routes';
 import { CachedImage } from '../platform/ui/CachedImage';
 import { useSafeAreaInsets } from '../platform/ui/SafeArea';
 import { requestTrackingConsent } from '../services/trackingConsent';
@@ -12,8 +11,13 @@ import { IMAGES } from './images';
 import { Text } from './Text';
 import { BUTTON_GRADIENTS, COLORS } from './theme';
 
+export interface AppTrackingAlertProps {
+  /** Where the answer leads: the app's main route. */
+  mainPath: string;
+}
+
 /** The tracking-consent page: one question, one button. */
-export function AppTrackingAlert() {
+export function AppTrackingAlert({ mainPath }: AppTrackingAlertProps) {
   const store = useStore();
   const navigate = useNavigate();
   const insets = useSafeAreaInsets();
@@ -30,9 +34,9 @@ export function AppTrackingAlert() {
 
   const onContinue = useCallback(() => {
     void requestTrackingConsent(store).then((done) => {
-      if (done && shown.current) navigate(RoutePaths.MAIN_PAGE);
+      if (done && shown.current) navigate(mainPath);
     });
-  }, [store, navigate]);
+  }, [store, navigate, mainPath]);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="tracking-consent">

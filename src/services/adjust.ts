@@ -1,6 +1,7 @@
+import { trafficEventDecided } from '../bridge/traffic';
+import { reportFailure } from '../core/errors';
+import type { Readable } from '../core/observable';
 import type { AttributionConfig, Platform } from '../platform/types';
-import { reportFailure } from '../store/errors';
-import type { Readable } from '../store/observable';
 
 export const DEEP_LINK_PREFIX = 'tc://path';
 export const UUID_PARAMETER = 'uuid';
@@ -98,6 +99,9 @@ export function startAttribution(deps: AdjustDeps): boolean {
     onDeferredDeepLink: ({ uri }) => {
       const path = deepLinkPath(deps, uri);
       if (path !== null) deps.openGamePath(path);
+      if (path !== null)
+        trafficEventDecided('opened', `the game opens ${path.replace(/[?#].*$/, '')}`);
+      else trafficEventDecided('ignored', `not a deep link of the game (${DEEP_LINK_PREFIX}…)`);
     },
   };
   setAdjustLogging(deps, config);

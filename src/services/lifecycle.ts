@@ -1,5 +1,5 @@
+import type { Readable } from '../core/observable';
 import type { Platform } from '../platform/types';
-import type { Readable } from '../store/observable';
 
 import {
   checkIfPinCodeStored,

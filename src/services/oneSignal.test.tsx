@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import type { TidecrestMobileMessage } from '../bridge/protocol';
 import type { ForegroundNotification, PushNotification } from '../platform/types';
-import { STORED_STATE_KEY } from '../store/Store';
+import { STORED_STATE_KEY } from '../store/persistence';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { recordPosts, runServices, settle } from '../test/services';
 

@@ -1,7 +1,7 @@
+import { reportFailure } from '../core/errors';
+import type { Readable } from '../core/observable';
+import { originOf } from '../core/origin';
 import type { Platform, PushDeviceState, PushNotification } from '../platform/types';
-import { reportFailure } from '../store/errors';
-import type { Readable } from '../store/observable';
-import { originOf } from '../store/origin';
 
 import { type PostToWebapp, sendPushNotificationStatus, setExternalUserId } from './push';
 

@@ -1,6 +1,6 @@
+import { reportFailure } from '../core/errors';
 import type { PasscodeOperations } from '../passcode/operations';
 import type { Platform } from '../platform/types';
-import { reportFailure } from '../store/errors';
 
 export const SESSIONS_KEY = '@sessions';
 export const DISMISSED_REMINDER_KEY = '@dismissedPasscodeReminder';

@@ -1,6 +1,6 @@
 import type { TidecrestMobileMessage } from '../bridge/protocol';
+import { reportFailure } from '../core/errors';
 import type { Platform } from '../platform/types';
-import { reportFailure } from '../store/errors';
 
 /** How a push operation reaches the game page. */
 export type PostToWebapp = (message: TidecrestMobileMessage) => void;

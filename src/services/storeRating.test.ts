@@ -82,13 +82,13 @@ describe('the Android alert', () => {
     button('Rate it').onPress!();
     await Promise.resolve();
     expect(store.app.hasRated.get()).toBe('2.5.5');
-    expect(fake.linking.opened).toEqual([`market://details?id=${store.settings.androidId}`]);
+    expect(fake.linking.opened).toEqual(['market://details?id=com.tidecrest.mobile']);
   });
 
   it('falls back to the store web page, and is quiet when neither opens', async () => {
-    const { fake, button, store } = await alertShown();
-    const market = `market://details?id=${store.settings.androidId}`;
-    const web = `${store.settings.storeWebURL.replace(/\/+$/, '')}/store/apps/details?id=${store.settings.androidId}`;
+    const { fake, button } = await alertShown();
+    const market = 'market://details?id=com.tidecrest.mobile';
+    const web = 'https://play.google.com/store/apps/details?id=com.tidecrest.mobile';
     fake.linking.failFor.add(market);
     button('Rate it').onPress!();
     for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();

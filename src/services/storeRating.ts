@@ -1,8 +1,8 @@
 import type { Settings } from '../config/settings';
 import { storeLinksFor } from '../config/storeLinks';
+import { errorText } from '../core/errors';
+import type { Readable } from '../core/observable';
 import type { InAppReview, Platform } from '../platform/types';
-import { errorText } from '../store/errors';
-import type { Readable } from '../store/observable';
 
 /** What the rating check uses: the platform, the settings and the app's rating record. */
 export interface RatingDeps {

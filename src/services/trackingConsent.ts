@@ -1,6 +1,6 @@
+import { batch } from '../core/observable';
 import type { Platform } from '../platform/types';
 import type { AppState } from '../store/AppState';
-import { batch } from '../store/observable';
 import type { UIState } from '../store/UIState';
 
 export interface TrackingConsentDeps {

@@ -1,3 +1,4 @@
+import { installTrafficRecorder } from '../bridge/traffic';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 
 import { handleIncomingLink } from './universalLink';
@@ -140,5 +141,33 @@ describe('handleIncomingLink', () => {
       'https://elsewhere.example/reset',
     ]);
     expect(JSON.stringify(fake.logs)).not.toContain('SECRET');
+  });
+});
+
+describe("what the preview's inspector hears of a link", () => {
+  afterEach(() => installTrafficRecorder(null));
+
+  function listen(): string[][] {
+    const heard: string[][] = [];
+    const none = () => {};
+    installTrafficRecorder({
+      received: none,
+      decided: none,
+      posted: none,
+      settled: none,
+      eventDecided: (outcome, detail) => heard.push([outcome, detail]),
+    });
+    return heard;
+  }
+
+  it.each([
+    ['a game address', (game: string) => `${game}/shop?x=1`, 'opened', /reloads at \/shop$/],
+    ['a forged sign-in return', () => FORGED, 'ignored', /no sign-in/],
+    ['another site', () => 'https://elsewhere.test/a', 'ignored', /neither/],
+  ])('%s', async (_, link, outcome, detail) => {
+    const { store } = await readyStore();
+    const heard = listen();
+    handleIncomingLink(store, link(new URL(store.game.baseURL.get()).origin));
+    expect(heard).toEqual([[outcome, expect.stringMatching(detail)]]);
   });
 });

@@ -1,8 +1,9 @@
+import { trafficEventDecided } from '../bridge/traffic';
+import { reportFailure } from '../core/errors';
+import { originOf } from '../core/origin';
 import type { GameState } from '../game/GameState';
 import type { Platform } from '../platform/types';
 import type { AppState } from '../store/AppState';
-import { reportFailure } from '../store/errors';
-import { originOf } from '../store/origin';
 import type { BrowserState } from '../wallet/BrowserState';
 
 export interface IncomingLinkDeps {
@@ -23,9 +24,11 @@ export function handleIncomingLink(store: IncomingLinkDeps, url: string): void {
   if (callback !== null) {
     if (store.browser.takeAuthReturnLink(callback)) {
       store.app.handleAuthCallback(url);
+      trafficEventDecided('opened', "a sign-in return of the shell's sign-in: sent to the wallet");
       return;
     }
     // Any app or site can open such a link; without a sign-in of ours it is a forgery.
+    trafficEventDecided('ignored', 'a sign-in return with no sign-in of the shell under way');
     reportFailure(store.platform, {
       text: 'Sign-in return with no sign-in under way',
       tags: { section: 'links', action: 'authCallback' },
@@ -36,7 +39,9 @@ export function handleIncomingLink(store: IncomingLinkDeps, url: string): void {
   if (originOf(url) !== null && originOf(url) === originOf(store.game.baseURL.get())) {
     const { pathname, search, hash } = new URL(url);
     store.game.reloadGame(`${pathname}${search}${hash}`);
+    trafficEventDecided('opened', `a game address: the game reloads at ${pathname}`);
     return;
   }
+  trafficEventDecided('ignored', 'neither a game address nor a sign-in return');
   log.debug('ignoring incoming link:', url);
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
+import { reportFailure } from '../core/errors';
 import { useStore } from '../store/context';
-import { reportFailure } from '../store/errors';
 
 import { handleIncomingLink } from './universalLink';
 

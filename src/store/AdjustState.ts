@@ -1,4 +1,4 @@
-import { type Readable, value } from './observable';
+import { type Readable, value } from '../core/observable';
 
 export class AdjustState {
   private readonly own = { config: value<unknown>(undefined) };

@@ -1,6 +1,5 @@
+import { type Derived, derived, type Readable, value } from '../core/observable';
 import type { OS } from '../platform/types';
-
-import { type Derived, derived, type Readable, value } from './observable';
 
 /** false or '' shows nothing, true the generic message, a text that text. */
 export type AlertContent = boolean | string;

@@ -1,8 +1,7 @@
 import type { Settings } from '../config/settings';
+import { reportFailure } from '../core/errors';
+import { batch, type Readable, value } from '../core/observable';
 import type { Platform } from '../platform/types';
-
-import { reportFailure } from './errors';
-import { batch, type Readable, value } from './observable';
 
 export interface AppDeps {
   platform: Pick<Platform, 'device' | 'log' | 'reporter'>;

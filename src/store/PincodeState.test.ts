@@ -1,10 +1,22 @@
 import { createTestStore } from '../test/createTestStore';
 
 describe('PincodeState', () => {
-  it('can run finishProcessPincode before anything sets it', () => {
+  it('a finish from the passcode screen before anything asked for one changes nothing', () => {
     const { store } = createTestStore();
-    const finish = store.pincode.finishProcessPincode.get();
-    expect(typeof finish).toBe('function');
-    expect(() => finish()).not.toThrow();
+    const { pincode } = store;
+    const before = [pincode.pinStatus.get(), pincode.hasPincode.get(), pincode.passcodeDue.get()];
+    pincode.finishProcessPincode.get()();
+    expect([pincode.pinStatus.get(), pincode.hasPincode.get(), pincode.passcodeDue.get()]).toEqual(
+      before,
+    );
+  });
+
+  it('ends what was due before the finish that was asked for runs', () => {
+    const { store } = createTestStore();
+    const dueWhenFinished: boolean[] = [];
+    store.pincode.enterStoredPasscode(() => dueWhenFinished.push(store.pincode.passcodeDue.get()));
+    expect(store.pincode.passcodeDue.get()).toBe(true);
+    store.pincode.finishProcessPincode.get()();
+    expect(dueWhenFinished).toEqual([false]);
   });
 });

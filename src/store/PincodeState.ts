@@ -1,4 +1,4 @@
-import { batch, type Readable, value } from './observable';
+import { batch, type Readable, value } from '../core/observable';
 
 /** How the passcode screen opens: set up a new passcode or type the stored one. */
 export type PinStatus = '' | 'choose' | 'enter';

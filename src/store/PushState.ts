@@ -1,6 +1,5 @@
+import { type Readable, value } from '../core/observable';
 import type { PushDeviceState } from '../platform/types';
-
-import { type Readable, value } from './observable';
 
 export class PushState {
   private readonly own = { deviceState: value<PushDeviceState | null>(null) };

@@ -4,7 +4,8 @@ import { createTestStore, waitForReady } from '../test/createTestStore';
 import { createFakePlatform, testSettings } from '../test/fakePlatform';
 import { checkAsyncProperty } from '../test/property';
 
-import { Store, STORED_STATE_KEY } from './Store';
+import { STORED_STATE_KEY } from './persistence';
+import { Store } from './Store';
 
 interface Values {
   sessionCount: number;
@@ -92,7 +93,7 @@ describe('the stored record', () => {
         const first = await load(text);
         expect(first.values).toEqual(model(JSON.parse(text) as Record<string, unknown>));
 
-        await first.store.saveToStoredState();
+        await first.store.persisted.save();
         const saved = first.fake.storage.data.get(STORED_STATE_KEY) ?? '';
         const second = await load(saved);
         expect(second.values).toEqual(first.values);

@@ -1,3 +1,4 @@
+import { batch } from '../core/observable';
 import { GameState } from '../game/GameState';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import {
@@ -8,14 +9,13 @@ import {
 } from '../test/fakePlatform';
 
 import { AppState } from './AppState';
-import { batch } from './observable';
 import {
-  Store,
   STORED_STATE_KEY,
   STORED_STATE_READ_RETRIES_MS,
   STORED_STATE_READ_TIMEOUT_MS,
   STORED_STATE_WRITE_RETRY_MS,
-} from './Store';
+} from './persistence';
+import { Store } from './Store';
 import { UIState } from './UIState';
 
 // Reports raised during start-up are held until the reporter is set up; setting

@@ -1,7 +1,6 @@
+import { reportFailure } from '../core/errors';
+import { batch, type Derived, derived, type Readable, value } from '../core/observable';
 import type { OrientationName, Platform, WindowSize } from '../platform/types';
-
-import { reportFailure } from './errors';
-import { batch, type Derived, derived, type Readable, value } from './observable';
 
 export interface UIDeps {
   platform: Pick<Platform, 'device' | 'orientation' | 'log' | 'reporter'>;

@@ -1,11 +1,11 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { type Observable, value } from '../core/observable';
 import { createFakePlatform, testSettings } from '../test/fakePlatform';
 
 import { createStore, StoreProvider, useObservableEffect, useStore } from './context';
-import { type Observable, value } from './observable';
-import { STORED_STATE_KEY } from './Store';
+import { STORED_STATE_KEY } from './persistence';
 
 describe('createStore', () => {
   it('logs, builds a store over the given platform and starts loading at once', () => {

@@ -1,9 +1,9 @@
 import { createContext, type ReactNode, use, useEffect, useEffectEvent } from 'react';
 
 import type { Settings } from '../config/settings';
+import type { Listener, Readable } from '../core/observable';
 import type { Platform } from '../platform/types';
 
-import type { Listener, Readable } from './observable';
 import { Store } from './Store';
 
 /**

@@ -1,6 +1,7 @@
 import type { Settings } from '../config/settings';
 import type { OS } from '../platform/types';
-import { Store, STORED_STATE_KEY } from '../store/Store';
+import { STORED_STATE_KEY } from '../store/persistence';
+import { Store } from '../store/Store';
 
 import { createFakePlatform, type FakePlatform, testSettings } from './fakePlatform';
 

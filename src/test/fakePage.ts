@@ -1,5 +1,5 @@
+import { originOf } from '../core/origin';
 import type { WebViewHandle } from '../platform/types';
-import { originOf } from '../store/origin';
 
 export interface DeliveredMessage {
   data: unknown;

@@ -290,7 +290,6 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
   const alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
   const events = { tracked: [] as string[], splashHidden: 0, keepAwake: 0, restarts: 0 };
   const reviewState = { available: true, requests: 0 };
-  const secretState = { issued: [] as string[] };
 
   const platform: Platform = {
     os,
@@ -542,14 +541,6 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
         vibrations.push(durationMs);
       },
     },
-    secrets: {
-      // Unique and recognisable, so a test can look for them in logs and reports.
-      newSecret() {
-        const secret = `secret-${secretState.issued.length + 1}-${Math.random().toString(36).slice(2)}`;
-        secretState.issued.push(secret);
-        return secret;
-      },
-    },
   };
 
   return {
@@ -583,7 +574,6 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     secureStore: secureState,
     biometrics: biometricState,
     vibrations,
-    secrets: secretState,
     /** Log lines of one level whose text starts with the given text. */
     logged(level: LogLevel, text: string) {
       return logs.filter((line) => line.level === level && line.text.startsWith(text));

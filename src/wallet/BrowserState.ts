@@ -1,8 +1,8 @@
 import { BROWSER_PREFIXES, openAuthURLPathPrefix, openURLPathPrefix } from '../bridge/protocol';
 import type { Settings } from '../config/settings';
+import { reportFailure } from '../core/errors';
+import { batch, type Readable, value } from '../core/observable';
 import type { AuthWindowOptions, LinkWindowOptions, Platform } from '../platform/types';
-import { reportFailure } from '../store/errors';
-import { batch, type Readable, value } from '../store/observable';
 
 import { decodeUriTarget } from './uriDecode';
 

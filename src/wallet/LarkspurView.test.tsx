@@ -114,6 +114,8 @@ describe('the sheet', () => {
       mediaPlaybackRequiresUserAction: true,
       cacheMode: 'LOAD_DEFAULT',
       cacheEnabled: true,
+      limitsNavigationsToAppBoundDomains: true,
+      allowsInlineMediaPlayback: true,
     });
     expect(StyleSheet.flatten(wallet().props.style)).toMatchObject({
       backgroundColor: 'rgba(0,0,0,0.1)',

@@ -95,12 +95,6 @@ export const LarkspurView = observer(function LarkspurView({
           uri={walletURL}
           userAgent={`${userAgent} ${WALLET_USER_AGENT_MARK}`}
           style={styles.webView}
-          limitsNavigationsToAppBoundDomains
-          cacheMode="LOAD_DEFAULT"
-          cacheEnabled
-          javaScriptEnabled
-          automaticallyAdjustContentInsets
-          allowsInlineMediaPlayback
           mediaPlaybackRequiresUserAction
           onLoadStart={(event) => wallet.pageLoadStarted(event)}
           onLoadEnd={(event) => wallet.pageLoaded(event)}

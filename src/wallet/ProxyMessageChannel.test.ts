@@ -43,11 +43,9 @@ describe('ProxyMessageChannel', () => {
     channel.app.handleMessage = () => {}; // replacing a handler changes nothing
     channel.wallet.handleMessage = () => {};
     expect(events).toEqual(['app:connect', 'wallet:connect', 'app:open', 'wallet:open']);
-    expect(channel.isOpen).toBe(true);
 
     events.length = 0;
     channel.wallet.handleMessage = null;
     expect(events).toEqual(['wallet:disconnect', 'app:close', 'wallet:close']);
-    expect(channel.isOpen).toBe(false);
   });
 });

@@ -80,10 +80,6 @@ export class ProxyMessageChannel<M = unknown> {
     this.wallet.link(this.app);
   }
 
-  get isOpen(): boolean {
-    return this.opened;
-  }
-
   private updateOpen(): void {
     const open = this.app.isConnected && this.wallet.isConnected;
     if (open === this.opened) return;

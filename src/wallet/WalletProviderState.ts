@@ -1,6 +1,7 @@
 import { CLOSE_TYPE, closeNotice, isProviderMessage, member } from '../bridge/protocol';
-import type { WebViewMessage, WebViewMessenger } from '../bridge/WebViewMessenger';
-import { reportFailure } from '../store/errors';
+import { trafficDecided } from '../bridge/traffic';
+import type { WebViewMessenger } from '../bridge/WebViewMessenger';
+import { reportFailure } from '../core/errors';
 
 import { type CameraPlatform, checkPermissions } from './cameraPermissions';
 import { type ChannelEnd, type ChannelEvent, ProxyMessageChannel } from './ProxyMessageChannel';
@@ -74,6 +75,7 @@ export class WalletProviderState {
       return true;
     }
     const text = jsonText(message);
+    trafficDecided('wallet', 'dropped', 'unknown-action', `unknown action: ${String(action)}`);
     reportFailure(this.deps.platform, {
       text: `Unhandled message for unknown action:  ${text}`,
       tags: { message: text, action: String(action) },
@@ -91,8 +93,7 @@ export class WalletProviderState {
     // message goes first so the game page always gets it before the close notice,
     // however soon the sheet reports that it has closed.
     app.handleMessage = (message) => {
-      // Typed for records; numbers and arrays are written as JSON the same way.
-      this.deps.gameMessenger.postMessage(message as WebViewMessage);
+      this.deps.gameMessenger.postMessage(message);
       if (member(message, 'type') === CLOSE_TYPE) this.deps.wallet.walletSheetRef.current?.close();
     };
 
@@ -105,7 +106,7 @@ export class WalletProviderState {
       }
       // Opening marks the page not loaded, so the message waits for the fresh page.
       if (!isOpened.get()) walletSheetRef.current?.open();
-      walletWebViewMessenger.postMessage(message as WebViewMessage);
+      walletWebViewMessenger.postMessage(message);
     };
   }
 

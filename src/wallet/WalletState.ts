@@ -1,9 +1,9 @@
 import { type PageLoadEnd, type PageLoadStart, PageTracker } from '../bridge/pageTracker';
 import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Settings } from '../config/settings';
+import { batch, type Derived, derived, type Readable, value } from '../core/observable';
+import { cachedOrigins, isOfOrigins, originOf } from '../core/origin';
 import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
-import { batch, type Derived, derived, type Readable, value } from '../store/observable';
-import { cachedOrigins, isOfOrigins, originOf } from '../store/origin';
 
 export const WALLET_MESSENGER_NAME = 'WalletWebView';
 /** The wallet page is light; its queue goes out soon after it has loaded. */
@@ -52,7 +52,7 @@ export class WalletState {
       // Read on every delivery: the view comes and goes with the sheet.
       () => this.walletWebViewRef.current,
       this.page.loaded,
-      { name: WALLET_MESSENGER_NAME, msDelayFlushAfterLoad: WALLET_FLUSH_DELAY_MS },
+      { name: WALLET_MESSENGER_NAME, msDelayFlushAfterLoad: WALLET_FLUSH_DELAY_MS, view: 'wallet' },
       {
         platform,
         // "null" is no valid target: an unusable wallet address delivers nowhere

@@ -1,6 +1,6 @@
+import { errorText, reportFailure } from '../core/errors';
 import { redact } from '../platform/logger';
 import type { Platform } from '../platform/types';
-import { errorText, reportFailure } from '../store/errors';
 
 import type { BrowserState } from './BrowserState';
 import type { WalletState } from './WalletState';

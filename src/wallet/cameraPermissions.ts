@@ -1,5 +1,5 @@
+import { reportFailure } from '../core/errors';
 import type { PermissionRationale, Platform } from '../platform/types';
-import { reportFailure } from '../store/errors';
 
 /** The camera adapter, and where a failed check is logged and reported. */
 export type CameraPlatform = Pick<Platform, 'camera' | 'log' | 'reporter'>;

@@ -1,7 +1,9 @@
-import { pageSource, readPageMessage } from '../bridge/pageMessages';
+import { type PageHandler, pageSource, takePageMessage } from '../bridge/pageMessages';
 import { hasOwn } from '../bridge/protocol';
+import { trafficDecided } from '../bridge/traffic';
+import { reportFailure } from '../core/errors';
+import { isRecord, kindOf } from '../core/records';
 import type { Platform } from '../platform/types';
-import { reportFailure } from '../store/errors';
 
 import type { WalletProviderState } from './WalletProviderState';
 import type { WalletState } from './WalletState';
@@ -13,10 +15,6 @@ export interface WalletMessageDeps {
   walletProvider: Pick<WalletProviderState, 'onLarkspurWebAppMessage' | 'onWalletProviderMessage'>;
 }
 
-function isRecord(parsed: unknown): parsed is Record<string, unknown> {
-  return typeof parsed === 'object' && parsed !== null;
-}
-
 function reportParseFailure(platform: WalletMessageDeps['platform'], error: unknown): void {
   reportFailure(platform, {
     text: 'Unable to parse message from Larkspur-webapp: ',
@@ -26,7 +24,12 @@ function reportParseFailure(platform: WalletMessageDeps['platform'], error: unkn
   });
 }
 
-const WALLET_PAGE = pageSource('Larkspur-webapp', 'wallet', reportParseFailure);
+const WALLET_PAGE: PageHandler<WalletMessageDeps> = {
+  source: pageSource('Larkspur-webapp', 'wallet', reportParseFailure),
+  origins: (store) => store.wallet.walletOrigins(),
+  take: takeWalletMessage,
+  reportFailure: reportParseFailure,
+};
 
 /**
  * A message from the wallet page: requests (an `action` field) go to the shell's
@@ -37,28 +40,19 @@ export function handleWalletWebViewMessage(
   data: string,
   sourceUrl: string,
 ): void {
-  try {
-    const intake = readPageMessage(
-      store.platform,
-      WALLET_PAGE,
-      store.wallet.walletOrigins(),
-      data,
-      sourceUrl,
-    );
-    if (!intake.ok) return;
-    const parsed = intake.value;
-    if (parsed === null) throw new Error('message is null');
+  takePageMessage(WALLET_PAGE, store, data, sourceUrl);
+}
 
-    if (isRecord(parsed) && hasOwn(parsed, 'action')) {
-      store.walletProvider.onLarkspurWebAppMessage(parsed);
-      return;
-    }
-    if (isRecord(parsed) && hasOwn(parsed, 'accountAddress'))
-      applyAccountAddress(store, parsed.accountAddress);
-    store.walletProvider.onWalletProviderMessage(parsed);
-  } catch (error) {
-    reportParseFailure(store.platform, error);
+function takeWalletMessage(store: WalletMessageDeps, parsed: unknown): void {
+  if (parsed === null) trafficDecided('wallet', 'dropped', 'not-record', 'not a record: null');
+  if (parsed === null) throw new Error('message is null');
+  if (isRecord(parsed) && hasOwn(parsed, 'action')) {
+    store.walletProvider.onLarkspurWebAppMessage(parsed);
+    return;
   }
+  if (isRecord(parsed) && hasOwn(parsed, 'accountAddress'))
+    applyAccountAddress(store, parsed.accountAddress);
+  store.walletProvider.onWalletProviderMessage(parsed);
 }
 
 // A text is the account address; null (or no value) signs out. Anything else would
@@ -68,7 +62,8 @@ function applyAccountAddress(store: WalletMessageDeps, address: unknown): void {
     store.wallet.setAccount(address ?? '');
     return;
   }
-  const kind = Array.isArray(address) ? 'array' : typeof address;
+  const kind = kindOf(address);
+  trafficDecided('wallet', 'delivered', 'bad-field', `bad field skipped: accountAddress (${kind})`);
   reportFailure(store.platform, {
     text: `accountAddress from Larkspur-webapp is not text: ${kind}`,
     tags: { section: 'wallet', action: 'accountAddress' },

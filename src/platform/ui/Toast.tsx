@@ -55,7 +55,3 @@ export interface ShowToastOptions {
 export function showToast({ kind, message, position, autoHide, onHide }: ShowToastOptions): void {
   Toast.show({ type: kind, text1: message, position, autoHide, onHide });
 }
-
-export function hideToast(): void {
-  Toast.hide();
-}

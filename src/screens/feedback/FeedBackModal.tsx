@@ -12,10 +12,10 @@ import {
   View,
 } from 'react-native';
 
+import { errorText } from '../../core/errors';
 import { liveRegionProps, useAnnouncement } from '../../platform/ui/announce';
 import { fieldErrorProps, useDialogName } from '../../platform/ui/formAccessibility';
 import { useStore } from '../../store/context';
-import { errorText } from '../../store/errors';
 import { GradientButton } from '../GradientButton';
 import { Text } from '../Text';
 import { BUTTON_GRADIENTS, COLORS, useSpacing } from '../theme';

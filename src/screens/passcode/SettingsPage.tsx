@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigate } from 'react-router';
 
+import { reportFailure } from '../../core/errors';
 import { liveRegionProps, useAnnouncement } from '../../platform/ui/announce';
 import { CachedImage } from '../../platform/ui/CachedImage';
 import { Icon } from '../../platform/ui/Icon';
 import { setTotalSessions } from '../../services/pincode';
 import { useStore } from '../../store/context';
-import { reportFailure } from '../../store/errors';
 import { IMAGES } from '../images';
 import { PASSCODE_ROUTES } from '../passcodeRoutes';
 import { Text } from '../Text';

@@ -124,13 +124,6 @@ function ipv6Text(pieces: number[]): string {
   return text;
 }
 
-/** Whether the address's origin is exactly one of the given origins. Never throws. */
-export function isFromOrigins(url: string, origins: readonly string[]): boolean {
-  const origin = originOf(url);
-  if (origin === null) return false;
-  return origins.some((candidate) => originOf(candidate) === origin);
-}
-
 /**
  * The origins of `address` and `others`, as `originOf` writes them (those that have
  * none left out), worked out again only when `address` changes: the pages' messages

@@ -1,7 +1,14 @@
-import type { LogLevel, Platform, ReportTags } from '../platform/types';
+/** A log line's level. */
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
-/** Where failures go: the log and the crash reporter. */
-export type Reporting = Pick<Platform, 'log' | 'reporter'>;
+/** A crash report's tags by name, e.g. its `section` and `action`. */
+export type ReportTags = Record<string, string>;
+
+/** Where failures go: the log, a method per level, and the crash reporter. */
+export interface Reporting {
+  log: Readonly<Record<LogLevel, (text: string, value?: unknown) => void>>;
+  reporter: { captureException(error: unknown, tags?: ReportTags): void };
+}
 
 /** The failure's own text, whatever was thrown. */
 export function errorText(error: unknown): string {

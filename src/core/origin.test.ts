@@ -1,4 +1,4 @@
-import { cachedOrigins, isFromOrigins, isOfOrigins, originOf } from './origin';
+import { cachedOrigins, isOfOrigins, originOf } from './origin';
 
 describe('originOf', () => {
   it.each([
@@ -55,8 +55,8 @@ describe('originOf', () => {
   });
 });
 
-describe('isFromOrigins', () => {
-  const origins = ['https://play.tidecrest.test', 'https://beta.tidecrest.test/'];
+describe('isOfOrigins, with the origins of addresses as the settings give them', () => {
+  const origins = cachedOrigins(['https://beta.tidecrest.test/'])('https://play.tidecrest.test');
 
   it.each([
     ['https://play.tidecrest.test/any/page', true],
@@ -67,12 +67,12 @@ describe('isFromOrigins', () => {
     ['https://evil.test/?from=https://play.tidecrest.test', false],
     ['about:blank', false],
   ])('%j is from the list: %j', (url, expected) => {
-    expect(isFromOrigins(url, origins)).toBe(expected);
+    expect(isOfOrigins(url, origins)).toBe(expected);
   });
 
   it('accepts nothing from an empty list or an unparsable entry', () => {
-    expect(isFromOrigins('https://play.tidecrest.test/', [])).toBe(false);
-    expect(isFromOrigins('about:blank', ['about:blank'])).toBe(false);
+    expect(isOfOrigins('https://play.tidecrest.test/', cachedOrigins()(''))).toBe(false);
+    expect(isOfOrigins('about:blank', cachedOrigins(['about:blank'])('about:blank'))).toBe(false);
   });
 });
 

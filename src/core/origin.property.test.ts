@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 
 import { checkProperty } from '../test/property';
 
-import { isFromOrigins, isOfOrigins, originOf } from './origin';
+import { cachedOrigins, isOfOrigins, originOf } from './origin';
 
 function whatwgOrigin(text: string): string | null {
   try {
@@ -76,7 +76,7 @@ describe('originOf against the WHATWG URL parser', () => {
     );
   });
 
-  it('checks against origins worked out once as against the addresses they came from', () => {
+  it('takes an address exactly when a browser places it at one of the origins worked out once', () => {
     const address = fc.oneof(
       fc.webUrl({ validSchemes: ['http', 'https'], authoritySettings: { withPort: true } }),
       tricky,
@@ -84,9 +84,20 @@ describe('originOf against the WHATWG URL parser', () => {
     );
     checkProperty(
       fc.property(address, fc.array(address, { maxLength: 3 }), (url, addresses) => {
-        const origins = addresses.map(originOf).filter((o): o is string => o !== null);
+        const origins = cachedOrigins(addresses)('');
         for (const origin of origins) expect(originOf(origin)).toBe(origin);
-        expect(isOfOrigins(url, origins)).toBe(isFromOrigins(url, addresses));
+        const taken = isOfOrigins(url, origins);
+        const browserOrigin = whatwgOrigin(url);
+        // Never takes an address that a browser places at none of them...
+        if (taken) {
+          expect(browserOrigin).not.toBeNull();
+          expect(addresses.map(whatwgOrigin)).toContain(browserOrigin);
+        }
+        // ...and takes one that a browser places at one of them, whenever both can be read.
+        const placed = addresses.some(
+          (each) => originOf(each) !== null && whatwgOrigin(each) === browserOrigin,
+        );
+        if (originOf(url) !== null && placed) expect(taken).toBe(true);
       }),
       2000,
     );
@@ -98,7 +109,7 @@ describe('originOf against the WHATWG URL parser', () => {
         const origin = originOf(text);
         if (origin !== null) expect(origin).toBe(whatwgOrigin(text));
         // The check built on it fails closed: no origin matches nothing.
-        if (origin === null) expect(isFromOrigins(text, [text])).toBe(false);
+        if (origin === null) expect(isOfOrigins(text, cachedOrigins([text])(text))).toBe(false);
       }),
       2000,
     );
