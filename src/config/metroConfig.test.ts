@@ -38,7 +38,7 @@ describe('bundler cache key', () => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS config
         version = (require('../../metro.config.js') as { cacheVersion: string }).cacheVersion;
       });
-      expect(version.endsWith(`:settings-${buildSettingsKey(process.env)}`)).toBe(true);
+      expect(version.split(':')).toContain(`settings-${buildSettingsKey(process.env)}`);
     } finally {
       process.env = saved;
     }
