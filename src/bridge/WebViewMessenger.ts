@@ -192,11 +192,11 @@ export class WebViewMessenger {
    * a script would read otherwise (`__proto__`) goes in quoted, for the page to parse.
    */
   private postMessageToWebView(webView: WebViewHandle, message: string | Batch): void {
-    const origin = this.originLiteral(this.deps.targetOrigin());
+    const target = this.scriptOrigin(this.deps.targetOrigin());
     const script =
       typeof message === 'string'
-        ? `(function(){ window.postMessage(${scriptValue(message)}, ${origin}); return true; })();`
-        : `(function(){ var o = ${origin}; var m = ${scriptValue(message.json)}; for (var i = 0; i < m.length; i++) window.postMessage(m[i], o); return true; })();`;
+        ? SCRIPT_HEAD + scriptValue(message) + target.tail
+        : `(function(){ var o = ${target.literal}; var m = ${scriptValue(message.json)}; for (var i = 0; i < m.length; i++) window.postMessage(m[i], o); return true; })();`;
     try {
       webView.injectJavaScript(script);
     } catch (error) {
@@ -210,14 +210,16 @@ export class WebViewMessenger {
     return this.deps.isOwnPage() ? undefined : 'another-site';
   }
 
-  // The target origin written as a script literal; the same for message after message.
-  private lastOrigin: { origin: string; literal: string } | null = null;
+  // The target origin written as a script literal, and the end of a one-message script
+  // that names it; the same for message after message.
+  private lastOrigin: { origin: string; literal: string; tail: string } | null = null;
 
-  private originLiteral(origin: string): string {
+  private scriptOrigin(origin: string): { literal: string; tail: string } {
     if (this.lastOrigin?.origin !== origin) {
-      this.lastOrigin = { origin, literal: scriptText(origin) };
+      const literal = scriptText(origin);
+      this.lastOrigin = { origin, literal, tail: `, ${literal}); return true; })();` };
     }
-    return this.lastOrigin.literal;
+    return this.lastOrigin;
   }
 
   private onLoadedChange(loaded: boolean): void {
@@ -267,6 +269,9 @@ export class WebViewMessenger {
     });
   }
 }
+
+// A one-message script up to its message: SCRIPT_HEAD, the message, the origin's tail.
+const SCRIPT_HEAD = '(function(){ window.postMessage(';
 
 /** JSON texts of several messages, as one JSON array. */
 interface Batch {

@@ -68,20 +68,23 @@ export function takePageMessage<D extends { platform: Pick<Platform, 'log' | 're
   sourceUrl: string,
 ): void {
   try {
-    const intake = readPageMessage(
+    const value = intakeValue(
       deps.platform,
       handler.source,
       handler.origins(deps),
       data,
       sourceUrl,
     );
-    if (intake.ok) handler.take(deps, intake.value);
+    if (value !== DROPPED_VALUE) handler.take(deps, value);
   } catch (error) {
     handler.reportFailure(deps.platform, error);
   }
 }
 
 const DROPPED: PageIntake = Object.freeze({ ok: false });
+// What the intake gives for a dropped message on the hot path, which makes no result
+// object per message: no JSON text reads as this object.
+const DROPPED_VALUE: unknown = Object.freeze({});
 
 /**
  * Whether JSON text nests objects and arrays deeper than `limit`. Scanned before
@@ -130,10 +133,10 @@ function dropMessage(
   warning: string,
   value: unknown,
   reportText: string,
-): PageIntake {
+): unknown {
   const tags: ReportTags = { type: page.name, action: 'parse' };
   reportFailure(platform, { text: reportText, tags, log: ['warn', warning, value] });
-  return DROPPED;
+  return DROPPED_VALUE;
 }
 
 /**
@@ -150,6 +153,18 @@ export function readPageMessage(
   data: unknown,
   sourceUrl: string,
 ): PageIntake {
+  const value = intakeValue(platform, page, origins, data, sourceUrl);
+  return value === DROPPED_VALUE ? DROPPED : { ok: true, value };
+}
+
+/** `readPageMessage`'s checks: the message's value, or `DROPPED_VALUE`. */
+function intakeValue(
+  platform: Pick<Platform, 'log' | 'reporter'>,
+  page: PageSource,
+  origins: readonly string[],
+  data: unknown,
+  sourceUrl: string,
+): unknown {
   trafficReceived(page.section, data, sourceUrl);
   if (!isOfOrigins(sourceUrl, origins)) {
     const origin = originOf(sourceUrl) ?? 'null';
@@ -159,7 +174,7 @@ export function readPageMessage(
       tags: { type: page.section, action: 'origin' },
       log: ['warn', 'dropped message from unexpected origin:', origin],
     });
-    return DROPPED;
+    return DROPPED_VALUE;
   }
   if (typeof data !== 'string') {
     trafficDecided(page.section, 'dropped', 'not-text', `not text: ${kindOf(data)}`);
@@ -193,10 +208,10 @@ export function readPageMessage(
     );
   }
   try {
-    return { ok: true, value: JSON.parse(data) as unknown };
+    return JSON.parse(data) as unknown;
   } catch (error) {
     trafficDecided(page.section, 'dropped', 'not-json', `not JSON: ${errorText(error)}`);
     page.reportParseFailure(platform, error);
-    return DROPPED;
+    return DROPPED_VALUE;
   }
 }

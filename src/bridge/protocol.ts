@@ -296,16 +296,16 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 // Own members of the records the pages send. Every message asks for a few of them,
-// so the test is cheap where it can be: a name that is nowhere on the record or its
-// prototypes needs no own-member test, and the own-member test is read once rather
-// than looked up on the global object each time. Inherited names (a polluted
+// so the test is one own-member lookup, read once rather than looked up on the global
+// object each time (an `in` test first would add a walk of the prototypes to every
+// absent name and a second lookup to every present one). Inherited names (a polluted
 // prototype) never count, records without a prototype work, and a member named
 // "__proto__" is only that member.
 const { hasOwnProperty } = Object.prototype;
 
 /** Whether the record itself has the member, not one of its prototypes. */
 export function hasOwn(value: object, name: string): boolean {
-  return name in value && hasOwnProperty.call(value, name);
+  return hasOwnProperty.call(value, name);
 }
 
 /** The member's value when the message is an object that has it, else undefined. */

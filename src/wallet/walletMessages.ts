@@ -44,14 +44,17 @@ export function handleWalletWebViewMessage(
 }
 
 function takeWalletMessage(store: WalletMessageDeps, parsed: unknown): void {
-  if (parsed === null) trafficDecided('wallet', 'dropped', 'not-record', 'not a record: null');
-  if (parsed === null) throw new Error('message is null');
-  if (isRecord(parsed) && hasOwn(parsed, 'action')) {
-    store.walletProvider.onLarkspurWebAppMessage(parsed);
-    return;
+  if (parsed === null) {
+    trafficDecided('wallet', 'dropped', 'not-record', 'not a record: null');
+    throw new Error('message is null');
   }
-  if (isRecord(parsed) && hasOwn(parsed, 'accountAddress'))
-    applyAccountAddress(store, parsed.accountAddress);
+  if (isRecord(parsed)) {
+    if (hasOwn(parsed, 'action')) {
+      store.walletProvider.onLarkspurWebAppMessage(parsed);
+      return;
+    }
+    if (hasOwn(parsed, 'accountAddress')) applyAccountAddress(store, parsed.accountAddress);
+  }
   store.walletProvider.onWalletProviderMessage(parsed);
 }
 
