@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
+import { value } from '../core/observable';
 import { handleGameWebViewMessage } from '../game/gameMessages';
 import type { WebViewHandle } from '../platform/types';
-import { value } from '../core/observable';
 import type { Store } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { createFakePage } from '../test/fakePage';
