@@ -38,8 +38,9 @@ Module._resolveFilename = function resolveFilename(request, ...rest) {
   return request === 'react-native' ? 'react-native' : resolve.call(this, request, ...rest);
 };
 require.cache['react-native'] = { id: 'react-native', loaded: true, exports: reactNative };
-// A release build.
+// A release build, with the libraries' production builds (MobX picks its build by this).
 globalThis.__DEV__ = false;
+process.env.NODE_ENV = 'production';
 
 // The views' start-up messages wait on timers: a fake clock moves them, as in the test run.
 const clock = FakeTimers.install({
