@@ -183,6 +183,29 @@ describe('the passcode guard', () => {
     );
   });
 
+  it('an answer to a question asked before a return takes a later consent page to the game', async () => {
+    const app = await startApp();
+    await act(async () => app.store.pincode.finishProcessPincode.get()());
+    await act(async () => app.navigate(RoutePaths.APP_TRACKING_TRANSPARENCY));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('tracking-continue')));
+    await act(async () => app.fake.appState.emit('background'));
+    jest.setSystemTime(Date.now() + LONG_ABSENCE_MS + 1);
+    await act(async () => app.fake.appState.emit('active'));
+    await settle();
+    await act(async () => app.store.pincode.finishProcessPincode.get()());
+    await settle();
+    // The game sends the user to the consent page again: its flag is still up.
+    await act(async () => app.navigate(RoutePaths.APP_TRACKING_TRANSPARENCY));
+    await settle();
+
+    await act(async () => app.open.shift()?.('authorized'));
+    await settle();
+    expect(app.store.ui.showAppTrackingPage.get()).toBe(false);
+    expect(app.route()).toBe(RoutePaths.MAIN_PAGE);
+    app.rendered.unmount();
+  });
+
   it('a late consent answer leaves the passcode screen of a return in place', async () => {
     const app = await startApp();
     await act(async () => app.store.pincode.finishProcessPincode.get()());
