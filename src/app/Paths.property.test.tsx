@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import {
   MemoryRouter,
@@ -18,6 +19,7 @@ import { LONG_ABSENCE_MS } from '../services/lifecycle';
 import { SESSIONS_KEY } from '../services/pincode';
 import { usePincode } from '../services/usePincode';
 import { createTestStore, waitForReady } from '../test/createTestStore';
+import { deferred } from '../test/fakePlatform';
 import { checkAsyncProperty } from '../test/property';
 import { renderWithStore } from '../test/render';
 import { settle } from '../test/services';
@@ -63,6 +65,14 @@ async function startApp() {
   await waitForReady(store);
   store.ui.showTrackingPage();
 
+  // Every time the game is drawn, with the time of the draw.
+  const gameDrawn: number[] = [];
+  function Game() {
+    useEffect(() => {
+      gameDrawn.push(Date.now());
+    }, []);
+    return <View testID="main-screen" />;
+  }
   let path = '';
   let navigate: NavigateFunction = () => {};
   function Probe() {
@@ -82,7 +92,7 @@ async function startApp() {
             path={RoutePaths.MAIN_PAGE}
             element={
               <PasscodeGuard>
-                <View testID="main-screen" />
+                <Game />
               </PasscodeGuard>
             }
           />
@@ -97,7 +107,15 @@ async function startApp() {
     { store },
   );
   await settle();
-  return { store, fake, open, rendered, route: () => path, navigate: (to: string) => navigate(to) };
+  return {
+    store,
+    fake,
+    open,
+    gameDrawn,
+    rendered,
+    route: () => path,
+    navigate: (to: string) => navigate(to),
+  };
 }
 
 beforeEach(() => {
@@ -181,6 +199,78 @@ describe('the passcode guard', () => {
       }),
       40,
     );
+  });
+
+  it('an answer to a question asked before a return takes a later consent page to the game', async () => {
+    const app = await startApp();
+    await act(async () => app.store.pincode.finishProcessPincode.get()());
+    await act(async () => app.navigate(RoutePaths.APP_TRACKING_TRANSPARENCY));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('tracking-continue')));
+    await act(async () => app.fake.appState.emit('background'));
+    jest.setSystemTime(Date.now() + LONG_ABSENCE_MS + 1);
+    await act(async () => app.fake.appState.emit('active'));
+    await settle();
+    await act(async () => app.store.pincode.finishProcessPincode.get()());
+    await settle();
+    // The game sends the user to the consent page again: its flag is still up.
+    await act(async () => app.navigate(RoutePaths.APP_TRACKING_TRANSPARENCY));
+    await settle();
+
+    await act(async () => app.open.shift()?.('authorized'));
+    await settle();
+    expect(app.store.ui.showAppTrackingPage.get()).toBe(false);
+    expect(app.route()).toBe(RoutePaths.MAIN_PAGE);
+    app.rendered.unmount();
+  });
+
+  it('an answer landing while the session check of a long absence reads does not draw the game', async () => {
+    const app = await startApp();
+    await act(async () => app.store.pincode.finishProcessPincode.get()());
+    await act(async () => app.navigate(RoutePaths.APP_TRACKING_TRANSPARENCY));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('tracking-continue')));
+    await act(async () => app.fake.appState.emit('background'));
+    jest.setSystemTime(Date.now() + LONG_ABSENCE_MS + 1);
+    const returnedAt = Date.now();
+    // The session check's read of the device's storage is slow to answer.
+    const read = deferred<string | null>();
+    app.fake.storage.pendingRead = read;
+    await act(async () => {
+      app.fake.appState.emit('active');
+      app.open.shift()?.('authorized');
+    });
+    await settle();
+    app.fake.storage.pendingRead = undefined;
+    await act(async () => read.resolve('3'));
+    await settle();
+    expect(app.gameDrawn.filter((at) => at >= returnedAt)).toEqual([]);
+    expect(app.route()).toBe(RoutePaths.PINCODE_PAGE);
+    await act(async () => app.store.pincode.finishProcessPincode.get()());
+    await settle();
+    expect(app.route()).toBe(RoutePaths.MAIN_PAGE);
+    app.rendered.unmount();
+  });
+
+  it('a return after the passcode was disabled holds the game only until the check finds none', async () => {
+    const app = await startApp();
+    await act(async () => app.store.pincode.finishProcessPincode.get()());
+    await settle();
+    app.store.passcodeKit.hasStoredPasscode = async () => false;
+    await act(async () => app.fake.appState.emit('background'));
+    jest.setSystemTime(Date.now() + LONG_ABSENCE_MS + 1);
+    const read = deferred<string | null>();
+    app.fake.storage.pendingRead = read;
+    await act(async () => app.fake.appState.emit('active'));
+    await settle();
+    expect(app.route()).toBe(RoutePaths.PINCODE_PAGE);
+
+    app.fake.storage.pendingRead = undefined;
+    await act(async () => read.resolve('3'));
+    await settle();
+    expect(app.store.pincode.passcodeDue.get()).toBe(false);
+    expect(app.route()).toBe(RoutePaths.MAIN_PAGE);
+    app.rendered.unmount();
   });
 
   it('a late consent answer leaves the passcode screen of a return in place', async () => {

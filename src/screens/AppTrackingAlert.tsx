@@ -24,19 +24,31 @@ export function AppTrackingAlert({ mainPath }: AppTrackingAlertProps) {
 
   // The system's question can outlive this page (a session start's passcode screen
   // took its place meanwhile): then the answer is recorded and the screen left alone.
+  // Whichever consent page shows when the answer lands leaves it, even one opened
+  // after the question was asked, so none stays up once the question is settled.
   const shown = useRef(false);
+  const left = useRef(false);
+  const leave = useCallback(() => {
+    if (!shown.current || left.current) return;
+    left.current = true;
+    navigate(mainPath);
+  }, [navigate, mainPath]);
   useEffect(() => {
     shown.current = true;
+    const stopWatching = store.ui.showAppTrackingPage.subscribe((due) => {
+      if (!due) leave();
+    });
     return () => {
       shown.current = false;
+      stopWatching();
     };
-  }, []);
+  }, [store, leave]);
 
   const onContinue = useCallback(() => {
     void requestTrackingConsent(store).then((done) => {
-      if (done && shown.current) navigate(mainPath);
+      if (done) leave();
     });
-  }, [store, navigate, mainPath]);
+  }, [store, leave]);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="tracking-consent">

@@ -55,6 +55,8 @@ export function startAppState(deps: AppStateDeps): () => void {
 export interface PincodeIntents {
   enterStoredPasscode(finish: () => void): void;
   chooseNewPasscode(finish: () => void): void;
+  passcodeDueOnReturn(): void;
+  noStoredPasscode(): boolean;
 }
 
 export interface PincodeDeps extends PasscodeUtilityDeps {
@@ -62,6 +64,11 @@ export interface PincodeDeps extends PasscodeUtilityDeps {
   isLoggedIn: Readable<boolean>;
   pincode: PincodeIntents;
   navigate(path: string): void;
+}
+
+/** A return held the game for a passcode that is no longer stored: the game shows again. */
+function noPasscodeDue(deps: PincodeDeps): void {
+  if (deps.pincode.noStoredPasscode()) deps.navigate(MAIN_ROUTE);
 }
 
 /**
@@ -74,6 +81,7 @@ export async function checkSession(deps: PincodeDeps): Promise<void> {
     await deps.passcodeKit.deleteStoredPasscode();
     await deps.passcodeKit.resetInternalStates();
     await setTotalSessions(deps, 1);
+    noPasscodeDue(deps);
     return;
   }
   if (await checkIfPinCodeStored(deps)) {
@@ -82,6 +90,7 @@ export async function checkSession(deps: PincodeDeps): Promise<void> {
     deps.platform.splash.hide();
     return;
   }
+  noPasscodeDue(deps);
   const count = parseCount(sessions);
   if (count === null) {
     // Not what this app writes: counting starts again rather than storing nonsense.
@@ -113,7 +122,10 @@ export function startPincode(deps: PincodeDeps): () => void {
   const removers = [
     deps.platform.appState.addChangeListener((state) => {
       if (isAway(state)) clock.left();
-      else if (state === 'active' && clock.longAway()) sessionCheck();
+      else if (state === 'active' && clock.longAway()) {
+        deps.pincode.passcodeDueOnReturn();
+        sessionCheck();
+      }
     }),
     deps.isLoggedIn.subscribe(recommend),
   ];

@@ -19,4 +19,21 @@ describe('PincodeState', () => {
     store.pincode.finishProcessPincode.get()();
     expect(dueWhenFinished).toEqual([false]);
   });
+
+  it.each([
+    ['no passcode was ever entered', false, false],
+    ['a passcode was entered before', true, true],
+  ])('a return after a long absence when %s: due %s', (_, entered, due) => {
+    const { store } = createTestStore();
+    const { pincode } = store;
+    if (entered) {
+      pincode.enterStoredPasscode(() => {});
+      pincode.finishProcessPincode.get()();
+    }
+    pincode.passcodeDueOnReturn();
+    expect(pincode.passcodeDue.get()).toBe(due);
+    // The check finds none stored: what was held is let go, and said so.
+    expect(pincode.noStoredPasscode()).toBe(due);
+    expect([pincode.passcodeDue.get(), pincode.hasPincode.get()]).toEqual([false, false]);
+  });
 });

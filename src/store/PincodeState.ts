@@ -44,6 +44,25 @@ export class PincodeState {
     });
   }
 
+  /**
+   * A return after a long absence starts a session check that waits on the device's
+   * storage: with a passcode known to be stored, it is due from the return on, so
+   * nothing that lands meanwhile (a consent answer) reaches the game.
+   */
+  passcodeDueOnReturn(): void {
+    if (this.own.hasPincode.get()) this.own.passcodeDue.set(true);
+  }
+
+  /** The session check found no stored passcode; says whether one was held due. */
+  noStoredPasscode(): boolean {
+    const wasDue = this.own.passcodeDue.get();
+    batch(() => {
+      this.own.hasPincode.set(false);
+      this.own.passcodeDue.set(false);
+    });
+    return wasDue;
+  }
+
   /** The passcode screen opens to set up a new passcode, then runs `finish`. */
   chooseNewPasscode(finish: () => void): void {
     batch(() => {
