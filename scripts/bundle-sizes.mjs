@@ -23,7 +23,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { checkBundleFigures, PLATFORMS } from './bundleBudget.mjs';
+import { checkBundleFigures, finishFigures, PLATFORMS } from './bundleBudget.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const figuresFile = path.join(root, 'bench/bundle-sizes.json');
@@ -132,19 +132,7 @@ try {
     );
   }
   console.log(`assets: ${kb(app.assets)}`);
-  for (const line of lines) console.log(line);
-
-  if (reason) {
-    writeFileSync(
-      figuresFile,
-      `${JSON.stringify({ ...measured, reason, recorded: new Date().toISOString().slice(0, 10) }, null, 2)}\n`,
-    );
-    console.log(`recorded in ${path.relative(root, figuresFile)}: ${reason}`);
-  }
-  if (failures.length > 0) {
-    for (const failure of failures) console.error(`OVER: ${failure}`);
-    process.exitCode = 1;
-  }
+  finishFigures({ lines, failures }, { figuresFile, figures: measured, reason, root });
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

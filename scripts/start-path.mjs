@@ -10,12 +10,12 @@
 // Exits non-zero when the start fails, or when a count grew more than the allowed share
 // over its recorded figure. The same check runs in scripts/native-bundle.test.mjs.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PLATFORMS } from './bundleBudget.mjs';
+import { finishFigures, PLATFORMS } from './bundleBudget.mjs';
 import {
   checkStartPath,
   describeStartPath,
@@ -61,20 +61,9 @@ try {
   if (web) checked.push(checkWebStartPath(measured.web, recorded));
   const lines = checked.flatMap((c) => c.lines);
   const failures = reason ? [] : checked.flatMap((c) => c.failures);
-  for (const line of lines) console.log(line);
-  if (reason) {
-    // A run without --web keeps the web figure recorded before.
-    const kept = { web: recorded?.web, ...measured };
-    writeFileSync(
-      figuresFile,
-      `${JSON.stringify({ ...kept, reason, recorded: new Date().toISOString().slice(0, 10) }, null, 2)}\n`,
-    );
-    console.log(`recorded in ${path.relative(root, figuresFile)}: ${reason}`);
-  }
-  if (failures.length > 0) {
-    for (const failure of failures) console.error(`OVER: ${failure}`);
-    process.exitCode = 1;
-  }
+  // A run without --web keeps the web figure recorded before.
+  const figures = { web: recorded?.web, ...measured };
+  finishFigures({ lines, failures }, { figuresFile, figures, reason, root });
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

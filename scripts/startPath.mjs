@@ -5,7 +5,7 @@
 // the player sees the game start loading.
 import vm from 'node:vm';
 
-import { GROWTH_ALLOWED, PLATFORMS } from './bundleBudget.mjs';
+import { addGrowth, PLATFORMS } from './bundleBudget.mjs';
 
 /** The game view's test id (src/game/GameView.tsx). */
 export const GAME_VIEW_ID = 'tidecrest-game-web-view';
@@ -332,8 +332,7 @@ export function describeStartPath(platform, measured, top = 8) {
  * ones: a count over the recorded one by more than the allowed share.
  */
 export function checkStartPath(measured, recorded) {
-  const lines = [];
-  const failures = [];
+  const report = { lines: [], failures: [] };
   for (const platform of PLATFORMS) {
     if (!measured[platform]) continue;
     for (const step of ['beforeRender', 'beforeGameView']) {
@@ -341,22 +340,11 @@ export function checkStartPath(measured, recorded) {
         const now = measured[platform][step][unit];
         const before = recorded?.[platform]?.[step]?.[unit];
         const name = `${platform} ${step} ${unit}`;
-        if (typeof before !== 'number') {
-          failures.push(`${name} has no recorded figure (record one with --update "reason")`);
-          continue;
-        }
-        const growth = now / before - 1;
-        const sign = growth >= 0 ? '+' : '';
-        lines.push(`${name}: ${now}, recorded ${before} (${sign}${(growth * 100).toFixed(1)} %)`);
-        if (now > before * (1 + GROWTH_ALLOWED)) {
-          failures.push(
-            `${name} grew ${(growth * 100).toFixed(1)} % over the recorded figure; record it with npm run start-path -- --update "reason"`,
-          );
-        }
+        addGrowth(report, { name, now, before, update: 'npm run start-path -- --update "reason"' });
       }
     }
   }
-  return { lines, failures };
+  return report;
 }
 
 /**

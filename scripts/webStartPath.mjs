@@ -13,7 +13,7 @@ import { chromiumArgs, findChromium } from '../e2e/harness.mjs';
 import { ensureWebExport, settingsEnvFor, tidecrestEnv } from '../preview/export.mjs';
 import { buildSettings, startPreview } from '../preview/server.mjs';
 
-import { GROWTH_ALLOWED } from './bundleBudget.mjs';
+import { addGrowth } from './bundleBudget.mjs';
 
 // Runs in the page before its scripts.
 function probe() {
@@ -78,23 +78,15 @@ export const keptWebFigures = ({ beforeFrame, defined }) => ({
 /** Lines to print and failures, against the recorded `web` figures (5 % growth allowed). */
 export function checkWebStartPath(measured, recorded) {
   const now = measured.beforeGameFrame.modules;
-  const before = recorded?.web?.beforeGameFrame?.modules;
-  const name = 'web beforeGameFrame modules';
-  if (typeof before !== 'number') {
-    return {
-      lines: [],
-      failures: [`${name} has no recorded figure (npm run start-path -- --web --update "reason")`],
-    };
-  }
-  const growth = now / before - 1;
-  const line = `${name}: ${now} of ${measured.total.modules}, recorded ${before} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`;
-  const failures =
-    now > before * (1 + GROWTH_ALLOWED)
-      ? [
-          `${name} grew ${(growth * 100).toFixed(1)} % over the recorded figure; record it with npm run start-path -- --web --update "reason"`,
-        ]
-      : [];
-  return { lines: [line], failures };
+  const report = { lines: [], failures: [] };
+  addGrowth(report, {
+    name: 'web beforeGameFrame modules',
+    now,
+    before: recorded?.web?.beforeGameFrame?.modules,
+    shown: `${now} of ${measured.total.modules}`,
+    update: 'npm run start-path -- --web --update "reason"',
+  });
+  return report;
 }
 
 /** Exports the shell for the web (if stale) into dist/web-<port>, serves it, and counts. */
