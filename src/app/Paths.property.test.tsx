@@ -118,6 +118,23 @@ async function startApp() {
   };
 }
 
+type App = Awaited<ReturnType<typeof startApp>>;
+
+/** The app goes to the background and stays away past the passcode's limit. */
+async function leaveLong(app: App) {
+  await act(async () => app.fake.appState.emit('background'));
+  jest.setSystemTime(Date.now() + LONG_ABSENCE_MS + 1);
+}
+
+/** Passcode entered, the consent page's question opened, then a long absence. */
+async function askedConsentThenLeftLong(app: App) {
+  await act(async () => app.store.pincode.finishProcessPincode.get()());
+  await act(async () => app.navigate(RoutePaths.APP_TRACKING_TRANSPARENCY));
+  await settle();
+  await act(async () => fireEvent.press(screen.getByTestId('tracking-continue')));
+  await leaveLong(app);
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2026-03-01T10:00:00Z'));
@@ -203,12 +220,7 @@ describe('the passcode guard', () => {
 
   it('an answer to a question asked before a return takes a later consent page to the game', async () => {
     const app = await startApp();
-    await act(async () => app.store.pincode.finishProcessPincode.get()());
-    await act(async () => app.navigate(RoutePaths.APP_TRACKING_TRANSPARENCY));
-    await settle();
-    await act(async () => fireEvent.press(screen.getByTestId('tracking-continue')));
-    await act(async () => app.fake.appState.emit('background'));
-    jest.setSystemTime(Date.now() + LONG_ABSENCE_MS + 1);
+    await askedConsentThenLeftLong(app);
     await act(async () => app.fake.appState.emit('active'));
     await settle();
     await act(async () => app.store.pincode.finishProcessPincode.get()());
@@ -226,12 +238,7 @@ describe('the passcode guard', () => {
 
   it('an answer landing while the session check of a long absence reads does not draw the game', async () => {
     const app = await startApp();
-    await act(async () => app.store.pincode.finishProcessPincode.get()());
-    await act(async () => app.navigate(RoutePaths.APP_TRACKING_TRANSPARENCY));
-    await settle();
-    await act(async () => fireEvent.press(screen.getByTestId('tracking-continue')));
-    await act(async () => app.fake.appState.emit('background'));
-    jest.setSystemTime(Date.now() + LONG_ABSENCE_MS + 1);
+    await askedConsentThenLeftLong(app);
     const returnedAt = Date.now();
     // The session check's read of the device's storage is slow to answer.
     const read = deferred<string | null>();
@@ -257,8 +264,7 @@ describe('the passcode guard', () => {
     await act(async () => app.store.pincode.finishProcessPincode.get()());
     await settle();
     app.store.passcodeKit.hasStoredPasscode = async () => false;
-    await act(async () => app.fake.appState.emit('background'));
-    jest.setSystemTime(Date.now() + LONG_ABSENCE_MS + 1);
+    await leaveLong(app);
     const read = deferred<string | null>();
     app.fake.storage.pendingRead = read;
     await act(async () => app.fake.appState.emit('active'));
@@ -275,12 +281,7 @@ describe('the passcode guard', () => {
 
   it('a late consent answer leaves the passcode screen of a return in place', async () => {
     const app = await startApp();
-    await act(async () => app.store.pincode.finishProcessPincode.get()());
-    await act(async () => app.navigate(RoutePaths.APP_TRACKING_TRANSPARENCY));
-    await settle();
-    await act(async () => fireEvent.press(screen.getByTestId('tracking-continue')));
-    await act(async () => app.fake.appState.emit('background'));
-    jest.setSystemTime(Date.now() + LONG_ABSENCE_MS + 1);
+    await askedConsentThenLeftLong(app);
     await act(async () => app.fake.appState.emit('active'));
     await settle();
     expect(app.route()).toBe(RoutePaths.PINCODE_PAGE);
