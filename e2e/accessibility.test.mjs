@@ -13,22 +13,14 @@ import {
   resetSwitches,
   setSwitch,
   until,
+  BIOMETRICS_KEY,
+  openPasscode,
+  SECURE_ENTRY,
 } from './harness.mjs';
 
 before(resetSwitches);
 beforeEach(resetSwitches);
 after(resetSwitches);
-
-const SECURE_ENTRY = 'tidecrest-preview-secure:tidecrest.passcode';
-const BIOMETRICS_KEY = 'tidecrest-preview:biometrics';
-
-async function openPasscode(shell, mode) {
-  await shell.page.evaluate(
-    (detail) => window.dispatchEvent(new CustomEvent('tidecrest-preview:passcode', { detail })),
-    mode,
-  );
-  await shell.byTestId('pincode-screen').waitFor({ timeout: 10_000 });
-}
 
 const title = (shell) => shell.byTestId('passcode-title').innerText();
 const dotsValue = (shell) => shell.byTestId('passcode-dots').getAttribute('aria-valuetext');

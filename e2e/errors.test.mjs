@@ -1,12 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BASE_URL, IDS, openShell, resetSwitches, setSwitch, until } from './harness.mjs';
+import {
+  BASE_URL,
+  IDS,
+  LOAD_ALERT,
+  openShell,
+  resetSwitches,
+  setSwitch,
+  until,
+} from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
-
-const LOAD_ALERT = "Oops.. we're having a difficult time loading the game..";
 
 test('repeated load errors of the game raise the alert on the fourth, then the game loads again', async () => {
   const shell = await openShell();

@@ -399,3 +399,16 @@ export async function readTraffic() {
     },
   };
 }
+
+/** Where the preview keeps the passcode, and whether biometrics are allowed. */
+export const SECURE_ENTRY = 'tidecrest-preview-secure:tidecrest.passcode';
+export const BIOMETRICS_KEY = 'tidecrest-preview:biometrics';
+
+/** Opens the passcode screen the way the preview offers: "choose" or "start". */
+export async function openPasscode(shell, mode) {
+  await shell.page.evaluate(
+    (detail) => window.dispatchEvent(new CustomEvent('tidecrest-preview:passcode', { detail })),
+    mode,
+  );
+  await shell.byTestId('pincode-screen').waitFor({ timeout: 10_000 });
+}

@@ -1,23 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openShell, resetSwitches, until } from './harness.mjs';
+import {
+  BIOMETRICS_KEY,
+  openPasscode,
+  openShell,
+  resetSwitches,
+  SECURE_ENTRY,
+  until,
+} from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
 
-const SECURE_ENTRY = 'tidecrest-preview-secure:tidecrest.passcode';
 const LOCK_KEY = '@tidecrest.passcode.lockedAt';
-const BIOMETRICS_KEY = 'tidecrest-preview:biometrics';
-
-/** Opens the passcode screen the way the preview offers: "choose" or "start". */
-async function openPasscode(shell, mode) {
-  await shell.page.evaluate(
-    (detail) => window.dispatchEvent(new CustomEvent('tidecrest-preview:passcode', { detail })),
-    mode,
-  );
-  await shell.byTestId('pincode-screen').waitFor({ timeout: 10_000 });
-}
 
 async function typeCode(shell, code) {
   for (const digit of code) await shell.byTestId(`passcode-key-${digit}`).click();
