@@ -18,18 +18,10 @@ import { drawPushIcon } from './push-icon.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SETTINGS = {
-  TIDECREST_GAME_ORIGIN: 'https://play.tidecrest.example',
-  TIDECREST_EXTRA_GAME_ORIGINS: 'https://cdn.tidecrest.example',
-  TIDECREST_WALLET_URL: 'https://wallet.larkspur.example/app',
-  TIDECREST_MOBILE_CALLBACK_ORIGIN: 'https://m.tidecrest.example',
+  ...JSON.parse(readFileSync(path.join(root, 'src/test/storeBuildSettings.json'), 'utf8')),
   TIDECREST_LINK_SCHEME: 'tidecrestmobile',
   TIDECREST_ANDROID_ID: 'com.tidecrest.mobile',
-  TIDECREST_GAME_API_ORIGIN: 'https://api.tidecrest.example',
-  TIDECREST_PUSH_APP_ID: '3f2c9a1e-7b4d-4e8a-9c61-2d5b8f0e4a17',
-  TIDECREST_ATTRIBUTION_TOKEN: 'q7w2e9r4t1y6',
-  TIDECREST_SENTRY_DSN: 'https://4f1e2d3c@o1.ingest.sentry.io/42',
-  TIDECREST_SUPPORT_SITE: 'https://help.tidecrest.example',
-  TIDECREST_APPLE_TEAM_ID: 'A1B2C3D4E5',
+  // Two signing certificates: both go into the link file.
   TIDECREST_ANDROID_CERT_FINGERPRINTS: [
     '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5',
     'd4:0c:5a:1f:26:ab:93:7e:08:c1:5d:e2:44:90:3b:f7:61:aa:0e:58:c3:2f:9d:17:b6:85:4e:03:fa:72:19:cc',

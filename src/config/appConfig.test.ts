@@ -2,18 +2,9 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { COLORS } from '../screens/theme';
+import storeBuildSettings from '../test/storeBuildSettings.json';
 
-const STORE_ENV = {
-  TIDECREST_GAME_ORIGIN: 'https://play.tidecrest.example',
-  TIDECREST_WALLET_URL: 'https://wallet.larkspur.example/app',
-  TIDECREST_MOBILE_CALLBACK_ORIGIN: 'https://m.tidecrest.example',
-  TIDECREST_GAME_API_ORIGIN: 'https://api.tidecrest.example',
-  TIDECREST_PUSH_APP_ID: '3f2c9a1e-7b4d-4e8a-9c61-2d5b8f0e4a17',
-  TIDECREST_ATTRIBUTION_TOKEN: 'q7w2e9r4t1y6',
-  TIDECREST_SENTRY_DSN: 'https://4f1e2d3c@o1.ingest.sentry.io/42',
-  TIDECREST_SUPPORT_SITE: 'https://help.tidecrest.example',
-  TIDECREST_APPLE_TEAM_ID: 'A1B2C3D4E5',
-};
+const STORE_ENV = storeBuildSettings;
 
 type ConfigOf = (context: { config: Partial<ExpoConfig> }) => ExpoConfig;
 

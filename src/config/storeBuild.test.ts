@@ -1,24 +1,13 @@
 // A build for the stores is refused while a setting would leave it loading nothing or
 // reporting nowhere; every setting at fault is named at once.
+import storeBuildSettings from '../test/storeBuildSettings.json';
+
 import defaults from './defaults.json';
 import { assertStoreBuildSettings, readSettingsEnv, storeBuildProblems } from './readSettings';
 
-const FINGERPRINT =
-  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
-
-const STORE_ENV = {
-  TIDECREST_GAME_ORIGIN: 'https://play.tidecrest.example',
-  TIDECREST_EXTRA_GAME_ORIGINS: 'https://cdn.tidecrest.example',
-  TIDECREST_WALLET_URL: 'https://wallet.larkspur.example/app',
-  TIDECREST_MOBILE_CALLBACK_ORIGIN: 'https://m.tidecrest.example',
-  TIDECREST_GAME_API_ORIGIN: 'https://api.tidecrest.example',
-  TIDECREST_PUSH_APP_ID: '3f2c9a1e-7b4d-4e8a-9c61-2d5b8f0e4a17',
-  TIDECREST_ATTRIBUTION_TOKEN: 'q7w2e9r4t1y6',
-  TIDECREST_SENTRY_DSN: 'https://4f1e2d3c@o1.ingest.sentry.io/42',
-  TIDECREST_SUPPORT_SITE: 'https://help.tidecrest.example',
-  TIDECREST_APPLE_TEAM_ID: 'A1B2C3D4E5',
-  TIDECREST_ANDROID_CERT_FINGERPRINTS: FINGERPRINT,
-};
+// Settings a store build takes: each test spoils one of them.
+const STORE_ENV = storeBuildSettings;
+const FINGERPRINT = STORE_ENV.TIDECREST_ANDROID_CERT_FINGERPRINTS;
 
 const problemsWith = (env: Record<string, string>) =>
   storeBuildProblems(readSettingsEnv({ ...STORE_ENV, ...env }));
