@@ -4,12 +4,7 @@ import type { KeyValueStorage } from '../platform/types';
 import { createFakePlatform } from '../test/fakePlatform';
 import { checkAsyncProperty } from '../test/property';
 
-import {
-  createPasscodeKit,
-  FAILED_ENTRIES_KEY,
-  LOCK_WRITE_RETRY_MS,
-  type LockState,
-} from './kit';
+import { createPasscodeKit, FAILED_ENTRIES_KEY, LOCK_WRITE_RETRY_MS, type LockState } from './kit';
 
 const NOW = Date.parse('2026-12-23T10:00:00.000Z');
 const MAX_ATTEMPTS = 3;
