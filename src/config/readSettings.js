@@ -47,9 +47,78 @@ function listOf(textList) {
 
 // What a build for the stores must not carry. The defaults serve the preview; a store
 // build made with any of them would load nothing (cleartext is blocked in release) or
-// report nowhere, so its configuration fails instead.
-const LOOPBACK_HOST =
-  /^(localhost|.*\.localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\]|10\.0\.2\.2)$/i;
+// report nowhere, so its configuration fails instead. Nor may it reach an address that
+// means something else on every player's phone: this machine (in any of its spellings)
+// or a private network.
+const THIS_MACHINE = 'this machine';
+const PRIVATE_NETWORK = 'a private network';
+
+/** 'this machine' or 'a private network' for an IPv4 address's four bytes, else undefined. */
+function ipv4Reach([a, b, c, d]) {
+  // 10.0.2.2 is the Android emulator's name for the machine it runs on.
+  if (a === 127 || a === 0 || (a === 10 && b === 0 && c === 2 && d === 2)) return THIS_MACHINE;
+  if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) {
+    return PRIVATE_NETWORK;
+  }
+  if (a === 169 && b === 254) return PRIVATE_NETWORK;
+  return undefined;
+}
+
+function ipv4Bytes(host) {
+  const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  const bytes = match?.slice(1).map(Number);
+  return bytes?.every((byte) => byte <= 255) ? bytes : undefined;
+}
+
+/** The eight 16-bit groups of an IPv6 address as a URL writes it, or undefined. */
+function ipv6Groups(text) {
+  const halves = text.split('::');
+  if (halves.length > 2) return undefined;
+  const parts = (half) => (half === '' ? [] : half.split(':'));
+  const head = parts(halves[0]);
+  const tail = halves.length === 2 ? parts(halves[1]) : [];
+  const missing = 8 - head.length - tail.length;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return undefined;
+  const groups = [...head, ...Array(halves.length === 2 ? missing : 0).fill('0'), ...tail];
+  if (!groups.every((group) => /^[0-9a-f]{1,4}$/i.test(group))) return undefined;
+  return groups.map((group) => Number.parseInt(group, 16));
+}
+
+function ipv6Reach(groups) {
+  const zero = (from, to) => groups.slice(from, to).every((group) => group === 0);
+  if (zero(0, 7) && groups[7] <= 1) return THIS_MACHINE; // :: and ::1
+  // An IPv4 address carried in IPv6: mapped, compatible, translated, or the NAT64 prefix.
+  const carriesIpv4 =
+    (zero(0, 5) && groups[5] === 0xffff) ||
+    zero(0, 6) ||
+    (zero(0, 4) && groups[4] === 0xffff && groups[5] === 0) ||
+    (groups[0] === 0x64 && groups[1] === 0xff9b && zero(2, 6));
+  if (carriesIpv4) {
+    return ipv4Reach([groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8, groups[7] & 0xff]);
+  }
+  // fc00::/7 (unique local), fe80::/10 (link-local) and fec0::/10 (the old site-local).
+  if ((groups[0] & 0xfe00) === 0xfc00 || (groups[0] & 0xff80) === 0xfe80) return PRIVATE_NETWORK;
+  return undefined;
+}
+
+/**
+ * Where a host points when it is not the public internet: 'this machine' or 'a private
+ * network'; undefined for any other. Takes a URL's host name, in which the URL reader
+ * has written every IPv4 notation out in dotted form and IPv6 in its short form.
+ */
+function nonPublicReach(hostname) {
+  // A final dot only roots the name: "localhost." is localhost.
+  const host = hostname.toLowerCase().replace(/\.+$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return THIS_MACHINE;
+  const ipv4 = ipv4Bytes(host);
+  if (ipv4) return ipv4Reach(ipv4);
+  if (host.startsWith('[') && host.endsWith(']')) {
+    const groups = ipv6Groups(host.slice(1, -1));
+    return groups ? ipv6Reach(groups) : undefined;
+  }
+  return undefined;
+}
+
 const SECURE_ADDRESSES = [
   'gameOrigin',
   'walletURL',
@@ -73,8 +142,20 @@ function insecureAddressProblem(address) {
     return address === '' ? 'is missing' : `is not an address ("${address}")`;
   }
   if (url.protocol !== 'https:') return `must be https ("${address}")`;
-  if (LOOPBACK_HOST.test(url.hostname)) return `points at this machine ("${address}")`;
+  const reach = nonPublicReach(url.hostname);
+  if (reach) return `points at ${reach} ("${address}")`;
   return undefined;
+}
+
+/** A bare host as a URL reads it (so "0x7f.1" is "127.0.0.1"); undefined when none can. */
+function hostnameOf(host) {
+  try {
+    const url = new URL(`https://${host}`);
+    const bare = url.host === url.hostname && url.href === `https://${url.host}/`;
+    return bare ? url.hostname : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The fingerprints that are not SHA-256 fingerprints (32 colon-separated hex bytes). */
@@ -98,7 +179,8 @@ function storeBuildProblems(texts) {
     const problem = insecureAddressProblem(origin);
     if (problem) add('extraGameOrigins', problem);
   }
-  if (LOOPBACK_HOST.test(settings.appleIdSignInHost) || settings.appleIdSignInHost === '') {
+  const appleHost = hostnameOf(settings.appleIdSignInHost);
+  if (appleHost === undefined || appleHost === '' || nonPublicReach(appleHost)) {
     add('appleIdSignInHost', `is not a public host ("${settings.appleIdSignInHost}")`);
   }
   if (settings.supportSiteURL === defaults.supportSiteURL.value) {
@@ -124,6 +206,8 @@ function storeBuildProblems(texts) {
         : `is not a team id of 10 capitals and digits ("${settings.appleTeamId}")`,
     );
   }
+  // Without one, Android cannot verify the app links and sign-in returns open in a browser.
+  if (settings.androidCertFingerprints.length === 0) add('androidCertFingerprints', 'is missing');
   for (const fingerprint of badFingerprints(settings)) {
     add('androidCertFingerprints', `holds "${fingerprint}", not a SHA-256 fingerprint`);
   }

@@ -31,6 +31,7 @@ describe('settings of a build for the stores', () => {
         '  - TIDECREST_PUSH_APP_ID is still the placeholder',
         '  - TIDECREST_ATTRIBUTION_TOKEN is still the placeholder',
         '  - TIDECREST_APPLE_TEAM_ID is missing',
+        '  - TIDECREST_ANDROID_CERT_FINGERPRINTS is missing',
       ].join('\n'),
     );
   });
@@ -59,16 +60,63 @@ describe('settings of a build for the stores', () => {
     ['TIDECREST_ATTRIBUTION_TOKEN', 'q7w2e9r4t1', 'is not an app token'],
     ['TIDECREST_APPLE_TEAM_ID', 'a1b2c3d4e5', 'is not a team id'],
     ['TIDECREST_ANDROID_CERT_FINGERPRINTS', `${FINGERPRINT},AB:CD`, 'holds "AB:CD"'],
+    ['TIDECREST_ANDROID_CERT_FINGERPRINTS', '', 'is missing'],
+    ['TIDECREST_ANDROID_CERT_FINGERPRINTS', ' , ', 'is missing'],
+    // This machine however it is written: a final dot, IPv4 in other notations, IPv4
+    // carried in IPv6 (mapped, compatible, translated, the NAT64 prefix), any address.
+    ['TIDECREST_GAME_ORIGIN', 'https://localhost.', 'points at this machine'],
+    ['TIDECREST_GAME_ORIGIN', 'https://game.localhost.:8443', 'points at this machine'],
+    ['TIDECREST_GAME_ORIGIN', 'https://127.0.0.1./', 'points at this machine'],
+    ['TIDECREST_GAME_ORIGIN', 'https://0x7f.1', 'points at this machine'],
+    ['TIDECREST_GAME_ORIGIN', 'https://2130706433', 'points at this machine'],
+    ['TIDECREST_GAME_ORIGIN', 'https://0.0.0.0', 'points at this machine'],
+    ['TIDECREST_GAME_ORIGIN', 'https://[::]', 'points at this machine'],
+    ['TIDECREST_WALLET_URL', 'https://[::ffff:127.0.0.1]/wallet', 'points at this machine'],
+    ['TIDECREST_WALLET_URL', 'https://[::FFFF:7F00:1]:8443', 'points at this machine'],
+    ['TIDECREST_WALLET_URL', 'https://[0:0:0:0:0:ffff:127.1.2.3]', 'points at this machine'],
+    ['TIDECREST_WALLET_URL', 'https://[::127.0.0.1]', 'points at this machine'],
+    ['TIDECREST_WALLET_URL', 'https://[::ffff:0:127.0.0.1]', 'points at this machine'],
+    ['TIDECREST_WALLET_URL', 'https://[64:ff9b::127.0.0.1]', 'points at this machine'],
+    ['TIDECREST_WALLET_URL', 'https://[0:0:0:0:0:0:0:1]', 'points at this machine'],
+    // Private networks, which are another place on every player's phone.
+    ['TIDECREST_GAME_API_ORIGIN', 'https://10.20.30.40', 'points at a private network'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://172.16.0.1', 'points at a private network'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://172.31.255.255', 'points at a private network'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://192.168.1.20:8090', 'points at a private network'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://169.254.169.254', 'points at a private network'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://[fc00::1]', 'points at a private network'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://[fdab:cd::12]', 'points at a private network'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://[fe80::1]', 'points at a private network'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://[::ffff:192.168.0.1]', 'points at a private network'],
+    ['TIDECREST_SENTRY_DSN', 'https://key@10.0.0.5/1', 'points at a private network'],
+    ['TIDECREST_EXTRA_GAME_ORIGINS', 'https://192.168.0.9', 'points at a private network'],
+    ['TIDECREST_APPLE_ID_HOST', 'localhost.', 'is not a public host'],
+    ['TIDECREST_APPLE_ID_HOST', '[::ffff:127.0.0.1]', 'is not a public host'],
+    ['TIDECREST_APPLE_ID_HOST', '192.168.0.2', 'is not a public host'],
+    ['TIDECREST_APPLE_ID_HOST', '::1', 'is not a public host'],
+    ['TIDECREST_APPLE_ID_HOST', 'appleid.apple.com:8443', 'is not a public host'],
+    ['TIDECREST_APPLE_ID_HOST', 'appleid.apple.com/auth', 'is not a public host'],
   ])('refuse %s=%j', (variable, value, problem) => {
     const problems = problemsWith({ [variable]: value });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(`${variable} ${problem}`);
   });
 
-  it('accept fingerprints in lower case and without any, for the build itself', () => {
-    expect(
-      problemsWith({ TIDECREST_ANDROID_CERT_FINGERPRINTS: FINGERPRINT.toLowerCase() }),
-    ).toEqual([]);
-    expect(problemsWith({ TIDECREST_ANDROID_CERT_FINGERPRINTS: '' })).toEqual([]);
+  it.each([
+    ['TIDECREST_ANDROID_CERT_FINGERPRINTS', FINGERPRINT.toLowerCase()],
+    // Public neighbours of the refused ranges, and names that only contain "localhost".
+    ['TIDECREST_GAME_API_ORIGIN', 'https://172.15.255.255'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://172.32.0.1'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://192.169.0.1'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://11.0.0.1'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://128.0.0.1'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://[2001:db8::1]'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://[fb00::1]'],
+    ['TIDECREST_GAME_API_ORIGIN', 'https://[::ffff:8.8.8.8]'],
+    ['TIDECREST_GAME_ORIGIN', 'https://localhost.tidecrest.example'],
+    ['TIDECREST_GAME_ORIGIN', 'https://mylocalhost.example.'],
+    ['TIDECREST_APPLE_ID_HOST', 'appleid.apple.com.'],
+  ])('accept %s=%j', (variable, value) => {
+    expect(problemsWith({ [variable]: value })).toEqual([]);
   });
 });
