@@ -7,7 +7,7 @@ import type { EdgeInsets } from '../platform/ui/SafeArea';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
 import { STORED_STATE_KEY } from '../store/persistence';
 import { createTestStore, waitForReady } from '../test/createTestStore';
-import { fakeWebViews } from '../test/fakes/FakeWebView';
+import { type FakeWebViewInstance, fakeWebViews } from '../test/fakes/FakeWebView';
 import { renderWithStore } from '../test/render';
 import { WALLET_WEB_VIEW_TEST_ID } from '../wallet/LarkspurView';
 
@@ -156,6 +156,66 @@ describe('loading', () => {
     expect(store.game.currentLocation.get()).toBe(
       Platform.OS === 'android' ? `${GAME}/play/1` : '',
     );
+  });
+});
+
+describe('deep links to the address the view has', () => {
+  // react-native-webview loads a source only when it differs from the address the view
+  // shows (Android's loadSource, iOS's visitSource), and a source given again unchanged
+  // is not even sent to it: the view loads when it is a fresh one, or when its new
+  // source is not the address it shows.
+  function loadsAgain(before: FakeWebViewInstance, source: string, shown: string) {
+    const after = fakeWebViews.get(GAME_WEB_VIEW_TEST_ID);
+    if (after !== before) return !before.mounted && after.history.length === 0;
+    return after.uri !== source && after.uri !== shown;
+  }
+
+  const stay = () => undefined;
+  it.each<[string, string, (view: FakeWebViewInstance) => void, string, boolean]>([
+    [
+      'after the game moved itself with pushState, "/" again',
+      '/',
+      (view) => view.route(`${GAME}/lobby`, 'push'),
+      `${GAME}/lobby`,
+      true,
+    ],
+    ['the same deep link twice', '/account?from=ad', stay, `${GAME}/account?from=ad`, true],
+    [
+      "after the game's own link to it, that address",
+      '/account',
+      (view) => view.open(`${GAME}/account`),
+      `${GAME}/account`,
+      true,
+    ],
+    ['another address', '/shop', stay, `${GAME}/`, false],
+  ])('%s: the game loads it', async (_case, path, move, shown, fresh) => {
+    const { store, game } = await showGame();
+    await act(async () => game().open(game().uri!, 'other'));
+    // The first deep link: the shell's address becomes "/", loaded as any new source.
+    await act(async () => void store.game.openPath('/'));
+    await act(async () => game().open(`${GAME}/`, 'other'));
+    if (path !== '/' && fresh) {
+      await act(async () => void store.game.openPath(path));
+      await act(async () => game().open(`${GAME}${path}`, 'other'));
+    }
+    await act(async () => move(game()));
+    expect(store.game.currentLocation.get()).toBe(shown);
+
+    const before = game();
+    const source = before.uri!;
+    await act(async () => void store.game.openPath(path));
+    expect(loadsAgain(before, source, shown)).toBe(true);
+    expect(game() !== before).toBe(fresh);
+    // A deep link never adds "_refresh".
+    expect(game().uri).toBe(`${GAME}${path}`);
+    // A fresh view's messages wait for its page; a new source's, for its load start.
+    expect(store.game.hasLoadedGameWebView.get()).toBe(!fresh);
+
+    store.game.postTidecrestMobileMessageToWebapp({ type: 'AppStatus', status: 'active' });
+    const page = await act(async () => game().open(`${GAME}${path}`, 'other'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(store.game.hasLoadedGameWebView.get()).toBe(true);
+    expect(page.shellMessages()).toContainEqual({ type: 'AppStatus', status: 'active' });
   });
 });
 
