@@ -123,6 +123,16 @@ function sameAddress(one: string, other: string): boolean {
   }
 }
 
+/** The host of a web address; empty for anything else (about:blank, an error page). */
+function webHost(address: string): string {
+  try {
+    const { protocol, host } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:' ? host : '';
+  } catch {
+    return '';
+  }
+}
+
 /** What opening a game address did: the view was given a new one, or loads its own again. */
 export type GameOpening = 'opened' | 'reloaded';
 
@@ -186,6 +196,13 @@ export class GameState {
   isSignedInDebouncedValue: false | null | undefined;
   readonly gameWebViewMessenger: WebViewMessenger;
   readonly gameURL: Derived<string>;
+  /**
+   * The host of the site the game view shows when it is none of the game's origins (a
+   * plain link of the game's led there); empty while a game page, or no page, shows.
+   */
+  readonly otherSiteHost: Derived<string>;
+  /** The last game page the view showed, for the way back from another site. */
+  private lastGamePage = '';
 
   constructor(deps: GameDeps) {
     this.deps = deps;
@@ -207,6 +224,14 @@ export class GameState {
       },
     );
     this.gameURL = derived(() => joinGameURL(this.baseURL.get(), this.urlPath.get()));
+    this.otherSiteHost = derived(() => {
+      const shown = this.currentLocation.get();
+      if (shown === '' || isOfOrigins(shown, this.gameOrigins())) return '';
+      return webHost(shown);
+    });
+    this.currentLocation.subscribe((shown) => {
+      if (shown !== '' && isOfOrigins(shown, this.gameOrigins())) this.lastGamePage = shown;
+    });
   }
 
   init(): void {
@@ -260,6 +285,19 @@ export class GameState {
       this.page.unloaded();
     });
     return held ? 'reloaded' : 'opened';
+  }
+
+  /**
+   * The player leaves the other site the view shows: the game loads again at the last
+   * game page shown (the root if there was none), as a reload does. A step back in the
+   * view's history could land on another page of that site, or on a redirect that
+   * forwards there again.
+   */
+  backToGame(): void {
+    const host = this.otherSiteHost.get();
+    if (host === '') return;
+    this.deps.platform.log.info('back to the game from another site:', host);
+    this.reloadGame(this.lastGamePage === '' ? '/' : this.lastGamePage);
   }
 
   /** Whether the game page's player is signed in, as the page last said. */

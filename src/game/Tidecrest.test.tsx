@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { RESTART_STREAK_WINDOW_MS } from '../bridge/rendererRestart';
+import type { Settings } from '../config/settings';
 import type { OrientationName, OS } from '../platform/types';
 import type { EdgeInsets } from '../platform/ui/SafeArea';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
@@ -12,6 +13,7 @@ import { renderWithStore } from '../test/render';
 import { WALLET_WEB_VIEW_TEST_ID } from '../wallet/LarkspurView';
 
 import { GAME_WEB_VIEW_TEST_ID } from './GameView';
+import { BACK_TO_GAME, OTHER_SITE_BAR_TEST_ID } from './OtherSiteBar';
 import { LOAD_ERROR_ALERT, RELOAD_LANDING_TEXT, Tidecrest } from './Tidecrest';
 
 const GAME = 'https://play.tidecrest.test';
@@ -25,10 +27,15 @@ interface ShowOptions {
   orientation?: OrientationName | '';
   isLandscape?: boolean;
   signedIn?: boolean;
+  settings?: Partial<Settings>;
 }
 
 async function showGame(options: ShowOptions = {}) {
-  const { store, fake } = createTestStore({ os: options.os, seed: options.seed });
+  const { store, fake } = createTestStore({
+    os: options.os,
+    seed: options.seed,
+    settings: options.settings,
+  });
   fake.device.notch = options.notch ?? false;
   // Reports and contexts are held until the reporter is set up, as at app start.
   fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
@@ -55,6 +62,8 @@ function flat(testID: string) {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+const androidOnlyHere = Platform.OS === 'android' ? it : it.skip;
 
 describe('load errors', () => {
   it('counts three, alerts on the fourth with the count 3, again on the eighth; a load between does not reset', async () => {
@@ -216,6 +225,71 @@ describe('deep links to the address the view has', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(store.game.hasLoadedGameWebView.get()).toBe(true);
     expect(page.shellMessages()).toContainEqual({ type: 'AppStatus', status: 'active' });
+  });
+});
+
+describe('another site in the game view', () => {
+  const PAY = 'https://pay.example.test/checkout?order=7#card';
+  const bar = () => screen.queryByTestId(OTHER_SITE_BAR_TEST_ID);
+
+  it('shows its host and a way back, which loads the last game page again', async () => {
+    const { fake, game } = await showGame();
+    await act(async () => game().open(`${GAME}/shop?item=3#top`, 'other'));
+    expect(bar()).toBeNull();
+    // A plain link of the game's: the navigation goes ahead, in the game view.
+    expect(game().shouldStart(PAY)).toBe(true);
+    await act(async () => game().open(PAY));
+    expect(screen.getByTestId('other-site-host')).toHaveTextContent('pay.example.test');
+
+    const back = screen.getByRole('button', { name: BACK_TO_GAME });
+    expect(StyleSheet.flatten(back.props.style)).toMatchObject({ minHeight: 44, minWidth: 44 });
+    jest.setSystemTime(Date.now() + 5);
+    await act(async () => fireEvent.press(back));
+    expect(fake.logged('info', 'back to the game from another site:')).toEqual([
+      expect.objectContaining({ value: 'pay.example.test' }),
+    ]);
+    expect(game().uri).toMatch(/^https:\/\/play\.tidecrest\.test\/shop\?item=3&_refresh=\d+#top$/);
+    await act(async () => game().open(game().uri!, 'other'));
+    expect(bar()).toBeNull();
+  });
+
+  it('goes when a flow that left comes back by itself, the navigation kept', async () => {
+    const { store, game } = await showGame();
+    await act(async () => game().open(`${GAME}/`, 'other'));
+    await act(async () => game().open(PAY));
+    expect(bar()).not.toBeNull();
+    const source = game().uri;
+    await act(async () => game().open(`${GAME}/paid?order=7`));
+    expect(bar()).toBeNull();
+    expect(game().uri).toBe(source);
+    expect(store.game.currentLocation.get()).toBe(`${GAME}/paid?order=7`);
+  });
+
+  it.each([
+    ['a page of an extra game origin', 'https://cdn.tidecrest.test/play', ''],
+    ['no address yet', '', ''],
+    ['a blank page', 'about:blank', ''],
+    [
+      'another port of the game host',
+      'https://play.tidecrest.test:8443/',
+      'play.tidecrest.test:8443',
+    ],
+    ['the game host over http', 'http://play.tidecrest.test/', 'play.tidecrest.test'],
+  ])('%s: host %j', async (_case, shown, host) => {
+    const { game } = await showGame({
+      settings: { extraGameOrigins: ['https://cdn.tidecrest.test'] },
+    });
+    if (shown !== '') await act(async () => game().open(shown, 'other'));
+    if (host === '') expect(bar()).toBeNull();
+    else expect(screen.getByTestId('other-site-host')).toHaveTextContent(host);
+  });
+
+  androidOnlyHere('leaves the back button as it was: it walks the view back', async () => {
+    const { game } = await showGame({ os: 'android' });
+    await act(async () => game().open(`${GAME}/`, 'other'));
+    await act(async () => game().open(PAY));
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress', {}));
+    expect(game().backCount).toBe(1);
   });
 });
 
