@@ -25,7 +25,8 @@ function Bar({ host }: { host: string }) {
       style={[styles.bar, { paddingHorizontal: spacing.M, gap: spacing.M }]}
     >
       <View style={styles.hostPart}>
-        <Text type="body" style={styles.host} testID="other-site-host">
+        {/* The button's words grow the most; the host gives way to them. */}
+        <Text type="body" style={styles.host} maxScale={HOST_TEXT_SCALE} testID="other-site-host">
           {host}
         </Text>
       </View>
@@ -64,6 +65,8 @@ export const OtherSiteBar = observer(function OtherSiteBar() {
   return <View {...liveRegionProps('polite')}>{host === '' ? null : <Bar host={host} />}</View>;
 });
 
+// The most the host grows with the reader's text size.
+const HOST_TEXT_SCALE = 1.5;
 // The button is a 44-point target; the bar keeps a few points round it.
 const MIN_TARGET = 44;
 const BAR_PADDING = 4;
