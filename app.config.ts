@@ -1,15 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version as APP_VERSION } from './package.json';
 import { SIGN_IN_RETURN_PATH } from './src/config/appLinks';
 import {
-  APP_VERSION,
   assertStoreBuildSettings,
+  assertTesterBuildSettings,
+  missingTeamWarning,
   readSettingsEnv,
   resolveSettings,
+  sourceMapUploadOff,
 } from './src/config/readSettings';
 
 /** The theme's background (COLORS.BACKGROUND): the splash screen and the push accent. */
 export const BRAND_COLOUR = '#191030';
+
+/**
+ * The app's iOS deployment target (the one Expo's project template and Podfile give);
+ * the push service's extension is built for the same, not for its plugin's 11.0.
+ */
+export const IOS_DEPLOYMENT_TARGET = '16.4';
 
 /**
  * What the app declares to Apple about tracking, the data it collects and the APIs with a
@@ -77,6 +86,30 @@ export const PRIVACY_MANIFEST = {
   ],
 };
 
+/**
+ * The launcher badge permissions the push library's notifications module declares (for
+ * the badge counts of old vendor launchers). The shell never sets a badge count, and
+ * Android's own notification dots need no permission, so the app does not hold them.
+ */
+export const LAUNCHER_BADGE_PERMISSIONS = [
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
+
 function hostsOf(...addresses: string[]): string[] {
   return [...new Set(addresses.filter(Boolean).map((address) => new URL(address).hostname))];
 }
@@ -89,7 +122,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // the stores must not fall back to the preview's settings: its configuration fails,
   // naming each setting at fault.
   const profile = process.env.EAS_BUILD_PROFILE;
-  if (profile === 'production') assertStoreBuildSettings(texts);
+  if (profile === 'production') assertStoreBuildSettings(texts, process.env);
+  // A tester's build is a release build on another phone: this machine's preview pages
+  // are out of its reach, so it must name servers of its own.
+  if (profile === 'preview') assertTesterBuildSettings(texts);
+  if (profile === 'development' || profile === 'preview') {
+    const warning = missingTeamWarning(texts);
+    if (warning) console.warn(`Warning: ${warning}`);
+  }
   const settings = resolveSettings(texts);
   const callback = new URL(settings.mobileCallbackOrigin);
   // Sign-in returns to an https callback origin reach the app as verified links.
@@ -129,6 +169,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        ...LAUNCHER_BADGE_PERMISSIONS,
       ],
       ...(callbackLinks
         ? {
@@ -153,6 +194,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       baseUrl: process.env.TIDECREST_SHELL_BASE ?? '/shell',
     },
     plugins: [
+      // The development client's own link scheme (exp+<slug>) opens a project in its
+      // launcher; only development builds have that launcher, so no other build claims it.
+      [
+        'expo-dev-client',
+        { addGeneratedScheme: profile !== 'production' && profile !== 'preview' },
+      ],
       'expo-font',
       'expo-secure-store',
       'expo-local-authentication',
@@ -172,15 +219,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           // Drawn by scripts/push-icon.mjs; the plugin scales it to each density.
           smallIcons: ['./assets/icons/push-small.png'],
           smallIconAccentColor: BRAND_COLOUR,
+          // The shell never asks for the location: the library's own switch leaves its
+          // location module out (Gradle property, Podfile, the extension's pods).
+          disableLocation: true,
+          iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
         },
       ],
       './plugins/withAttributionAndroid',
       [
         '@sentry/react-native',
         {
+          // The release build's source map upload reads these (and SENTRY_AUTH_TOKEN, which
+          // stays in the environment); SENTRY_DISABLE_AUTO_UPLOAD=true leaves it out.
           url: settings.feedbackHost,
           organization: settings.feedbackOrganisation,
           project: settings.feedbackProject,
+          disableAutoUpload: sourceMapUploadOff(process.env),
         },
       ],
     ],
