@@ -110,6 +110,17 @@ export const LAUNCHER_BADGE_PERMISSIONS = [
   'me.everything.badger.permission.BADGE_COUNT_WRITE',
 ];
 
+/** The tracking question's text: what is shared, with whom, what for, and that no is fine. */
+export const TRACKING_USAGE =
+  "Tidecrest shares this device's advertising identifier with its attribution service to " +
+  'measure which of our ads and campaigns brought you to the game. The game works the same ' +
+  'if you do not allow it.';
+
+/** The Face ID text: the two places the passcode screens use it. */
+export const FACE_ID_USAGE =
+  'Tidecrest uses Face ID to unlock the app instead of your PIN code, and to confirm it is ' +
+  'you before a forgotten PIN code is reset.';
+
 function hostsOf(...addresses: string[]): string[] {
   return [...new Set(addresses.filter(Boolean).map((address) => new URL(address).hostname))];
 }
@@ -156,10 +167,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           ...hostsOf(settings.gameOrigin, settings.walletURL, ...settings.extraGameOrigins),
           settings.appleIdSignInHost,
         ],
-        NSUserTrackingUsageDescription:
-          'Allowing tracking helps us improve the game for all players.',
+        // What the app does with each, as review asks (docs/store-forms.md).
+        NSUserTrackingUsageDescription: TRACKING_USAGE,
         NSCameraUsageDescription: 'Larkspur would like to access your camera to Scan QR Codes',
-        NSFaceIDUsageDescription: 'To unlock your application',
+        NSFaceIDUsageDescription: FACE_ID_USAGE,
       },
     },
     android: {
