@@ -33,21 +33,31 @@ export const IOS_DEPLOYMENT_TARGET = '16.4';
 export const PRIVACY_MANIFEST = {
   NSPrivacyTracking: true,
   NSPrivacyTrackingDomains: ['consent.adjust.com'],
+  // docs/store-forms.md gives the same list as App Store Connect's labels ask for it.
   NSPrivacyCollectedDataTypes: [
     {
-      // The advertising and vendor ids the attribution SDK sends, with the account address
-      // as a session parameter (services/adjust.ts), so linked to the player.
+      // The advertising id (after consent) and vendor id the attribution SDK sends, with the
+      // account address as a session parameter (services/adjust.ts), so linked to the
+      // player; the push service's device token and the crash reporter's installation id.
       NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
       NSPrivacyCollectedDataTypeLinked: true,
       NSPrivacyCollectedDataTypeTracking: true,
       NSPrivacyCollectedDataTypePurposes: [
         'NSPrivacyCollectedDataTypePurposeDeveloperAdvertising',
         'NSPrivacyCollectedDataTypePurposeAnalytics',
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
       ],
     },
     {
       // Crash reports carry the signed-in account.
       NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+    {
+      // The device's state a crash report describes (model, system, memory, disk).
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeOtherDiagnosticData',
       NSPrivacyCollectedDataTypeLinked: true,
       NSPrivacyCollectedDataTypeTracking: false,
       NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
@@ -64,6 +74,33 @@ export const PRIVACY_MANIFEST = {
         'NSPrivacyCollectedDataTypePurposeAnalytics',
       ],
     },
+    {
+      // Sessions and the events the game page names (attribution), notifications opened
+      // (push); the attribution and push SDKs declare it in their own manifests.
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
+    },
+    {
+      // Which campaign brought the install, as the attribution SDK declares it: shared
+      // with the ad networks that ran the campaign.
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeAdvertisingData',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: [
+        'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+        'NSPrivacyCollectedDataTypePurposeDeveloperAdvertising',
+      ],
+    },
+    // The crash report form's name, email and comments, sent with the report they are
+    // about, when the player fills it in.
+    ...['Name', 'EmailAddress', 'CustomerSupport'].map((type) => ({
+      NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    })),
   ],
   NSPrivacyAccessedAPITypes: [
     {

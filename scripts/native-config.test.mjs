@@ -369,9 +369,15 @@ describe('iOS privacy manifest', () => {
     // [linked to the player, used for tracking, purposes]: the attribution SDK sends the
     // advertising id with the account address; push and crash reports carry the account.
     assert.deepEqual(collected, {
-      DeviceID: [true, true, ['DeveloperAdvertising', 'Analytics']],
+      DeviceID: [true, true, ['DeveloperAdvertising', 'Analytics', 'AppFunctionality']],
       CrashData: [true, false, ['AppFunctionality']],
+      OtherDiagnosticData: [true, false, ['AppFunctionality']],
       UserID: [true, true, ['AppFunctionality', 'DeveloperAdvertising', 'Analytics']],
+      ProductInteraction: [true, false, ['Analytics']],
+      AdvertisingData: [true, true, ['ThirdPartyAdvertising', 'DeveloperAdvertising']],
+      Name: [true, false, ['AppFunctionality']],
+      EmailAddress: [true, false, ['AppFunctionality']],
+      CustomerSupport: [true, false, ['AppFunctionality']],
     });
   });
 
@@ -683,5 +689,99 @@ describe("the crash reporter's source map upload", () => {
       .find((line) => line.includes('shellScript') && line.includes('react-native-xcode.sh'));
     assert.match(bundlePhase, /sentry-xcode\.sh/);
     assert.doesNotMatch(bundlePhase, /SENTRY_DISABLE_AUTO_UPLOAD/);
+  });
+});
+
+describe('the store forms page', () => {
+  const page = () => readFileSync(path.join(root, 'docs/store-forms.md'), 'utf8');
+  const PURPOSES = {
+    'App functionality': 'AppFunctionality',
+    Analytics: 'Analytics',
+    "Developer's advertising": 'DeveloperAdvertising',
+    'Third-party advertising': 'ThirdPartyAdvertising',
+    'Product personalisation': 'ProductPersonalization',
+    'Other purposes': 'Other',
+  };
+  const yesNo = (cell) => {
+    assert.ok(cell === 'yes' || cell === 'no', `"${cell}" is neither yes nor no`);
+    return cell === 'yes';
+  };
+  /** The App Store table's rows: manifest key → [linked, tracking, purposes]. */
+  function labels() {
+    const rows = page()
+      .split('\n')
+      .map((line) => line.split('|').map((cell) => cell.trim()))
+      .filter((cells) => /^`\w+`$/.test(cells[2] ?? ''));
+    assert.ok(rows.length > 0, 'no App Store table');
+    return Object.fromEntries(
+      rows.map((cells) => [
+        cells[2].slice(1, -1),
+        [
+          yesNo(cells[3]),
+          yesNo(cells[4]),
+          cells[5].split(', ').map((purpose) => {
+            assert.ok(purpose in PURPOSES, `unknown purpose "${purpose}"`);
+            return PURPOSES[purpose];
+          }),
+        ],
+      ]),
+    );
+  }
+  const declared = (types) =>
+    Object.fromEntries(
+      (types ?? []).map((type) => [
+        type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+        [
+          type.NSPrivacyCollectedDataTypeLinked,
+          type.NSPrivacyCollectedDataTypeTracking,
+          type.NSPrivacyCollectedDataTypePurposes.map((purpose) =>
+            purpose.replace('NSPrivacyCollectedDataTypePurpose', ''),
+          ),
+        ],
+      ]),
+    );
+
+  it("labels exactly the data the app's privacy manifest declares", () => {
+    assert.deepEqual(labels(), declared(privacy.NSPrivacyCollectedDataTypes));
+  });
+
+  it('labels the data each library manifest declares, for its purposes', () => {
+    const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+    const pageLabels = labels();
+    const files = Object.keys(dependencies)
+      .map((name) => `node_modules/${name}/ios/PrivacyInfo.xcprivacy`)
+      .filter((file) => existsSync(path.join(root, file)));
+    assert.ok(files.length >= 3, `found only ${files.join(', ')}`);
+    for (const file of files) {
+      const library = parsePlist(readFileSync(path.join(root, file), 'utf8'));
+      for (const [type, [linked, tracking, purposes]] of Object.entries(
+        declared(library.NSPrivacyCollectedDataTypes),
+      )) {
+        const label = pageLabels[type];
+        assert.ok(label, `${file} collects ${type}`);
+        if (linked) assert.ok(label[0], `${file}: ${type} is linked`);
+        if (tracking) assert.ok(label[1], `${file}: ${type} tracks`);
+        for (const purpose of purposes)
+          assert.ok(label[2].includes(purpose), `${file}: ${type} ${purpose}`);
+      }
+    }
+  });
+
+  it('gives the usage texts the build writes and the advertising id answer the manifest needs', () => {
+    const text = page();
+    for (const key of [
+      'NSUserTrackingUsageDescription',
+      'NSFaceIDUsageDescription',
+      'NSCameraUsageDescription',
+    ]) {
+      const row = text.split('\n').find((line) => line.startsWith(`| \`${key}\``));
+      assert.ok(row, `no row for ${key}`);
+      assert.equal(row.split('|')[2].trim(), infoPlist[key], key);
+    }
+    const adId = elements(manifest, 'uses-permission').some(
+      (p) => p.includes('"com.google.android.gms.permission.AD_ID"') && !p.includes('tools:node'),
+    );
+    assert.equal(adId, true);
+    assert.match(text, /"Does your app use advertising ID\?" \*\*Yes\*\*/);
   });
 });
