@@ -1,6 +1,7 @@
 // The app config per build profile: what the build service gets for each.
 import type { ExpoConfig } from 'expo/config';
 
+import packageJson from '../../package.json';
 import { COLORS } from '../screens/theme';
 import storeBuildSettings from '../test/storeBuildSettings.json';
 
@@ -148,8 +149,6 @@ describe('app config', () => {
   });
 
   it('takes the version from the package manifest', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the manifest's own field
-    const { version } = require('../../package.json') as { version: string };
-    expect(configWith({}).version).toBe(version);
+    expect(configWith({}).version).toBe(packageJson.version);
   });
 });
