@@ -1,7 +1,6 @@
 import { Dimensions } from 'react-native';
 
 import { readBuildVersion } from './buildSettings';
-
 import type { DeviceInfo } from './types';
 
 /** The preview is not an installed build; it reports the app's version and a build of its own. */
