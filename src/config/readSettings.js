@@ -1,10 +1,6 @@
 // The one reader of the build settings. Plain CommonJS so that app.config.ts, the
 // preview host (Node, ESM) and the app's bundle all load the same file.
 const defaults = require('./defaults.json');
-const { version } = require('../../package.json');
-
-/** The app's version; the package manifest is its one source. */
-const APP_VERSION = version;
 
 /** Each setting's text from its environment variable, or its default when unset. */
 function readSettingsEnv(env) {
@@ -158,6 +154,25 @@ function hostnameOf(host) {
   }
 }
 
+/**
+ * Why an address is out of a tester's phone's reach, or undefined when it is not: a
+ * staging server may still be plain http, but this machine is never the phone's.
+ */
+function unreachableAddressProblem(address) {
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    return address === '' ? 'is missing' : `is not an address ("${address}")`;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return `must be http or https ("${address}")`;
+  }
+  // A staging server may sit on a private network the testers' phones share; this machine never.
+  if (nonPublicReach(url.hostname) === THIS_MACHINE) return `points at this machine ("${address}")`;
+  return undefined;
+}
+
 /** The fingerprints that are not SHA-256 fingerprints (32 colon-separated hex bytes). */
 function badFingerprints(settings) {
   return settings.androidCertFingerprints.filter((f) => !SHA256_FINGERPRINT.test(f));
@@ -214,23 +229,119 @@ function storeBuildProblems(texts) {
   return problems;
 }
 
-/** Throws, naming every setting at fault, unless the settings are fit for a store build. */
-function assertStoreBuildSettings(texts) {
-  const problems = storeBuildProblems(texts);
+// The crash reporter's build steps (its Xcode phase and Gradle script) upload the
+// release's source maps and fail the build when the upload fails. They read the token
+// from SENTRY_AUTH_TOKEN and the organisation and project from the properties file its
+// config plugin writes from the two settings below; SENTRY_DISABLE_AUTO_UPLOAD=true is
+// the reporter's own switch that leaves the upload out.
+const UPLOAD_TOKEN = 'SENTRY_AUTH_TOKEN';
+const UPLOAD_OFF = 'SENTRY_DISABLE_AUTO_UPLOAD';
+
+/** Whether the environment turns the crash reporter's source map upload off. */
+function sourceMapUploadOff(env) {
+  return env[UPLOAD_OFF] === 'true';
+}
+
+/**
+ * What the crash reporter's source map upload of a store build lacks, as "VARIABLE
+ * problem": the organisation and project given (they also address user feedback), and
+ * the token unless the upload is turned off.
+ */
+function sourceMapUploadProblems(env) {
+  const problems = [];
+  for (const [name, what] of [
+    ['feedbackOrganisation', 'organisation'],
+    ['feedbackProject', 'project'],
+  ]) {
+    const given = env[defaults[name].env];
+    if (typeof given !== 'string' || given.trim() === '') {
+      problems.push(
+        `${defaults[name].env} is not set (the crash reporter's ${what}, for the source map upload and user feedback)`,
+      );
+    }
+  }
+  if (!sourceMapUploadOff(env) && !env[UPLOAD_TOKEN]) {
+    problems.push(
+      `${UPLOAD_TOKEN} is missing (the source map upload's token; ${UPLOAD_OFF}=true builds without the upload)`,
+    );
+  }
+  return problems;
+}
+
+function problemList(heading, problems) {
+  return `${heading}; set these and build again:\n${problems
+    .map((problem) => `  - ${problem}`)
+    .join('\n')}`;
+}
+
+/**
+ * Throws, naming every setting at fault, unless the settings (`texts`) and the build's
+ * environment (`env`, for the source map upload) are fit for a store build.
+ */
+function assertStoreBuildSettings(texts, env) {
+  const problems = [...storeBuildProblems(texts), ...sourceMapUploadProblems(env)];
+  if (problems.length > 0) {
+    throw new Error(problemList('A build for the stores needs its own settings', problems));
+  }
+}
+
+/**
+ * Each address a build for testers (the preview profile) cannot reach, as "VARIABLE
+ * problem": the preview's defaults point at this machine, so such a build would show
+ * nothing on a tester's phone.
+ */
+function testerBuildProblems(texts) {
+  const settings = resolveSettings(texts);
+  const problems = [];
+  const add = (name, problem) => problems.push(`${defaults[name].env} ${problem}`);
+  for (const name of SECURE_ADDRESSES) {
+    const problem = unreachableAddressProblem(settings[name]);
+    if (problem) add(name, problem);
+  }
+  for (const origin of settings.extraGameOrigins) {
+    const problem = unreachableAddressProblem(origin);
+    if (problem) add('extraGameOrigins', problem);
+  }
+  // No DSN leaves reporting off, which a tester's build may do.
+  if (settings.sentryDsn !== '') {
+    const problem = unreachableAddressProblem(settings.sentryDsn);
+    if (problem) add('sentryDsn', problem);
+  }
+  return problems;
+}
+
+/** Throws, naming every address at fault, unless a tester's phone can reach them all. */
+function assertTesterBuildSettings(texts) {
+  const problems = testerBuildProblems(texts);
   if (problems.length > 0) {
     throw new Error(
-      `A build for the stores needs its own settings; set these and build again:\n${problems
-        .map((problem) => `  - ${problem}`)
-        .join('\n')}`,
+      problemList("A build for testers cannot reach this machine's preview", problems),
     );
   }
 }
 
+/**
+ * What a build that may go without a team (development, preview) is told when it has
+ * none, or undefined when it has one.
+ */
+function missingTeamWarning(texts) {
+  if (resolveSettings(texts).appleTeamId !== '') return undefined;
+  return (
+    `${defaults.appleTeamId.env} is missing: the push service's extension is signed by the ` +
+    'team "undefined" (its plugin writes the literal text); the build service replaces it ' +
+    "with its credentials' team, a local Xcode build fails to sign until the setting is given"
+  );
+}
+
 module.exports = {
-  APP_VERSION,
   assertStoreBuildSettings,
+  assertTesterBuildSettings,
   badFingerprints,
+  missingTeamWarning,
   readSettingsEnv,
   resolveSettings,
+  sourceMapUploadOff,
+  sourceMapUploadProblems,
   storeBuildProblems,
+  testerBuildProblems,
 };

@@ -3,7 +3,15 @@
 import storeBuildSettings from '../test/storeBuildSettings.json';
 
 import defaults from './defaults.json';
-import { assertStoreBuildSettings, readSettingsEnv, storeBuildProblems } from './readSettings';
+import {
+  assertStoreBuildSettings,
+  assertTesterBuildSettings,
+  missingTeamWarning,
+  readSettingsEnv,
+  sourceMapUploadProblems,
+  storeBuildProblems,
+  testerBuildProblems,
+} from './readSettings';
 
 // Settings a store build takes: each test spoils one of them.
 const STORE_ENV = storeBuildSettings;
@@ -15,11 +23,11 @@ const problemsWith = (env: Record<string, string>) =>
 describe('settings of a build for the stores', () => {
   it('are accepted when complete', () => {
     expect(problemsWith({})).toEqual([]);
-    expect(() => assertStoreBuildSettings(readSettingsEnv(STORE_ENV))).not.toThrow();
+    expect(() => assertStoreBuildSettings(readSettingsEnv(STORE_ENV), STORE_ENV)).not.toThrow();
   });
 
   it('are refused with the defaults, naming each setting at fault', () => {
-    expect(() => assertStoreBuildSettings(readSettingsEnv({}))).toThrow(
+    expect(() => assertStoreBuildSettings(readSettingsEnv({}), {})).toThrow(
       [
         'A build for the stores needs its own settings; set these and build again:',
         '  - TIDECREST_GAME_ORIGIN must be https ("http://localhost:8090")',
@@ -32,6 +40,9 @@ describe('settings of a build for the stores', () => {
         '  - TIDECREST_ATTRIBUTION_TOKEN is still the placeholder',
         '  - TIDECREST_APPLE_TEAM_ID is missing',
         '  - TIDECREST_ANDROID_CERT_FINGERPRINTS is missing',
+        "  - TIDECREST_FEEDBACK_ORG is not set (the crash reporter's organisation, for the source map upload and user feedback)",
+        "  - TIDECREST_FEEDBACK_PROJECT is not set (the crash reporter's project, for the source map upload and user feedback)",
+        "  - SENTRY_AUTH_TOKEN is missing (the source map upload's token; SENTRY_DISABLE_AUTO_UPLOAD=true builds without the upload)",
       ].join('\n'),
     );
   });
@@ -118,5 +129,108 @@ describe('settings of a build for the stores', () => {
     ['TIDECREST_APPLE_ID_HOST', 'appleid.apple.com.'],
   ])('accept %s=%j', (variable, value) => {
     expect(problemsWith({ [variable]: value })).toEqual([]);
+  });
+});
+
+describe("the crash reporter's source map upload of a store build", () => {
+  const UPLOAD_ENV = {
+    TIDECREST_FEEDBACK_ORG: STORE_ENV.TIDECREST_FEEDBACK_ORG,
+    TIDECREST_FEEDBACK_PROJECT: STORE_ENV.TIDECREST_FEEDBACK_PROJECT,
+    SENTRY_AUTH_TOKEN: STORE_ENV.SENTRY_AUTH_TOKEN,
+  };
+  const named = (env: Record<string, string | undefined>) =>
+    sourceMapUploadProblems({ ...UPLOAD_ENV, ...env }).map((problem) => problem.split(' ')[0]);
+
+  it.each([
+    ['complete', {}, []],
+    ['without the token', { SENTRY_AUTH_TOKEN: undefined }, ['SENTRY_AUTH_TOKEN']],
+    ['with an empty token', { SENTRY_AUTH_TOKEN: '' }, ['SENTRY_AUTH_TOKEN']],
+    [
+      'without the token, the upload turned off',
+      { SENTRY_AUTH_TOKEN: undefined, SENTRY_DISABLE_AUTO_UPLOAD: 'true' },
+      [],
+    ],
+    [
+      'without the token, the upload switch not "true"',
+      { SENTRY_AUTH_TOKEN: undefined, SENTRY_DISABLE_AUTO_UPLOAD: '1' },
+      ['SENTRY_AUTH_TOKEN'],
+    ],
+    ['without the organisation', { TIDECREST_FEEDBACK_ORG: undefined }, ['TIDECREST_FEEDBACK_ORG']],
+    ['with a blank project', { TIDECREST_FEEDBACK_PROJECT: ' ' }, ['TIDECREST_FEEDBACK_PROJECT']],
+    [
+      'turned off, still without organisation and project',
+      {
+        SENTRY_DISABLE_AUTO_UPLOAD: 'true',
+        TIDECREST_FEEDBACK_ORG: undefined,
+        TIDECREST_FEEDBACK_PROJECT: undefined,
+      },
+      ['TIDECREST_FEEDBACK_ORG', 'TIDECREST_FEEDBACK_PROJECT'],
+    ],
+  ])('%s: names %j', (_, env, expected) => {
+    expect(named(env)).toEqual(expected);
+  });
+
+  it('needs the organisation and project given, even when their defaults would do', () => {
+    // The defaults name the preview's feedback project; a store build names its own.
+    expect(named({ TIDECREST_FEEDBACK_ORG: undefined })).toEqual(['TIDECREST_FEEDBACK_ORG']);
+    expect(() => assertStoreBuildSettings(readSettingsEnv(STORE_ENV), {})).toThrow(
+      /SENTRY_AUTH_TOKEN is missing/,
+    );
+  });
+});
+
+describe('settings of a build for testers', () => {
+  it("are refused with the preview's defaults, naming each address of this machine", () => {
+    expect(() => assertTesterBuildSettings(readSettingsEnv({}))).toThrow(
+      [
+        "A build for testers cannot reach this machine's preview; set these and build again:",
+        '  - TIDECREST_GAME_ORIGIN points at this machine ("http://localhost:8090")',
+        '  - TIDECREST_WALLET_URL points at this machine ("http://localhost:8090/larkspur-wallet")',
+        '  - TIDECREST_MOBILE_CALLBACK_ORIGIN points at this machine ("http://localhost:8090")',
+        '  - TIDECREST_GAME_API_ORIGIN points at this machine ("http://localhost:8090")',
+      ].join('\n'),
+    );
+  });
+
+  it('are accepted with the store settings, and with a staging server on plain http', () => {
+    expect(testerBuildProblems(readSettingsEnv(STORE_ENV))).toEqual([]);
+    const staging = {
+      TIDECREST_GAME_ORIGIN: 'http://staging.tidecrest.example:8080',
+      TIDECREST_WALLET_URL: 'http://wallet.staging.example/app',
+      TIDECREST_MOBILE_CALLBACK_ORIGIN: 'http://staging.tidecrest.example:8080',
+      TIDECREST_GAME_API_ORIGIN: 'http://192.168.1.20:8090',
+      TIDECREST_SENTRY_DSN: '',
+      TIDECREST_EXTRA_GAME_ORIGINS: '',
+    };
+    expect(testerBuildProblems(readSettingsEnv(staging))).toEqual([]);
+  });
+
+  it.each([
+    ['TIDECREST_GAME_ORIGIN', 'https://localhost:8443', 'points at this machine'],
+    ['TIDECREST_GAME_ORIGIN', 'http://127.0.0.1:8090', 'points at this machine'],
+    ['TIDECREST_WALLET_URL', 'http://10.0.2.2:8090/larkspur-wallet', 'points at this machine'],
+    ['TIDECREST_GAME_API_ORIGIN', 'http://[::1]:8090', 'points at this machine'],
+    [
+      'TIDECREST_EXTRA_GAME_ORIGINS',
+      'https://cdn.tidecrest.example, http://app.localhost',
+      'points at this machine',
+    ],
+    ['TIDECREST_SENTRY_DSN', 'http://key@localhost:9000/1', 'points at this machine'],
+    ['TIDECREST_SUPPORT_SITE', 'ftp://help.tidecrest.example', 'must be http or https'],
+    ['TIDECREST_MOBILE_CALLBACK_ORIGIN', '', 'is missing'],
+  ])('refuse %s=%j', (variable, value, problem) => {
+    const problems = testerBuildProblems(readSettingsEnv({ ...STORE_ENV, [variable]: value }));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(`${variable} ${problem}`);
+  });
+});
+
+describe('a build without an Apple team', () => {
+  it('is told that the push extension is signed by the team "undefined"', () => {
+    expect(missingTeamWarning(readSettingsEnv({}))).toMatch(
+      /^TIDECREST_APPLE_TEAM_ID is missing: the push service's extension is signed by the team "undefined"/,
+    );
+    expect(missingTeamWarning(readSettingsEnv({ TIDECREST_APPLE_TEAM_ID: ' ' }))).toBeDefined();
+    expect(missingTeamWarning(readSettingsEnv(STORE_ENV))).toBeUndefined();
   });
 });
