@@ -145,6 +145,17 @@ export interface DeviceStorageInfo {
   freeDiskSpaceInMegabytes: number;
 }
 
+/**
+ * The notification permission as the device reports it: "not-asked" before the system's
+ * question has been answered, "provisional" and "ephemeral" the quiet and the App Clip
+ * grants of iOS.
+ */
+export type NotificationPermission =
+  'granted' | 'denied' | 'not-asked' | 'provisional' | 'ephemeral';
+
+/** The action whose reply a "pushNotificationStatus" is, when it is one. */
+export const ALLOW_NOTIFICATIONS_REPLY = 'allowNotifications';
+
 /** Each message type the shell posts to the game page, with its members besides `type`. */
 export interface TidecrestMobileMessageData {
   /** When the page has loaded or Wi-Fi changes, while the network is connected. */
@@ -153,9 +164,17 @@ export interface TidecrestMobileMessageData {
   deviceStorageInfo: { data: DeviceStorageInfo };
   /**
    * Whether push is enabled: after "allowNotifications" and at each counted push start;
-   * with `deviceEnabled` (the same flag) when the device's permission changes.
+   * with `deviceEnabled` (the same flag) when the device's permission changes. `data`
+   * is the push switch, not the permission: `permission` says what the player allowed.
+   * The reply to "allowNotifications" (after the player's choice on iOS) carries
+   * `inReplyTo: "allowNotifications"`; no other status does.
    */
-  pushNotificationStatus: { data: boolean; deviceEnabled?: boolean };
+  pushNotificationStatus: {
+    data: boolean;
+    deviceEnabled?: boolean;
+    permission: NotificationPermission;
+    inReplyTo?: typeof ALLOW_NOTIFICATIONS_REPLY;
+  };
   /** The page should offer its push prompt. */
   showPushNotificationPrompt: Record<never, never>;
   /** The user opened a push notification; the push service's record as delivered. */

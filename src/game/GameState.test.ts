@@ -373,7 +373,12 @@ describe('webapp actions', () => {
       check: ({ fake, page }) => {
         expect(fake.push.prompts).toBe(1);
         expect(fake.logged('debug', 'user responded: ')[0]?.value).toBe(true);
-        expect(page.shellMessages().at(-1)).toEqual({ type: 'pushNotificationStatus', data: true });
+        expect(page.shellMessages().at(-1)).toEqual({
+          type: 'pushNotificationStatus',
+          data: true,
+          permission: 'granted',
+          inReplyTo: 'allowNotifications',
+        });
       },
     },
     {
@@ -386,6 +391,8 @@ describe('webapp actions', () => {
         expect(page.shellMessages().at(-1)).toEqual({
           type: 'pushNotificationStatus',
           data: false,
+          permission: 'not-asked',
+          inReplyTo: 'allowNotifications',
         });
       },
     },

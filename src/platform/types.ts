@@ -147,8 +147,13 @@ export interface Attribution {
   getDeviceId(): Promise<string | null>;
 }
 
+/** The notification permission as the device reports it ("not-asked": no answer yet). */
+export type PushPermission = 'granted' | 'denied' | 'not-asked' | 'provisional' | 'ephemeral';
+
 export interface PushDeviceState {
   hasNotificationPermission?: boolean;
+  /** The permission in the device's own terms; the adapters always give it. */
+  permission?: PushPermission;
   isPushDisabled?: boolean;
   isSubscribed?: boolean;
 }

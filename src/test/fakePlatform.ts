@@ -219,7 +219,11 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
   };
 
   const pushState = {
-    deviceState: { hasNotificationPermission: false, isPushDisabled: false } as PushDeviceState,
+    deviceState: {
+      hasNotificationPermission: false,
+      permission: 'not-asked',
+      isPushDisabled: false,
+    } as PushDeviceState,
     failDeviceState: undefined as Error | undefined,
     failStart: undefined as Error | undefined,
     prompts: 0,
@@ -438,7 +442,16 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
       },
       async promptForPushNotifications() {
         pushState.prompts += 1;
-        return pushState.promptAnswer;
+        // As on the phone, only the first question is shown; later ones give the answer kept.
+        const state = pushState.deviceState;
+        if (state.permission !== 'not-asked') return state.hasNotificationPermission === true;
+        const granted = pushState.promptAnswer;
+        pushState.deviceState = {
+          ...state,
+          hasNotificationPermission: granted,
+          permission: granted ? 'granted' : 'denied',
+        };
+        return granted;
       },
       disablePush(disabled) {
         pushState.disabledCalls.push(disabled);

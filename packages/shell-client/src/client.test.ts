@@ -225,7 +225,12 @@ describe('requests the shell answers', () => {
 
   const figures = { freeDiskSpaceInMegabytes: 2048, androidCacheSizeInMegabytes: 12 };
   const storage = envelope({ type: 'deviceStorageInfo', data: figures });
-  const pushStatus = envelope({ type: 'pushNotificationStatus', data: false });
+  const pushStatus = envelope({
+    type: 'pushNotificationStatus',
+    data: false,
+    permission: 'denied',
+    inReplyTo: 'allowNotifications',
+  });
 
   it.each([
     ['requestDeviceStorageInfo', storage, figures],
@@ -246,6 +251,37 @@ describe('requests the shell answers', () => {
     await asked;
     expect(settled).toHaveBeenCalledWith(data);
     expect(page.listeners.size).toBe(0);
+  });
+
+  it("resolves allowNotifications with its own reply, never a push start's status", async () => {
+    const page = fakeWindow();
+    const client = createShellClient(page.win);
+    const settled = jest.fn();
+    const asked = client.request('allowNotifications').then(settled);
+    await jest.advanceTimersByTimeAsync(0);
+    // Signed out, the push start comes first, with a status of the same type.
+    page.deliver(envelope({ type: 'pushNotificationStatus', data: true, permission: 'not-asked' }));
+    page.deliver(
+      envelope({
+        type: 'pushNotificationStatus',
+        data: true,
+        deviceEnabled: false,
+        permission: 'denied',
+      }),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).not.toHaveBeenCalled();
+    page.deliver(pushStatus);
+    await asked;
+    expect(settled).toHaveBeenCalledWith(false);
+  });
+
+  it('requestAnswer resolves with the whole reply, its permission included', async () => {
+    const page = fakeWindow();
+    const asked = createShellClient(page.win).requestAnswer('allowNotifications');
+    await jest.advanceTimersByTimeAsync(0);
+    page.deliver(pushStatus);
+    await expect(asked).resolves.toEqual(pushStatus.tidecrestMobile);
   });
 
   it('takes no answer heard before its request was posted', async () => {

@@ -14,6 +14,7 @@ import {
   type ProviderRequest,
   type RequestName,
   type RequestOptions,
+  type RequestReply,
   type RequestResult,
   type ShellClient,
   type ShellWindow,
@@ -23,11 +24,13 @@ import {
 // The protocol as a page sees it. The shell's own readers of it (the action table and
 // its checks, the member tests) stay out of the package's surface.
 export {
+  ALLOW_NOTIFICATIONS_REPLY,
   BROWSER_PREFIXES,
   type BrowserPrefix,
   CLOSE_TYPE,
   type CloseNotice,
   type DeviceStorageInfo,
+  type NotificationPermission,
   ENVELOPE_KEY,
   isCloseNotice,
   isProviderMessage,
@@ -67,6 +70,10 @@ export const request = <A extends RequestName>(
   action: A,
   options?: RequestOptions,
 ): Promise<RequestResult<A>> => client().request(action, options);
+export const requestAnswer = <A extends RequestName>(
+  action: A,
+  options?: RequestOptions,
+): Promise<RequestReply<A>> => client().requestAnswer(action, options);
 export const providerRequest = (
   message: ProviderRequest,
   options?: RequestOptions,
