@@ -46,6 +46,13 @@ async function settle() {
   for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
 }
 
+/** A loaded page that has also received the state the shell sends after each load. */
+async function loadPageWithState(s: Setup) {
+  loadPage(s);
+  await settle();
+  jest.advanceTimersByTime(1000);
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
@@ -257,7 +264,7 @@ describe('messages to the game page', () => {
     s.store.game.pageLoadStarted({ url: s.store.game.currentLocation.get() });
     s.store.game.pageReady();
     jest.advanceTimersByTime(1000);
-    expect(s.page.shellMessages()).toHaveLength(2);
+    expect(s.page.shellMessages().filter((message) => message.type === 'isWifi')).toHaveLength(2);
   });
 
   it('queues the wifi notice of a load start for the next page', async () => {
@@ -422,7 +429,7 @@ describe('webapp actions', () => {
 
   it.each(cases)('$name', async ({ record, os, seed, before, check }) => {
     const s = await setup({ os, seed });
-    loadPage(s);
+    await loadPageWithState(s);
     before?.(s);
     const result = s.store.game.onWebappAction(record);
     await settle();
@@ -482,7 +489,7 @@ describe('webapp actions', () => {
 
   it('requestDeviceStorageInfo posts nothing when a measurement fails', async () => {
     const s = await setup({ os: 'android' });
-    loadPage(s);
+    await loadPageWithState(s);
     s.fake.device.failCache = new Error('no cache helper');
     const before = s.page.deliveries.length;
     await expect(

@@ -20,6 +20,8 @@ import {
 } from '../services/push';
 import { type RatingDeps, storeRating } from '../services/storeRating';
 
+import { readShellState, type ShellNoticeDeps, watchShellNotices } from './shellState';
+
 /** A parsed record from the game page that is not a provider message. */
 export type WebappAction = Record<string, unknown>;
 
@@ -115,6 +117,8 @@ export interface GameDeps {
   app: RatingDeps['app'] & {
     isWifi: Readable<boolean>;
     isNetworkConnected: Readable<boolean>;
+    connection: ShellNoticeDeps['app']['connection'];
+    trackingEnabled: Readable<boolean>;
     countSession(): void;
     resetPushStarts(): void;
   };
@@ -129,10 +133,12 @@ export interface GameDeps {
     walletSheetRef: Holder<SheetHandle>;
     setAccount(address: string): void;
   };
-  browser: {
+  browser: ShellNoticeDeps['browser'] & {
     shouldHandleURLRequest(url: string): boolean;
     handleURLRequest(url: string): Promise<void>;
   };
+  /** The push service's last reading of this device, for the shell's state. */
+  push: ShellNoticeDeps['push'];
 }
 
 export class GameState {
@@ -318,6 +324,18 @@ export class GameState {
   registerWebappStateUpdates(): void {
     this.hasLoadedGameWebView.subscribe(() => this.notifyIsWifi());
     this.deps.app.isWifi.subscribe(() => this.notifyIsWifi());
+    // Each load of the page hears the whole state, so it never starts from guesses.
+    this.hasLoadedGameWebView.subscribe((loaded) => {
+      if (loaded) this.postShellState();
+    });
+    watchShellNotices(this.deps, (message) => this.postTidecrestMobileMessageToWebapp(message));
+  }
+
+  /** Posts the shell's state now ("shellState"). */
+  postShellState(): void {
+    readShellState(this.deps)
+      .then((data) => this.postTidecrestMobileMessageToWebapp({ type: 'shellState', data }))
+      .catch((error: unknown) => reportWebappActionFailure(this.deps.platform, error));
   }
 
   notifyIsWifi(): void {
@@ -384,6 +402,7 @@ export class GameState {
       this.deps.app.resetPushStarts();
     },
     toggleNotifications: () => toggleNotifications(this.deps),
+    requestShellState: () => this.postShellState(),
   };
 
   private openBrowser(link: string | null | undefined): void {

@@ -194,6 +194,8 @@ export interface PushService {
 export type AppStateStatus = 'active' | 'inactive' | 'background' | (string & {});
 
 export interface AppLifecycle {
+  /** The app's state now, as the platform last reported it. */
+  current(): AppStateStatus;
   /** Hears each change of the app's state ("active", "inactive", "background", …). */
   addChangeListener(listener: (state: AppStateStatus) => void): () => void;
 }

@@ -255,7 +255,10 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
 
   const appStateState = {
     listeners: [] as ((state: AppStateStatus) => void)[],
+    /** The state now; an app's JavaScript starts in the foreground. */
+    current: 'active' as AppStateStatus,
     emit(state: AppStateStatus) {
+      appStateState.current = state;
       [...appStateState.listeners].forEach((listener) => listener(state));
     },
   };
@@ -289,6 +292,10 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     status: 'denied' as TrackingStatus,
     requestAnswer: 'authorized' as TrackingStatus,
     requests: 0,
+    /** A status read that fails with this error. */
+    failStatus: undefined as Error | undefined,
+    /** A status read that never answers (a platform call that hangs). */
+    holdStatus: false,
   };
 
   const alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
@@ -409,6 +416,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
       },
     },
     appState: {
+      current: () => appStateState.current,
       addChangeListener(listener) {
         appStateState.listeners.push(listener);
         return () => {
@@ -493,6 +501,8 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     },
     tracking: {
       async getStatus() {
+        if (trackingState.failStatus) throw trackingState.failStatus;
+        if (trackingState.holdStatus) await new Promise<never>(() => undefined);
         return trackingState.status;
       },
       async request() {
