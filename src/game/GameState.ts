@@ -11,7 +11,13 @@ import type { Settings } from '../config/settings';
 import { errorText, reportFailure } from '../core/errors';
 import { batch, type Derived, derived, type Readable, value } from '../core/observable';
 import { cachedOrigins, isOfOrigins, originOf } from '../core/origin';
-import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
+import type {
+  Holder,
+  Platform,
+  PushDeviceState,
+  SheetHandle,
+  WebViewHandle,
+} from '../platform/types';
 import { getDeviceStoregeInfo } from '../services/deviceStorage';
 import {
   disableNotifications,
@@ -393,7 +399,12 @@ export class GameState {
       this.postTidecrestMobileMessageToWebapp({ type: 'deviceStorageInfo', data });
     },
     allowNotifications: () => {
-      promptForNotifications(this.deps, (message) =>
+      const { platform, push } = this.deps;
+      const deps = {
+        platform,
+        deviceStateRead: (state: PushDeviceState) => push.deviceStateRead(state),
+      };
+      promptForNotifications(deps, (message) =>
         this.postTidecrestMobileMessageToWebapp(message),
       ).catch((error: unknown) => reportWebappActionFailure(this.deps.platform, error));
     },

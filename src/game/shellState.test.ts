@@ -116,6 +116,18 @@ describe('the shell state the page hears', () => {
     });
   });
 
+  it('has the permission the reply to "allowNotifications" read', async () => {
+    const s = await setup('ios');
+    await loadPage(s);
+    s.fake.push.promptAnswer = false;
+    await s.store.game.onWebappAction({ action: 'allowNotifications' });
+    await settle();
+    s.store.game.postShellState();
+    await settle();
+    const last = ofType(s.page, 'shellState').at(-1) as { data: Record<string, unknown> };
+    expect(last.data.pushPermission).toBe('denied');
+  });
+
   it.each([
     ['fails', (fake: FakePlatform) => (fake.tracking.failStatus = new Error('no tracking'))],
     ['never answers', (fake: FakePlatform) => (fake.tracking.holdStatus = true)],

@@ -21,7 +21,10 @@ export interface ShellStateDeps {
     connection: Readable<ConnectionKind>;
     trackingEnabled: Readable<boolean>;
   };
-  push: { deviceState: Readable<PushDeviceState | null> };
+  push: {
+    deviceState: Readable<PushDeviceState | null>;
+    deviceStateRead(state: PushDeviceState): void;
+  };
   wallet: { isOpened: Readable<boolean> };
 }
 

@@ -117,7 +117,13 @@ function registerHandlers(deps: OneSignalDeps): (() => void)[] {
       // reading says how ("provisional" too), and without one the change's flag stands.
       push
         .getDeviceState()
-        .then(permissionOf, (): PushPermission => (now ? 'granted' : 'denied'))
+        .then(
+          (state) => {
+            deps.deviceStateRead(state);
+            return permissionOf(state);
+          },
+          (): PushPermission => (now ? 'granted' : 'denied'),
+        )
         .then((permission) =>
           deps.post({ type: 'pushNotificationStatus', data: now, deviceEnabled: now, permission }),
         )

@@ -8,6 +8,8 @@ export type PostToWebapp = (message: TidecrestMobileMessage) => void;
 /** What the push operations use; the store itself is one. */
 export interface PushDeps {
   platform: Pick<Platform, 'push' | 'log' | 'reporter'>;
+  /** Keeps each reading of the device, so the shell's state has the latest permission. */
+  deviceStateRead?(state: PushDeviceState): void;
 }
 
 /**
@@ -53,6 +55,7 @@ export async function sendPushNotificationStatus(
     });
     return;
   }
+  deps.deviceStateRead?.(state);
   const status: TidecrestMobileMessage<'pushNotificationStatus'> = {
     type: 'pushNotificationStatus',
     data: state.isPushDisabled !== true,

@@ -1,4 +1,8 @@
-import { closeNotice, type TidecrestMobileMessage } from '../../../src/bridge/protocol.ts';
+import {
+  closeNotice,
+  type ShellState,
+  type TidecrestMobileMessage,
+} from '../../../src/bridge/protocol.ts';
 
 import {
   createShellClient,
@@ -232,9 +236,24 @@ describe('requests the shell answers', () => {
     inReplyTo: 'allowNotifications',
   });
 
+  const state: ShellState = {
+    appStatus: 'background',
+    online: false,
+    connection: 'wifi',
+    pushPermission: null,
+    trackingStatus: 'not-determined',
+    trackersEnabled: false,
+    walletOpen: false,
+    shellVersion: '2.5.5',
+    shellBuild: '312',
+    platform: 'ios',
+  };
+  const shellState = envelope({ type: 'shellState', data: state });
+
   it.each([
     ['requestDeviceStorageInfo', storage, figures],
     ['allowNotifications', pushStatus, false],
+    ['requestShellState', shellState, state],
   ] as const)('%s resolves with the data of its answer', async (action, answer, data) => {
     const page = fakeWindow();
     const client = createShellClient(page.win);

@@ -44,6 +44,7 @@ export type GameAction =
 export const REQUEST_REPLIES = {
   requestDeviceStorageInfo: 'deviceStorageInfo',
   allowNotifications: 'pushNotificationStatus',
+  requestShellState: 'shellState',
 } as const satisfies { [A in WebappActionRecord['action']]?: TidecrestMobileMessageType };
 
 export type RequestName = keyof typeof REQUEST_REPLIES;
