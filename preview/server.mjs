@@ -9,6 +9,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import settingsReader from '../src/config/readSettings.js';
 
+import { createPhoneSwitches, defaultNetwork } from './phoneSwitches.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const PROJECT_ROOT = path.resolve(here, '..');
 export const DEFAULT_PORT = 8090;
@@ -55,6 +57,8 @@ export function previewPlatform(given = process.env.PREVIEW_PLATFORM) {
 }
 
 const BRIDGE_SCRIPT = readFileSync(path.join(here, 'webViewBridge.js'), 'utf8');
+// The bridge, then what makes a frame look like a phone's web view to its page.
+const PAGE_SCRIPT = `${BRIDGE_SCRIPT}\n${readFileSync(path.join(here, 'pageShims.js'), 'utf8')}`;
 
 /** An HTML page with `script` run before anything of its own. */
 function withFirstScript(html, script) {
@@ -374,15 +378,18 @@ export async function startPreview(options = {}) {
    * `outcome` and `detail` as the first shell said (or "waiting" when none is open, "no
    * answer" when none said in time), `answers` from each.
    */
-  async function sendEvent(event) {
+  async function sendEvent(event, { keep = true } = {}) {
     eventCount += 1;
     const numbered = { ...event, id: eventCount };
     const shells = eventClients.size;
-    if (shells === 0) waitingEvents.push(numbered);
+    if (shells === 0 && keep) waitingEvents.push(numbered);
     const answered = shells === 0 ? null : answersFor(numbered.id, shells);
     for (const client of eventClients) client.write(`data: ${JSON.stringify(numbered)}\n\n`);
     log(`event ${event.kind} to ${shells} shell(s): ${JSON.stringify(event.data)}`);
     const counts = { event: numbered.id, delivered: shells, waiting: waitingEvents.length };
+    if (answered === null && !keep) {
+      return { ...counts, outcome: 'ignored', detail: 'no shell is open', answers: [] };
+    }
     if (answered === null) {
       return {
         ...counts,
@@ -472,6 +479,7 @@ export async function startPreview(options = {}) {
       feedbackPosts.length = 0;
       clearTraffic();
       tracking = { ...NO_TRACKING_QUESTION };
+      phoneState.network = defaultNetwork();
     }
     log(`switches: ${JSON.stringify(switches)}`);
     return send(res, 200, JSON.stringify(switches), MIME_TYPES['.json']);
@@ -520,13 +528,13 @@ export async function startPreview(options = {}) {
 
   // Every hosted page, on both origins, has the bridge object before its first script.
   function servePages(req, res, root, rest, mountPath, { spaRoot = false, hint = '' } = {}) {
-    if (serveFrom(req, res, root, rest, mountPath, { firstScript: BRIDGE_SCRIPT })) return;
+    if (serveFrom(req, res, root, rest, mountPath, { firstScript: PAGE_SCRIPT })) return;
     // A single-page game's route: any address without a file extension is its index page.
     if (
       spaRoot &&
       spa &&
       !path.extname(rest) &&
-      serveFrom(req, res, root, '', mountPath, { firstScript: BRIDGE_SCRIPT })
+      serveFrom(req, res, root, '', mountPath, { firstScript: PAGE_SCRIPT })
     )
       return;
     const spaHint = spa ? 'The index fallback is on, but this folder has no index.html.' : SPA_HINT;
@@ -542,6 +550,17 @@ export async function startPreview(options = {}) {
     return root;
   }
 
+  // The connection and the back button, in a module of their own.
+  const phoneState = { network: defaultNetwork() };
+  const phoneSwitches = createPhoneSwitches({
+    state: phoneState,
+    switches,
+    sendEvent,
+    readPosted,
+    send,
+    log,
+  });
+
   const main = createServer(async (req, res) => {
     const { pathname } = new URL(req.url, `http://${host}:${port}`);
     log(`${req.method} ${req.url}`);
@@ -553,6 +572,8 @@ export async function startPreview(options = {}) {
       if (pathname === '/__preview/game') return await handleSwitch(req, res, 'game');
       if (pathname === '/__preview/reset') return await handleSwitch(req, res, 'reset');
       if (pathname === '/__preview/events') return openEventStream(req, res);
+      const phoneSwitch = phoneSwitches(req, res, pathname);
+      if (phoneSwitch !== false) return await phoneSwitch;
       if (pathname === '/__preview/traffic') return await takeTraffic(req, res);
       for (const name of ['push', 'link', 'deeplink']) {
         if (pathname === `/__preview/${name}`) return await handleEvent(req, res, name);

@@ -218,6 +218,15 @@ export interface SplashScreen {
   hide(): void;
 }
 
+/** The phone's own back button (Android's; an iPhone has none). */
+export interface BackButton {
+  /**
+   * Hears each press; a listener that gives true has handled it, otherwise the next one
+   * added before it hears it, and with none the system closes the app. Gives the remover.
+   */
+  addListener(listener: () => boolean): () => void;
+}
+
 export interface KeepAwake {
   activate(): void;
 }
@@ -328,6 +337,7 @@ export interface Platform {
   camera: CameraPermission;
   splash: SplashScreen;
   keepAwake: KeepAwake;
+  backButton: BackButton;
   network: NetworkService;
   tracking: TrackingTransparency;
   alert: SystemAlert;

@@ -28,6 +28,7 @@ import type {
   ReportTags,
   ReportUser,
   TrackingStatus,
+  WebViewOrder,
   WindowSize,
 } from '../platform/types';
 
@@ -85,7 +86,9 @@ function errorText(error: unknown): string {
  * scripted to answer or fail. Fields prefixed with nothing are the recordings;
  * the `fail…` and answer fields are the script.
  */
-export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {}) {
+export function createFakePlatform(
+  options: { os?: OS; isRelease?: boolean; webViewOrder?: WebViewOrder } = {},
+) {
   const os: OS = options.os ?? (RNPlatform.OS === 'android' ? 'android' : 'ios');
 
   const logs: LogLine[] = [];
@@ -253,6 +256,12 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     },
   };
 
+  const backButtonState = {
+    listeners: [] as (() => boolean)[],
+    /** A press: the listener added last first; true when one handled it (else the app closes). */
+    press: () => [...backButtonState.listeners].reverse().some((listener) => listener()),
+  };
+
   const appStateState = {
     listeners: [] as ((state: AppStateStatus) => void)[],
     /** The state now; an app's JavaScript starts in the foreground. */
@@ -304,7 +313,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
 
   const platform: Platform = {
     os,
-    webViewOrder: os === 'ios' ? 'ios' : 'android',
+    webViewOrder: options.webViewOrder ?? (os === 'ios' ? 'ios' : 'android'),
     isRelease: options.isRelease ?? false,
     log,
     reporter,
@@ -413,6 +422,14 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
       },
       async getDeviceId() {
         return attributionState.deviceId;
+      },
+    },
+    backButton: {
+      addListener(listener) {
+        backButtonState.listeners.push(listener);
+        return () => {
+          backButtonState.listeners = backButtonState.listeners.filter((each) => each !== listener);
+        };
       },
     },
     appState: {
@@ -583,6 +600,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     push: pushState,
     attribution: attributionState,
     appState: appStateState,
+    backButton: backButtonState,
     camera: cameraState,
     network: Object.assign(networkState, {
       emit(state: NetworkState) {
