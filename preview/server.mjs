@@ -234,7 +234,7 @@ export const TRAFFIC_KEPT = 5000;
 export const ANSWER_WAIT_MS = 3000;
 // A batch of traffic records from the shell: message texts are cut at 16 KiB each.
 const TRAFFIC_BODY_LIMIT = 16 * 1024 * 1024;
-const TRAFFIC_KINDS = ['message', 'state', 'answer'];
+const TRAFFIC_KINDS = ['message', 'state', 'answer', 'navigation'];
 
 /**
  * Starts both listeners. Options: port (the game's origin; port + 1 is the other

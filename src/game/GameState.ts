@@ -5,7 +5,7 @@ import {
   type TidecrestMobileMessage,
   type WebappActionName,
 } from '../bridge/protocol';
-import { trafficDecided } from '../bridge/traffic';
+import { trafficDecided, trafficNavigated } from '../bridge/traffic';
 import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Settings } from '../config/settings';
 import { errorText, reportFailure } from '../core/errors';
@@ -136,6 +136,8 @@ export interface GameDeps {
   /** The game's actions open and close the wallet and give it the account. */
   wallet: {
     isOpened: Readable<boolean>;
+    /** Push starts only while a wallet account is signed in. */
+    isLoggedIn: Readable<boolean>;
     walletSheetRef: Holder<SheetHandle>;
     setAccount(address: string): void;
   };
@@ -305,6 +307,12 @@ export class GameState {
       const fullPath = this.getFullPathFromPolyURL(base);
       // Query and fragment stay out of the log: a link's may carry a token.
       log.info('reloading game, path:', fullPath.replace(/[?#].*$/, ''));
+      trafficNavigated(
+        'game',
+        base.href,
+        'reload',
+        'the shell loads the game again here, with a new _refresh (its messages wait for the load)',
+      );
       batch(() => {
         this.own.urlPath.set(fullPath);
         this.page.unloaded();
@@ -399,7 +407,15 @@ export class GameState {
       this.postTidecrestMobileMessageToWebapp({ type: 'deviceStorageInfo', data });
     },
     allowNotifications: () => {
-      const { platform, push } = this.deps;
+      const { platform, push, wallet } = this.deps;
+      if (!wallet.isLoggedIn.get()) {
+        trafficDecided(
+          'game',
+          'queued',
+          'push-not-started',
+          'waiting for push to start: it starts once a wallet account is signed in, and the reply comes then',
+        );
+      }
       const deps = {
         platform,
         deviceStateRead: (state: PushDeviceState) => push.deviceStateRead(state),
