@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import settingsReader from '../src/config/readSettings.js';
 
+import { createDevServerProxy, devServerTarget } from './devServerProxy.mjs';
 import { createPhoneSwitches, defaultNetwork } from './phoneSwitches.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -247,15 +248,26 @@ export async function startPreview(options = {}) {
   const distDir = path.resolve(options.distDir ?? path.join(PROJECT_ROOT, 'dist/web'));
   const roots = pageRoots({ pagesDir: options.pagesDir });
   const spa = options.spa === true;
+  const log = options.log ?? (() => {});
+  // PREVIEW_GAME_URL: the game's pages come from a dev server, through the host.
+  const devServer = options.gameURL
+    ? createDevServerProxy({
+        target: devServerTarget(options.gameURL),
+        firstScript: PAGE_SCRIPT,
+        withFirstScript,
+        log,
+      })
+    : null;
   /** The folders the pages come from now, and whether each is a demo. */
   const pages = () => ({
-    game: { folder: roots.game, demo: roots.isDemo(roots.game) },
+    game: devServer
+      ? { folder: devServer.href, demo: false, devServer: true }
+      : { folder: roots.game, demo: roots.isDemo(roots.game) },
     wallet: { folder: roots.wallet, demo: roots.isDemo(roots.wallet) },
     spa,
   });
   let announcedWallet = roots.wallet;
   const settings = options.settings ?? buildSettings();
-  const log = options.log ?? (() => {});
   const notice = options.notice ?? log;
   const platform = previewPlatform(options.platform);
   // The shell learns which phone's web view it stands in for.
@@ -629,6 +641,7 @@ export async function startPreview(options = {}) {
         // A slow game page keeps the shell's loading cover up long enough to see it.
         await new Promise((resolve) => setTimeout(resolve, switches.gameDelayMs));
       }
+      if (devServer) return devServer.http(req, res);
       return servePages(req, res, roots.game, pathname.slice(1), '/', { spaRoot: true });
     } catch (error) {
       log(`failed on ${req.url}: ${error.stack ?? error}`);
@@ -668,6 +681,13 @@ export async function startPreview(options = {}) {
     return send(res, 404, 'this origin serves /other/ only');
   });
 
+  // The dev server's hot-reload socket; the host itself takes no WebSocket.
+  main.on('upgrade', (req, socket, head) => {
+    const { pathname } = new URL(req.url, `http://${host}:${port}`);
+    if (devServer && !pathname.startsWith('/__preview/')) devServer.upgrade(req, socket, head);
+    else socket.destroy();
+  });
+
   const listen = (server, at) =>
     new Promise((resolve, reject) => {
       server.once('error', reject);
@@ -684,8 +704,9 @@ export async function startPreview(options = {}) {
     throw error;
   }
 
-  const close = () =>
-    Promise.all(
+  const close = () => {
+    devServer?.close();
+    return Promise.all(
       [main, other].map(
         (server) =>
           new Promise((resolve) => {
@@ -694,6 +715,7 @@ export async function startPreview(options = {}) {
           }),
       ),
     ).then(() => undefined);
+  };
 
   return {
     url: `http://${host}:${port}`,
@@ -709,13 +731,16 @@ export async function startPreview(options = {}) {
 /** The start banner's lines: where the shell is and which folder serves which pages. */
 export function describePreview(preview) {
   const { game, wallet, spa } = preview.pages();
-  const from = ({ folder, demo }) => (demo ? `the demo page (${folder})` : folder);
+  const from = ({ folder, demo, devServer }) => {
+    if (devServer) return `the dev server ${folder} (PREVIEW_GAME_URL), with the bridge put in`;
+    return demo ? `the demo page (${folder})` : folder;
+  };
   return [
     `Tidecrest preview (${preview.platform} web view): ${preview.shellURL}`,
     `  in a phone-sized frame: ${preview.url}/__preview/`,
     `  game   ${preview.url}/ from ${from(game)}${spa ? ', routes without a file get its index.html (PREVIEW_SPA=1)' : ''}`,
     `  wallet ${preview.url}/larkspur-wallet/ from ${from(wallet)}`,
-    ...(!game.demo && wallet.demo
+    ...(!game.demo && !game.devServer && wallet.demo
       ? ['         (a larkspur-wallet/ folder added to PREVIEW_PAGES is served from then on)']
       : []),
     `  sign-in ${preview.url}/signin/ and other origin ${preview.otherURL} (demo pages)`,
@@ -729,6 +754,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     port: process.env.PREVIEW_PORT ?? DEFAULT_PORT,
     distDir: process.env.PREVIEW_DIST,
     pagesDir: process.env.PREVIEW_PAGES,
+    gameURL: process.env.PREVIEW_GAME_URL || undefined,
     spa: process.env.PREVIEW_SPA === '1',
     notice: (line) => console.log(line),
     log: process.env.PREVIEW_LOG ? (line) => console.log(line) : undefined,
