@@ -9,6 +9,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import settingsReader from '../src/config/readSettings.js';
 
+import { createDevServerProxy, devServerTarget } from './devServerProxy.mjs';
+import { createPhoneSwitches, defaultNetwork } from './phoneSwitches.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const PROJECT_ROOT = path.resolve(here, '..');
 export const DEFAULT_PORT = 8090;
@@ -55,6 +58,8 @@ export function previewPlatform(given = process.env.PREVIEW_PLATFORM) {
 }
 
 const BRIDGE_SCRIPT = readFileSync(path.join(here, 'webViewBridge.js'), 'utf8');
+// The bridge, then what makes a frame look like a phone's web view to its page.
+const PAGE_SCRIPT = `${BRIDGE_SCRIPT}\n${readFileSync(path.join(here, 'pageShims.js'), 'utf8')}`;
 
 /** An HTML page with `script` run before anything of its own. */
 function withFirstScript(html, script) {
@@ -230,7 +235,7 @@ export const TRAFFIC_KEPT = 5000;
 export const ANSWER_WAIT_MS = 3000;
 // A batch of traffic records from the shell: message texts are cut at 16 KiB each.
 const TRAFFIC_BODY_LIMIT = 16 * 1024 * 1024;
-const TRAFFIC_KINDS = ['message', 'state', 'answer'];
+const TRAFFIC_KINDS = ['message', 'state', 'answer', 'navigation'];
 
 /**
  * Starts both listeners. Options: port (the game's origin; port + 1 is the other
@@ -243,15 +248,26 @@ export async function startPreview(options = {}) {
   const distDir = path.resolve(options.distDir ?? path.join(PROJECT_ROOT, 'dist/web'));
   const roots = pageRoots({ pagesDir: options.pagesDir });
   const spa = options.spa === true;
+  const log = options.log ?? (() => {});
+  // PREVIEW_GAME_URL: the game's pages come from a dev server, through the host.
+  const devServer = options.gameURL
+    ? createDevServerProxy({
+        target: devServerTarget(options.gameURL),
+        firstScript: PAGE_SCRIPT,
+        withFirstScript,
+        log,
+      })
+    : null;
   /** The folders the pages come from now, and whether each is a demo. */
   const pages = () => ({
-    game: { folder: roots.game, demo: roots.isDemo(roots.game) },
+    game: devServer
+      ? { folder: devServer.href, demo: false, devServer: true }
+      : { folder: roots.game, demo: roots.isDemo(roots.game) },
     wallet: { folder: roots.wallet, demo: roots.isDemo(roots.wallet) },
     spa,
   });
   let announcedWallet = roots.wallet;
   const settings = options.settings ?? buildSettings();
-  const log = options.log ?? (() => {});
   const notice = options.notice ?? log;
   const platform = previewPlatform(options.platform);
   // The shell learns which phone's web view it stands in for.
@@ -374,15 +390,18 @@ export async function startPreview(options = {}) {
    * `outcome` and `detail` as the first shell said (or "waiting" when none is open, "no
    * answer" when none said in time), `answers` from each.
    */
-  async function sendEvent(event) {
+  async function sendEvent(event, { keep = true } = {}) {
     eventCount += 1;
     const numbered = { ...event, id: eventCount };
     const shells = eventClients.size;
-    if (shells === 0) waitingEvents.push(numbered);
+    if (shells === 0 && keep) waitingEvents.push(numbered);
     const answered = shells === 0 ? null : answersFor(numbered.id, shells);
     for (const client of eventClients) client.write(`data: ${JSON.stringify(numbered)}\n\n`);
     log(`event ${event.kind} to ${shells} shell(s): ${JSON.stringify(event.data)}`);
     const counts = { event: numbered.id, delivered: shells, waiting: waitingEvents.length };
+    if (answered === null && !keep) {
+      return { ...counts, outcome: 'ignored', detail: 'no shell is open', answers: [] };
+    }
     if (answered === null) {
       return {
         ...counts,
@@ -472,6 +491,7 @@ export async function startPreview(options = {}) {
       feedbackPosts.length = 0;
       clearTraffic();
       tracking = { ...NO_TRACKING_QUESTION };
+      phoneState.network = defaultNetwork();
     }
     log(`switches: ${JSON.stringify(switches)}`);
     return send(res, 200, JSON.stringify(switches), MIME_TYPES['.json']);
@@ -520,13 +540,13 @@ export async function startPreview(options = {}) {
 
   // Every hosted page, on both origins, has the bridge object before its first script.
   function servePages(req, res, root, rest, mountPath, { spaRoot = false, hint = '' } = {}) {
-    if (serveFrom(req, res, root, rest, mountPath, { firstScript: BRIDGE_SCRIPT })) return;
+    if (serveFrom(req, res, root, rest, mountPath, { firstScript: PAGE_SCRIPT })) return;
     // A single-page game's route: any address without a file extension is its index page.
     if (
       spaRoot &&
       spa &&
       !path.extname(rest) &&
-      serveFrom(req, res, root, '', mountPath, { firstScript: BRIDGE_SCRIPT })
+      serveFrom(req, res, root, '', mountPath, { firstScript: PAGE_SCRIPT })
     )
       return;
     const spaHint = spa ? 'The index fallback is on, but this folder has no index.html.' : SPA_HINT;
@@ -542,6 +562,17 @@ export async function startPreview(options = {}) {
     return root;
   }
 
+  // The connection and the back button, in a module of their own.
+  const phoneState = { network: defaultNetwork() };
+  const phoneSwitches = createPhoneSwitches({
+    state: phoneState,
+    switches,
+    sendEvent,
+    readPosted,
+    send,
+    log,
+  });
+
   const main = createServer(async (req, res) => {
     const { pathname } = new URL(req.url, `http://${host}:${port}`);
     log(`${req.method} ${req.url}`);
@@ -553,6 +584,8 @@ export async function startPreview(options = {}) {
       if (pathname === '/__preview/game') return await handleSwitch(req, res, 'game');
       if (pathname === '/__preview/reset') return await handleSwitch(req, res, 'reset');
       if (pathname === '/__preview/events') return openEventStream(req, res);
+      const phoneSwitch = phoneSwitches(req, res, pathname);
+      if (phoneSwitch !== false) return await phoneSwitch;
       if (pathname === '/__preview/traffic') return await takeTraffic(req, res);
       for (const name of ['push', 'link', 'deeplink']) {
         if (pathname === `/__preview/${name}`) return await handleEvent(req, res, name);
@@ -608,6 +641,7 @@ export async function startPreview(options = {}) {
         // A slow game page keeps the shell's loading cover up long enough to see it.
         await new Promise((resolve) => setTimeout(resolve, switches.gameDelayMs));
       }
+      if (devServer) return devServer.http(req, res);
       return servePages(req, res, roots.game, pathname.slice(1), '/', { spaRoot: true });
     } catch (error) {
       log(`failed on ${req.url}: ${error.stack ?? error}`);
@@ -647,6 +681,13 @@ export async function startPreview(options = {}) {
     return send(res, 404, 'this origin serves /other/ only');
   });
 
+  // The dev server's hot-reload socket; the host itself takes no WebSocket.
+  main.on('upgrade', (req, socket, head) => {
+    const { pathname } = new URL(req.url, `http://${host}:${port}`);
+    if (devServer && !pathname.startsWith('/__preview/')) devServer.upgrade(req, socket, head);
+    else socket.destroy();
+  });
+
   const listen = (server, at) =>
     new Promise((resolve, reject) => {
       server.once('error', reject);
@@ -663,8 +704,9 @@ export async function startPreview(options = {}) {
     throw error;
   }
 
-  const close = () =>
-    Promise.all(
+  const close = () => {
+    devServer?.close();
+    return Promise.all(
       [main, other].map(
         (server) =>
           new Promise((resolve) => {
@@ -673,6 +715,7 @@ export async function startPreview(options = {}) {
           }),
       ),
     ).then(() => undefined);
+  };
 
   return {
     url: `http://${host}:${port}`,
@@ -688,13 +731,16 @@ export async function startPreview(options = {}) {
 /** The start banner's lines: where the shell is and which folder serves which pages. */
 export function describePreview(preview) {
   const { game, wallet, spa } = preview.pages();
-  const from = ({ folder, demo }) => (demo ? `the demo page (${folder})` : folder);
+  const from = ({ folder, demo, devServer }) => {
+    if (devServer) return `the dev server ${folder} (PREVIEW_GAME_URL), with the bridge put in`;
+    return demo ? `the demo page (${folder})` : folder;
+  };
   return [
     `Tidecrest preview (${preview.platform} web view): ${preview.shellURL}`,
     `  in a phone-sized frame: ${preview.url}/__preview/`,
     `  game   ${preview.url}/ from ${from(game)}${spa ? ', routes without a file get its index.html (PREVIEW_SPA=1)' : ''}`,
     `  wallet ${preview.url}/larkspur-wallet/ from ${from(wallet)}`,
-    ...(!game.demo && wallet.demo
+    ...(!game.demo && !game.devServer && wallet.demo
       ? ['         (a larkspur-wallet/ folder added to PREVIEW_PAGES is served from then on)']
       : []),
     `  sign-in ${preview.url}/signin/ and other origin ${preview.otherURL} (demo pages)`,
@@ -708,6 +754,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     port: process.env.PREVIEW_PORT ?? DEFAULT_PORT,
     distDir: process.env.PREVIEW_DIST,
     pagesDir: process.env.PREVIEW_PAGES,
+    gameURL: process.env.PREVIEW_GAME_URL || undefined,
     spa: process.env.PREVIEW_SPA === '1',
     notice: (line) => console.log(line),
     log: process.env.PREVIEW_LOG ? (line) => console.log(line) : undefined,

@@ -21,6 +21,9 @@
     }
     return null;
   }
+  // A page opened in a tab of its own, outside the shell, is not in a web view: no bridge,
+  // so the page (and the client's isInShell) can tell.
+  if (shellWindow() === null) return;
   function post(record) {
     const shell = shellWindow();
     if (shell) shell.postMessage(record, '*');

@@ -5,6 +5,9 @@
 //                    another port the TIDECREST_* origins are set to match (unless given).
 //   PREVIEW_PAGES    a folder served in place of the demo game (its root) and wallet
 //                    (its larkspur-wallet/ subfolder, also when added later).
+//   PREVIEW_GAME_URL a dev server (e.g. http://localhost:5173) whose pages are the game,
+//                    passed through on the game origin with the bridge put in, its
+//                    hot-reload socket too.
 //   PREVIEW_SPA      1: an address without a file extension that has no file gets the
 //                    folder's index.html (a single-page game's routes).
 //   PREVIEW_REBUILD  1: export again even if nothing changed.
@@ -31,6 +34,7 @@ const preview = await startPreview({
   port,
   distDir: outDir,
   pagesDir: process.env.PREVIEW_PAGES,
+  gameURL: process.env.PREVIEW_GAME_URL || undefined,
   spa: process.env.PREVIEW_SPA === '1',
   settings: buildSettings({ ...process.env, ...env }),
   notice: (line) => console.log(line),

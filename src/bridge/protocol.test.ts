@@ -17,6 +17,7 @@ describe('the protocol module', () => {
     allowNotifications: { action: 'allowNotifications' },
     disableNotifications: { action: 'disableNotifications' },
     toggleNotifications: { action: 'toggleNotifications' },
+    requestShellState: { action: 'requestShellState' },
   };
 
   it('on the actions of the game page: the shell knows every one', async () => {

@@ -31,6 +31,8 @@ export interface WebappActionData {
   disableNotifications: Record<never, never>;
   /** Switches push on when it is off, off when it is on. */
   toggleNotifications: Record<never, never>;
+  /** Answered with "shellState", the shell's state now. */
+  requestShellState: Record<never, never>;
 }
 
 export type WebappActionName = keyof WebappActionData;
@@ -71,6 +73,7 @@ export const WEBAPP_ACTION_FIELDS = {
   allowNotifications: {},
   disableNotifications: {},
   toggleNotifications: {},
+  requestShellState: {},
 } as const satisfies {
   [K in WebappActionName]: { [F in keyof WebappActionData[K]]-?: FieldCheck<unknown> };
 };
@@ -145,6 +148,53 @@ export interface DeviceStorageInfo {
   freeDiskSpaceInMegabytes: number;
 }
 
+/**
+ * The notification permission as the device reports it: "not-asked" before the system's
+ * question has been answered, "provisional" and "ephemeral" the quiet and the App Clip
+ * grants of iOS.
+ */
+export type NotificationPermission =
+  'granted' | 'denied' | 'not-asked' | 'provisional' | 'ephemeral';
+
+/** The action whose reply a "pushNotificationStatus" is, when it is one. */
+export const ALLOW_NOTIFICATIONS_REPLY = 'allowNotifications';
+
+/**
+ * The connection as the page hears it: "wifi" also for a wired one, "none" without any,
+ * "unknown" before the first reading and for kinds that are neither (a VPN, "other").
+ */
+export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+/** What the shell's consent question for tracking stands at, as the platform reports it. */
+export type TrackingConsentStatus =
+  'not-determined' | 'authorized' | 'unavailable' | 'denied' | 'restricted';
+
+/** The shell's state, as "shellState" gives it. */
+export interface ShellState {
+  /** The app's state, as "AppStatus" names it: "active", "inactive", "background", … */
+  appStatus: string;
+  /** Whether the internet is reachable; while it is not, the shell's offline cover shows. */
+  online: boolean;
+  /** The kind of connection, also while it does not reach the internet. */
+  connection: ConnectionKind;
+  /** The notification permission; null until push has started and read it (signed out). */
+  pushPermission: NotificationPermission | null;
+  /** The tracking consent's status; null when the platform could not say in time. */
+  trackingStatus: TrackingConsentStatus | null;
+  /** Whether the page's trackers may run, as "enableTrackers"/"disableTrackers" say. */
+  trackersEnabled: boolean;
+  /** Whether the wallet sheet is open. */
+  walletOpen: boolean;
+  /** The shell app's version name ("2.5.5") and build number. */
+  shellVersion: string;
+  shellBuild: string;
+  /** The phone the shell runs on (the preview stands in for one of them). */
+  platform: 'android' | 'ios';
+}
+
+/** Which of the shell's in-app browser windows closed. */
+export type BrowserWindowKind = 'link' | 'auth';
+
 /** Each message type the shell posts to the game page, with its members besides `type`. */
 export interface TidecrestMobileMessageData {
   /** When the page has loaded or Wi-Fi changes, while the network is connected. */
@@ -153,9 +203,17 @@ export interface TidecrestMobileMessageData {
   deviceStorageInfo: { data: DeviceStorageInfo };
   /**
    * Whether push is enabled: after "allowNotifications" and at each counted push start;
-   * with `deviceEnabled` (the same flag) when the device's permission changes.
+   * with `deviceEnabled` (the same flag) when the device's permission changes. `data`
+   * is the push switch, not the permission: `permission` says what the player allowed.
+   * The reply to "allowNotifications" (after the player's choice on iOS) carries
+   * `inReplyTo: "allowNotifications"`; no other status does.
    */
-  pushNotificationStatus: { data: boolean; deviceEnabled?: boolean };
+  pushNotificationStatus: {
+    data: boolean;
+    deviceEnabled?: boolean;
+    permission: NotificationPermission;
+    inReplyTo?: typeof ALLOW_NOTIFICATIONS_REPLY;
+  };
   /** The page should offer its push prompt. */
   showPushNotificationPrompt: Record<never, never>;
   /** The user opened a push notification; the push service's record as delivered. */
@@ -166,6 +224,14 @@ export interface TidecrestMobileMessageData {
   enableTrackers: Record<never, never>;
   /** Tracking is not allowed. */
   disableTrackers: Record<never, never>;
+  /** The reply to "requestShellState", and after each load of the game page. */
+  shellState: { data: ShellState };
+  /** The internet became reachable or not, or the kind of connection changed. */
+  networkStatus: { online: boolean; connection: ConnectionKind };
+  /** The wallet sheet opened (its closing is the provider close notice). */
+  walletOpened: Record<never, never>;
+  /** The in-app browser window closed: "link" (`_open`) or "auth" (`_openAuth`). */
+  browserClosed: { window: BrowserWindowKind };
 }
 
 export type TidecrestMobileMessageType = keyof TidecrestMobileMessageData;
@@ -189,6 +255,10 @@ export const TIDECREST_MOBILE_MESSAGE_TYPES = [
   'AppStatus',
   'enableTrackers',
   'disableTrackers',
+  'shellState',
+  'networkStatus',
+  'walletOpened',
+  'browserClosed',
 ] as const satisfies readonly TidecrestMobileMessageType[];
 
 /** The shell's message inside an envelope, or undefined when the value is none. */

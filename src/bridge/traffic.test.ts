@@ -127,6 +127,21 @@ describe('the traffic recorder at the intake of the game page', () => {
     ]);
   });
 
+  it.each([
+    ['signed out', '', [{ status: 'queued', reason: 'push-not-started' }]],
+    ['signed in', '0xabc', []],
+  ])('says allowNotifications waits for push to start while %s', async (_, account, expected) => {
+    const store = await gameStore();
+    store.wallet.setAccount(account);
+    const heard = listen();
+    handleGameWebViewMessage(store, '{"action":"allowNotifications"}', GAME_PAGE);
+    const decisions = heard.filter((entry) => entry.kind === 'decided');
+    expect(decisions).toEqual(expected.map((fields) => expect.objectContaining(fields)));
+    for (const decision of decisions) {
+      expect((decision as { detail: string }).detail).toMatch(/^waiting for push to start/);
+    }
+  });
+
   it('warns about an openBrowser link without a prefix, without its query', async () => {
     const { store, fake } = createTestStore();
     await waitForReady(store);

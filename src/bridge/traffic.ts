@@ -33,7 +33,26 @@ export type TrafficReason =
   /** More than the queue keeps: the oldest went. */
   | 'overflow'
   /** There was no web view to deliver to. */
-  | 'no-web-view';
+  | 'no-web-view'
+  /** Taken, but its reply waits for the push service, which starts once signed in. */
+  | 'push-not-started';
+
+/** What the shell did with a navigation it decided rather than the page. */
+export type NavigationDecision =
+  /** `_open`: the target opens in the in-app browser. */
+  | 'browser'
+  /** `_openAuth`: the target opens in the in-app browser's sign-in mode. */
+  | 'sign-in'
+  /** `_link`: the target opens outside the app. */
+  | 'outside'
+  /** A plain link to another site: the view itself goes there. */
+  | 'another-site'
+  /** The page asked for a new window. */
+  | 'new-window'
+  /** An address that is not http(s): the system opens it, the view stays. */
+  | 'other-scheme'
+  /** The shell loads the game again (with `_refresh`). */
+  | 'reload';
 
 export interface TrafficRecorder {
   /** A page posted `data`; the platform reported the frame as `from`. Decisions follow. */
@@ -49,6 +68,8 @@ export interface TrafficRecorder {
   settled(view: TrafficView, text: string, status: TrafficStatus, reason?: TrafficReason): void;
   /** What the shell made of the phone event it is handling (a link that opened the app). */
   eventDecided(outcome: string, detail: string): void;
+  /** A navigation of `view` that the shell decided (`url` without query and fragment). */
+  navigated?(view: TrafficView, url: string, decision: NavigationDecision, detail: string): void;
 }
 
 let recorder: TrafficRecorder | null = null;
@@ -96,4 +117,18 @@ export function trafficSettled(
   reason?: TrafficReason,
 ): void {
   if (recorder !== null) recorder.settled(view, text, status, reason);
+}
+
+/** An address as the inspector shows it: query and fragment left out, as in log lines. */
+export function shownAddress(url: string): string {
+  return url.replace(/[?#].*$/, '');
+}
+
+export function trafficNavigated(
+  view: TrafficView,
+  url: string,
+  decision: NavigationDecision,
+  detail: string,
+): void {
+  if (recorder !== null) recorder.navigated?.(view, shownAddress(url), decision, detail);
 }

@@ -46,6 +46,13 @@ async function settle() {
   for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
 }
 
+/** A loaded page that has also received the state the shell sends after each load. */
+async function loadPageWithState(s: Setup) {
+  loadPage(s);
+  await settle();
+  jest.advanceTimersByTime(1000);
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
@@ -269,7 +276,7 @@ describe('messages to the game page', () => {
     s.store.game.pageLoadStarted({ url: s.store.game.currentLocation.get() });
     s.store.game.pageReady();
     jest.advanceTimersByTime(1000);
-    expect(s.page.shellMessages()).toHaveLength(2);
+    expect(s.page.shellMessages().filter((message) => message.type === 'isWifi')).toHaveLength(2);
   });
 
   it('queues the wifi notice of a load start for the next page', async () => {
@@ -385,7 +392,12 @@ describe('webapp actions', () => {
       check: ({ fake, page }) => {
         expect(fake.push.prompts).toBe(1);
         expect(fake.logged('debug', 'user responded: ')[0]?.value).toBe(true);
-        expect(page.shellMessages().at(-1)).toEqual({ type: 'pushNotificationStatus', data: true });
+        expect(page.shellMessages().at(-1)).toEqual({
+          type: 'pushNotificationStatus',
+          data: true,
+          permission: 'granted',
+          inReplyTo: 'allowNotifications',
+        });
       },
     },
     {
@@ -398,6 +410,8 @@ describe('webapp actions', () => {
         expect(page.shellMessages().at(-1)).toEqual({
           type: 'pushNotificationStatus',
           data: false,
+          permission: 'not-asked',
+          inReplyTo: 'allowNotifications',
         });
       },
     },
@@ -427,7 +441,7 @@ describe('webapp actions', () => {
 
   it.each(cases)('$name', async ({ record, os, seed, before, check }) => {
     const s = await setup({ os, seed });
-    loadPage(s);
+    await loadPageWithState(s);
     before?.(s);
     const result = s.store.game.onWebappAction(record);
     await settle();
@@ -487,7 +501,7 @@ describe('webapp actions', () => {
 
   it('requestDeviceStorageInfo posts nothing when a measurement fails', async () => {
     const s = await setup({ os: 'android' });
-    loadPage(s);
+    await loadPageWithState(s);
     s.fake.device.failCache = new Error('no cache helper');
     const before = s.page.deliveries.length;
     await expect(

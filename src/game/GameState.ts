@@ -5,13 +5,19 @@ import {
   type TidecrestMobileMessage,
   type WebappActionName,
 } from '../bridge/protocol';
-import { trafficDecided } from '../bridge/traffic';
+import { trafficDecided, trafficNavigated } from '../bridge/traffic';
 import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Settings } from '../config/settings';
 import { errorText, reportFailure } from '../core/errors';
 import { batch, type Derived, derived, type Readable, value } from '../core/observable';
 import { cachedOrigins, isOfOrigins, originOf } from '../core/origin';
-import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
+import type {
+  Holder,
+  Platform,
+  PushDeviceState,
+  SheetHandle,
+  WebViewHandle,
+} from '../platform/types';
 import { getDeviceStoregeInfo } from '../services/deviceStorage';
 import {
   disableNotifications,
@@ -19,6 +25,8 @@ import {
   toggleNotifications,
 } from '../services/push';
 import { type RatingDeps, storeRating } from '../services/storeRating';
+
+import { readShellState, type ShellNoticeDeps, watchShellNotices } from './shellState';
 
 /** A parsed record from the game page that is not a provider message. */
 export type WebappAction = Record<string, unknown>;
@@ -143,6 +151,8 @@ export interface GameDeps {
   app: RatingDeps['app'] & {
     isWifi: Readable<boolean>;
     isNetworkConnected: Readable<boolean>;
+    connection: ShellNoticeDeps['app']['connection'];
+    trackingEnabled: Readable<boolean>;
     countSession(): void;
     resetPushStarts(): void;
   };
@@ -154,13 +164,17 @@ export interface GameDeps {
   /** The game's actions open and close the wallet and give it the account. */
   wallet: {
     isOpened: Readable<boolean>;
+    /** Push starts only while a wallet account is signed in. */
+    isLoggedIn: Readable<boolean>;
     walletSheetRef: Holder<SheetHandle>;
     setAccount(address: string): void;
   };
-  browser: {
+  browser: ShellNoticeDeps['browser'] & {
     shouldHandleURLRequest(url: string): boolean;
     handleURLRequest(url: string): Promise<void>;
   };
+  /** The push service's last reading of this device, for the shell's state. */
+  push: ShellNoticeDeps['push'];
 }
 
 export class GameState {
@@ -370,6 +384,12 @@ export class GameState {
       const fullPath = this.getFullPathFromPolyURL(base);
       // Query and fragment stay out of the log: a link's may carry a token.
       log.info('reloading game, path:', fullPath.replace(/[?#].*$/, ''));
+      trafficNavigated(
+        'game',
+        base.href,
+        'reload',
+        'the shell loads the game again here, with a new _refresh (its messages wait for the load)',
+      );
       batch(() => {
         // "_refresh" changes the address, but not within one millisecond.
         this.setPath(fullPath);
@@ -396,6 +416,18 @@ export class GameState {
   registerWebappStateUpdates(): void {
     this.hasLoadedGameWebView.subscribe(() => this.notifyIsWifi());
     this.deps.app.isWifi.subscribe(() => this.notifyIsWifi());
+    // Each load of the page hears the whole state, so it never starts from guesses.
+    this.hasLoadedGameWebView.subscribe((loaded) => {
+      if (loaded) this.postShellState();
+    });
+    watchShellNotices(this.deps, (message) => this.postTidecrestMobileMessageToWebapp(message));
+  }
+
+  /** Posts the shell's state now ("shellState"). */
+  postShellState(): void {
+    readShellState(this.deps)
+      .then((data) => this.postTidecrestMobileMessageToWebapp({ type: 'shellState', data }))
+      .catch((error: unknown) => reportWebappActionFailure(this.deps.platform, error));
   }
 
   notifyIsWifi(): void {
@@ -453,7 +485,20 @@ export class GameState {
       this.postTidecrestMobileMessageToWebapp({ type: 'deviceStorageInfo', data });
     },
     allowNotifications: () => {
-      promptForNotifications(this.deps, (message) =>
+      const { platform, push, wallet } = this.deps;
+      if (!wallet.isLoggedIn.get()) {
+        trafficDecided(
+          'game',
+          'queued',
+          'push-not-started',
+          'waiting for push to start: it starts once a wallet account is signed in, and the reply comes then',
+        );
+      }
+      const deps = {
+        platform,
+        deviceStateRead: (state: PushDeviceState) => push.deviceStateRead(state),
+      };
+      promptForNotifications(deps, (message) =>
         this.postTidecrestMobileMessageToWebapp(message),
       ).catch((error: unknown) => reportWebappActionFailure(this.deps.platform, error));
     },
@@ -462,6 +507,7 @@ export class GameState {
       this.deps.app.resetPushStarts();
     },
     toggleNotifications: () => toggleNotifications(this.deps),
+    requestShellState: () => this.postShellState(),
   };
 
   private openBrowser(link: string | null | undefined): void {

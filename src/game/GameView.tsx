@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { holderRef } from '../bridge/holders';
 import { useSafeAreaInsets } from '../platform/ui/SafeArea';
@@ -41,19 +41,20 @@ export function GameView({
   reloadWebView,
   ...handlers
 }: GameViewProps) {
-  const { game } = useStore();
+  const { game, platform } = useStore();
   const insets = useSafeAreaInsets();
 
   const holdWebView = useMemo(() => holderRef(game.gameWebViewRef), [game]);
 
   // The back button walks the game's own history and never leaves the app.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      game.gameWebViewRef.current?.goBack();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [game]);
+  useEffect(
+    () =>
+      platform.backButton.addListener(() => {
+        game.gameWebViewRef.current?.goBack();
+        return true;
+      }),
+    [game, platform],
+  );
 
   return (
     <Container

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { RESTART_STREAK_WINDOW_MS } from '../bridge/rendererRestart';
 import type { Settings } from '../config/settings';
@@ -285,10 +285,12 @@ describe('another site in the game view', () => {
   });
 
   androidOnlyHere('leaves the back button as it was: it walks the view back', async () => {
-    const { game } = await showGame({ os: 'android' });
+    const { game, fake } = await showGame({ os: 'android' });
     await act(async () => game().open(`${GAME}/`, 'other'));
     await act(async () => game().open(PAY));
-    await act(async () => DeviceEventEmitter.emit('hardwareBackPress', {}));
+    await act(async () => {
+      fake.backButton.press();
+    });
     expect(game().backCount).toBe(1);
   });
 });
@@ -554,24 +556,23 @@ describe('crash reporter context', () => {
   });
 });
 
-const androidOnly = Platform.OS === 'android' ? it : it.skip;
-
 describe('back button', () => {
-  androidOnly('walks the game view back one page and is consumed', async () => {
-    await showGame({ os: 'android' });
-    const exitApp = jest.spyOn(BackHandler, 'exitApp');
-    await act(async () => DeviceEventEmitter.emit('hardwareBackPress', {}));
+  it('walks the game view back one page and is consumed', async () => {
+    const { fake } = await showGame({ os: 'android' });
+    let handled = false;
+    await act(async () => {
+      handled = fake.backButton.press();
+    });
     expect(fakeWebViews.get(GAME_WEB_VIEW_TEST_ID).backCount).toBe(1);
-    expect(exitApp).not.toHaveBeenCalled();
+    // Consumed: the app does not close, also at the game's first entry.
+    expect(handled).toBe(true);
   });
 
-  androidOnly('leaves the back button alone once the game screen is gone', async () => {
-    const { rendered, game } = await showGame({ os: 'android' });
+  it('leaves the back button alone once the game screen is gone', async () => {
+    const { rendered, game, fake } = await showGame({ os: 'android' });
     const view = game();
     await rendered.unmount();
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    DeviceEventEmitter.emit('hardwareBackPress', {});
+    expect(fake.backButton.press()).toBe(false);
     expect(view.backCount).toBe(0);
-    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { recordNavigation } from '../bridge/navigations';
 import { useRendererRestart } from '../bridge/rendererRestart';
 import { errorText } from '../core/errors';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
@@ -101,6 +102,7 @@ export const Tidecrest = observer(function Tidecrest() {
 
   const onShouldStartLoadWithRequest = ({ url }: WebViewLoadEvent) => {
     platform.log.debug('TidecrestWebview.onShouldStartLoadRequest', url);
+    recordNavigation('game', url, game.gameOrigins());
     if (!browser.shouldHandleURLRequest(url)) return true;
     // Handed over on the next turn, once the refused navigation has been answered.
     setTimeout(() => {

@@ -3,6 +3,7 @@ import { Platform as RNPlatform } from 'react-native';
 import { createSystemAlert } from './alert';
 import { createAppLifecycle } from './appState';
 import { createAttribution } from './attribution';
+import { createBackButton } from './backButton';
 import { createBiometrics } from './biometrics';
 import { createInAppBrowser } from './browser';
 import { createCameraPermission } from './camera';
@@ -46,6 +47,7 @@ export function createNativePlatform(): Platform {
     camera: createCameraPermission(),
     splash: createSplashScreen(),
     keepAwake: createKeepAwake(log),
+    backButton: createBackButton(),
     network: createNetwork(),
     tracking: createTracking(),
     alert: createSystemAlert(),

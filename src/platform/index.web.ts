@@ -5,6 +5,7 @@ import { installTrafficRecorder } from '../bridge/traffic';
 import { createSystemAlert } from './alert.web';
 import { createAppLifecycle } from './appState.web';
 import { createAttribution } from './attribution.web';
+import { createBackButton } from './backButton.web';
 import { createBiometrics } from './biometrics.web';
 import { createInAppBrowser } from './browser.web';
 import { createCameraPermission } from './camera.web';
@@ -12,7 +13,7 @@ import { createDeviceInfo } from './device.web';
 import { createKeepAwake } from './keepAwake.web';
 import { createLinking } from './linking.web';
 import { consoleSink, createLogger } from './logger';
-import { createNetwork } from './network.web';
+import { createNetwork, createPreviewNetwork } from './network.web';
 import { createOrientation } from './orientation.web';
 import { createPreviewEvents, NO_REPORTS } from './previewEvents.web';
 import { isPreviewHosted, previewWebViewOrder } from './previewPlatform.web';
@@ -39,9 +40,10 @@ export function createWebPlatform(): Platform {
   installTrafficRecorder(traffic);
   const reports = traffic ?? NO_REPORTS;
   const events = createPreviewEvents(log, undefined, reports);
+  const webViewOrder = previewWebViewOrder();
   return {
     os: 'web',
-    webViewOrder: previewWebViewOrder(),
+    webViewOrder,
     isRelease: !__DEV__,
     log,
     reporter: createReporter(log),
@@ -56,7 +58,8 @@ export function createWebPlatform(): Platform {
     camera: createCameraPermission(),
     splash: createSplashScreen(),
     keepAwake: createKeepAwake(),
-    network: createNetwork(),
+    backButton: createBackButton(webViewOrder, events, reports),
+    network: createNetwork(createPreviewNetwork(log, events, reports)),
     tracking: createTracking(log),
     alert: createSystemAlert(),
     review: createInAppReview(),

@@ -1,4 +1,5 @@
-import { createNetwork, type WebNetworkEnvironment } from './network.web';
+import { createNetwork, createPreviewNetwork, type WebNetworkEnvironment } from './network.web';
+import { createPreviewEvents, type PreviewReports } from './previewEvents.web';
 import type { NetworkState, ReachabilitySettings } from './types';
 
 const SETTINGS: ReachabilitySettings = {
@@ -18,7 +19,7 @@ interface Ping {
 /** A browser whose network the test switches and whose requests it answers. */
 function fakeBrowser() {
   const pings: Ping[] = [];
-  const onlineListeners = new Set<() => void>();
+  const onlineListeners = new Set<() => unknown>();
   let online = true;
   const env: WebNetworkEnvironment = {
     fetch(url, { signal }) {
@@ -135,5 +136,82 @@ describe('web network service', () => {
     lastPing(pings).answer(200);
     await jest.advanceTimersByTimeAsync(0);
     expect(heard).toEqual([unknown, offline, unknown, reachable]);
+  });
+});
+
+describe("the preview host's network switch", () => {
+  async function switched(initial: unknown = { connection: 'wifi', ping: 'ok' }) {
+    const browser = fakeBrowser();
+    const answers: [number | undefined, string, string][] = [];
+    const reports: PreviewReports = {
+      answer: (id, outcome, detail) => answers.push([id, outcome, detail]),
+      handled: (_id, run) => run(),
+      state: () => undefined,
+    };
+    const log = { debug() {}, info() {}, warn() {}, error() {} };
+    const events = createPreviewEvents(log, () => null, reports);
+    const env = createPreviewNetwork(log, events, reports, {
+      base: browser.env,
+      fetchSwitch: async () => ({ ok: true, json: async () => initial }),
+    });
+    const network = createNetwork(env);
+    const heard: NetworkState[] = [];
+    network.addListener((state) => heard.push(state));
+    network.configure(SETTINGS);
+    lastPing(browser.pings).answer(200);
+    await flush();
+    return { ...browser, events, answers, heard, network };
+  }
+  const flush = async () => {
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  };
+
+  it('starts on the connection the switch holds', async () => {
+    const { heard, pings } = await switched({ connection: 'cellular', ping: 'ok' });
+    lastPing(pings).answer(200);
+    await flush();
+    expect(heard.at(-1)).toEqual({
+      type: 'cellular',
+      isConnected: true,
+      isInternetReachable: true,
+    });
+  });
+
+  it.each([
+    [
+      'cellular, the ping answering',
+      { connection: 'cellular' },
+      200,
+      { type: 'cellular', isConnected: true, isInternetReachable: true },
+      'cellular; the reachability test passed: online',
+    ],
+    [
+      'Wi-Fi with the ping failing',
+      { connection: 'wifi' },
+      503,
+      { type: 'wifi', isConnected: true, isInternetReachable: false },
+      'wifi; the reachability test failed: offline, the shell shows "Connection lost"',
+    ],
+  ])(
+    'tests again at once on a flip to %s and says what it found',
+    async (_, data, status, state, detail) => {
+      const { events, pings, heard, answers } = await switched();
+      const before = pings.length;
+      events.deliver({ kind: 'network', data, id: 7 });
+      expect(pings).toHaveLength(before + 1);
+      lastPing(pings).answer(status);
+      await flush();
+      expect(heard.at(-1)).toEqual(state);
+      expect(answers).toEqual([[7, 'applied', detail]]);
+    },
+  );
+
+  it('is offline with no connection, whatever the browser says', async () => {
+    const { events, heard, answers, network } = await switched();
+    events.deliver({ kind: 'network', data: { connection: 'none' }, id: 3 });
+    await flush();
+    expect(heard.at(-1)).toEqual(offline);
+    await expect(network.fetch()).resolves.toEqual(offline);
+    expect(answers).toEqual([[3, 'applied', 'no connection: offline']]);
   });
 });

@@ -1,9 +1,11 @@
+import { NO_REPORTS, type PreviewEvents, type PreviewReports } from './previewEvents.web';
 import {
   type ConnectionType,
   isConnectionType,
   type NetworkService,
   type NetworkState,
   type ReachabilitySettings,
+  type Logger,
 } from './types';
 
 /** What the preview's network service needs of the browser; tests hand in their own. */
@@ -12,8 +14,12 @@ export interface WebNetworkEnvironment {
   isOnline(): boolean;
   /** The kind of connection, where the browser tells it. */
   connectionType(): string | undefined;
-  /** Registers for the browser's online and offline events; returns the remover. */
-  onOnlineChange(listener: () => void): () => void;
+  /**
+   * Registers for the browser's online and offline events; returns the remover. The
+   * listener's promise, where it gives one, settles with the reachability found after
+   * the change (null while unknown).
+   */
+  onOnlineChange(listener: () => Promise<boolean | null> | void): () => void;
 }
 
 type BrowserNavigator = Navigator & { connection?: { type?: string } };
@@ -123,12 +129,19 @@ export function createNetwork(env: WebNetworkEnvironment = browserEnvironment())
     );
   };
 
-  env.onOnlineChange(() => {
+  let wasOnline = env.isOnline();
+  env.onOnlineChange(async () => {
     stopTests();
-    // Back on a network, the internet is unknown until the next test says.
-    reachable = null;
-    report();
-    void runTest();
+    const online = env.isOnline();
+    // Back on a network, the internet is unknown until the next test says; another kind
+    // of connection keeps what was known until then.
+    if (online !== wasOnline) {
+      wasOnline = online;
+      reachable = null;
+      report();
+    }
+    await runTest();
+    return reachable;
   });
 
   return {
@@ -144,6 +157,93 @@ export function createNetwork(env: WebNetworkEnvironment = browserEnvironment())
       // Like the phones' service, a new listener first hears the state as it stands.
       listener(current());
       return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The connections the preview host's network switch offers (`/__preview/network`). */
+export const PREVIEW_CONNECTIONS = ['wifi', 'cellular', 'none'] as const;
+export type PreviewConnection = (typeof PREVIEW_CONNECTIONS)[number];
+
+function previewConnection(value: unknown): PreviewConnection | null {
+  const given =
+    typeof value === 'object' && value !== null
+      ? (value as Record<string, unknown>).connection
+      : undefined;
+  return (PREVIEW_CONNECTIONS as readonly unknown[]).includes(given)
+    ? (given as PreviewConnection)
+    : null;
+}
+
+export interface PreviewNetworkDeps {
+  base?: WebNetworkEnvironment;
+  /** Reads the host's switch (`GET /__preview/network`). */
+  fetchSwitch?: (url: string) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+}
+
+/**
+ * The browser's network with the preview host's switch over it: the connection is the
+ * switch's ("wifi" until it says otherwise; "none" is offline whatever the browser says),
+ * and each flip of the switch, or of its failing ping, runs the reachability test again at
+ * once, as a phone's network service does on a change. The switch's answer says what the
+ * test found.
+ */
+export function createPreviewNetwork(
+  log: Pick<Logger, 'warn'>,
+  events: PreviewEvents,
+  reports: PreviewReports = NO_REPORTS,
+  deps: PreviewNetworkDeps = {},
+): WebNetworkEnvironment {
+  const base = deps.base ?? browserEnvironment();
+  const fetchSwitch = deps.fetchSwitch ?? ((url: string) => fetch(url, { cache: 'no-store' }));
+  let connection: PreviewConnection = 'wifi';
+  const listeners = new Set<() => Promise<boolean | null> | void>();
+  const changed = async (): Promise<boolean | null> => {
+    let found: boolean | null = null;
+    for (const listener of [...listeners]) {
+      const result = await listener();
+      if (result !== undefined) found = result;
+    }
+    return found;
+  };
+  fetchSwitch('/__preview/network')
+    .then(async (response) => (response.ok ? previewConnection(await response.json()) : null))
+    .then((given) => {
+      if (given === null || given === connection) return;
+      connection = given;
+      void changed();
+    })
+    .catch((error: unknown) => log.warn('preview: the network switch could not be read:', error));
+  events.listen('network', (data, id) => {
+    const given = previewConnection(data);
+    if (given === null) {
+      reports.answer(id, 'ignored', 'not a connection of the switch');
+      return;
+    }
+    connection = given;
+    void changed().then((reachable) => {
+      const internet =
+        reachable === true
+          ? 'the reachability test passed: online'
+          : 'the reachability test failed: offline, the shell shows "Connection lost"';
+      reports.answer(
+        id,
+        'applied',
+        given === 'none' ? 'no connection: offline' : `${given}; ${internet}`,
+      );
+    });
+  });
+  return {
+    fetch: (url, init) => base.fetch(url, init),
+    isOnline: () => base.isOnline() && connection !== 'none',
+    connectionType: () => connection,
+    onOnlineChange(listener) {
+      const remove = base.onOnlineChange(listener);
+      listeners.add(listener);
+      return () => {
+        remove();
+        listeners.delete(listener);
+      };
     },
   };
 }

@@ -18,7 +18,8 @@ export const NO_REPORTS: PreviewReports = {
 };
 
 /** What the preview host's switches deliver to the shell (see the README). */
-export type PreviewEventKind = 'push-foreground' | 'push-open' | 'link' | 'deferred-deep-link';
+export type PreviewEventKind =
+  'push-foreground' | 'push-open' | 'link' | 'deferred-deep-link' | 'back' | 'network';
 
 export interface PreviewEvent {
   kind: PreviewEventKind;
@@ -40,7 +41,14 @@ export interface PreviewEvents {
   deliver(event: PreviewEvent): void;
 }
 
-const KINDS: readonly string[] = ['push-foreground', 'push-open', 'link', 'deferred-deep-link'];
+const KINDS: readonly string[] = [
+  'push-foreground',
+  'push-open',
+  'link',
+  'deferred-deep-link',
+  'back',
+  'network',
+];
 
 export function parsePreviewEvent(text: string): PreviewEvent | null {
   let parsed: unknown;

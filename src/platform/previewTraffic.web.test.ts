@@ -147,4 +147,34 @@ describe('createPreviewTraffic', () => {
     ]);
     expect(lines.filter((line) => line.includes('cannot reach the host'))).toHaveLength(1);
   });
+
+  it('records a state member only when its value changes', async () => {
+    const { traffic, records } = setup();
+    // Four portrait routes, then landscape, with push reported beside them.
+    for (let route = 0; route < 4; route += 1) traffic.state({ orientationLock: 'portrait' });
+    traffic.state({ pushSubscribed: false });
+    traffic.state({ orientationLock: 'portrait', pushSubscribed: false });
+    traffic.state({ orientationLock: 'landscape', pushSubscribed: false });
+    await settle();
+    expect(records().map(({ kind, ...rest }) => ({ kind, ...rest, time: undefined }))).toEqual([
+      { kind: 'state', time: undefined, orientationLock: 'portrait' },
+      { kind: 'state', time: undefined, pushSubscribed: false },
+      { kind: 'state', time: undefined, orientationLock: 'landscape' },
+    ]);
+  });
+
+  it('records a navigation the shell decided, in its own kind of record', async () => {
+    const { traffic, records } = setup();
+    traffic.navigated?.('game', 'https://x.example/a', 'another-site', 'the view goes there');
+    await settle();
+    expect(records()).toEqual([
+      expect.objectContaining({
+        kind: 'navigation',
+        view: 'game',
+        url: 'https://x.example/a',
+        decision: 'another-site',
+        detail: 'the view goes there',
+      }),
+    ]);
+  });
 });

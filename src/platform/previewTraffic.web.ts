@@ -1,4 +1,10 @@
-import type { TrafficReason, TrafficRecorder, TrafficStatus, TrafficView } from '../bridge/traffic';
+import type {
+  NavigationDecision,
+  TrafficReason,
+  TrafficRecorder,
+  TrafficStatus,
+  TrafficView,
+} from '../bridge/traffic';
 
 import type { Logger } from './types';
 
@@ -46,7 +52,19 @@ export interface AnswerRecord {
   detail: string;
 }
 
-export type TrafficRecord = MessageRecord | StateRecord | AnswerRecord;
+/** A navigation the shell decided: not a message, but what the page's link or the shell did. */
+export interface NavigationRecord {
+  kind: 'navigation';
+  id: string;
+  time: string;
+  view: TrafficView;
+  /** The address without its query and fragment. */
+  url: string;
+  decision: NavigationDecision;
+  detail: string;
+}
+
+export type TrafficRecord = MessageRecord | StateRecord | AnswerRecord | NavigationRecord;
 
 export interface PreviewTraffic extends TrafficRecorder {
   state(change: Omit<StateRecord, 'kind' | 'time'>): void;
@@ -138,6 +156,8 @@ export function createPreviewTraffic(log: Logger, send: Send = postToHost): Prev
   const queued = new Map<string, MessageRecord>();
   /** The phone event whose handler runs now, and whether the shell said what it did. */
   let handling: { event: number | undefined; answered: boolean } | null = null;
+  /** The state last recorded, so that a record says only what changed. */
+  const lastState: Omit<StateRecord, 'kind' | 'time'> = {};
   let batch: TrafficRecord[] = [];
   let sending = false;
   let failed = false;
@@ -227,7 +247,24 @@ export function createPreviewTraffic(log: Logger, send: Send = postToHost): Prev
       emit(record);
     },
     state(change) {
-      emit({ kind: 'state', time: now(), ...change });
+      // Only what changed: four portrait routes are one orientation lock, not four.
+      const changed: Omit<StateRecord, 'kind' | 'time'> = {};
+      if (
+        change.orientationLock !== undefined &&
+        change.orientationLock !== lastState.orientationLock
+      ) {
+        changed.orientationLock = lastState.orientationLock = change.orientationLock;
+      }
+      if (
+        change.pushSubscribed !== undefined &&
+        change.pushSubscribed !== lastState.pushSubscribed
+      ) {
+        changed.pushSubscribed = lastState.pushSubscribed = change.pushSubscribed;
+      }
+      if (Object.keys(changed).length > 0) emit({ kind: 'state', time: now(), ...changed });
+    },
+    navigated(view, url, decision, detail) {
+      emit({ kind: 'navigation', id: nextId(), time: now(), view, url, decision, detail });
     },
     answer,
     handled(event, run, outcome, detail) {

@@ -1,6 +1,7 @@
-import { OneSignal } from 'react-native-onesignal';
+import { Platform } from 'react-native';
+import { OneSignal, OSNotificationPermission } from 'react-native-onesignal';
 
-import { createPush, toDeviceState, toLogLevel } from './push';
+import { createPush, toDeviceState, toLogLevel, toPermission } from './push';
 import type { ForegroundNotification, PushNotification } from './types';
 
 // The client as the adapter sees it: every call recorded, events raised by the test.
@@ -23,6 +24,13 @@ jest.mock('react-native-onesignal', () => {
   });
   return {
     LogLevel: { None: 0, Fatal: 1, Error: 2, Warn: 3, Info: 4, Debug: 5, Verbose: 6 },
+    OSNotificationPermission: {
+      NotDetermined: 0,
+      Denied: 1,
+      Authorized: 2,
+      Provisional: 3,
+      Ephemeral: 4,
+    },
     OneSignal: {
       calls,
       emit(key: string, event: unknown) {
@@ -59,6 +67,15 @@ jest.mock('react-native-onesignal', () => {
         getPermissionAsync: async () => {
           calls.push(['getPermissionAsync']);
           return true;
+        },
+        // iOS's own reading: provisional, so a test sees it was asked for, not derived.
+        permissionNative: async () => {
+          calls.push(['permissionNative']);
+          return 3;
+        },
+        canRequestPermission: async () => {
+          calls.push(['canRequestPermission']);
+          return false;
         },
       },
       InAppMessages: events('iam'),
@@ -121,6 +138,8 @@ describe('the push adapter over the client', () => {
     expect(asked).toBe(true);
     expect(state).toEqual({
       hasNotificationPermission: true,
+      // iOS names its own state; Android's granted flag is the whole answer.
+      permission: Platform.OS === 'ios' ? 'provisional' : 'granted',
       isPushDisabled: false,
       isSubscribed: true,
     });
@@ -233,6 +252,24 @@ describe('toDeviceState', () => {
       { hasNotificationPermission: false, isPushDisabled: true, isSubscribed: false },
     ],
   ])('%s', (_, readings, lastSwitch, expected) => {
-    expect(toDeviceState(readings, lastSwitch)).toEqual(expected);
+    expect(toDeviceState({ ...readings, native: 'denied' }, lastSwitch)).toEqual({
+      ...expected,
+      permission: 'denied',
+    });
+  });
+});
+
+describe('toPermission', () => {
+  it.each([
+    [{ native: OSNotificationPermission.NotDetermined }, 'not-asked'],
+    [{ native: OSNotificationPermission.Denied }, 'denied'],
+    [{ native: OSNotificationPermission.Authorized }, 'granted'],
+    [{ native: OSNotificationPermission.Provisional }, 'provisional'],
+    [{ native: OSNotificationPermission.Ephemeral }, 'ephemeral'],
+    [{ granted: true, canRequest: true }, 'granted'],
+    [{ granted: false, canRequest: true }, 'not-asked'],
+    [{ granted: false, canRequest: false }, 'denied'],
+  ] as const)('%j is %p', (reading, permission) => {
+    expect(toPermission(reading)).toBe(permission);
   });
 });

@@ -5,13 +5,16 @@ import {
   type NotificationWillDisplayEvent,
   OneSignal,
   type OSNotification,
+  OSNotificationPermission,
   type PushSubscriptionChangedState,
 } from 'react-native-onesignal';
 
-import type { PushDeviceState, PushNotification, PushService } from './types';
+import type { PushDeviceState, PushNotification, PushPermission, PushService } from './types';
 
 export interface PushReadings {
   permission: boolean;
+  /** The permission in the device's own terms. */
+  native: PushPermission;
   /** The client's "opted in": permission granted and push not switched off. */
   optedIn: boolean;
   subscriptionId: string | null;
@@ -28,9 +31,46 @@ export function toDeviceState(
 ): PushDeviceState {
   return {
     hasNotificationPermission: readings.permission,
+    permission: readings.native,
     isPushDisabled: readings.permission ? !readings.optedIn : (lastSwitch ?? false),
     isSubscribed: readings.optedIn && readings.subscriptionId !== null,
   };
+}
+
+/**
+ * iOS names its permission itself; Android says only granted or not, and whether the
+ * system's question may still be shown (no answer yet).
+ */
+export function toPermission(
+  reading: { native: OSNotificationPermission } | { granted: boolean; canRequest: boolean },
+): PushPermission {
+  if ('granted' in reading) {
+    if (reading.granted) return 'granted';
+    return reading.canRequest ? 'not-asked' : 'denied';
+  }
+  switch (reading.native) {
+    case OSNotificationPermission.Authorized:
+      return 'granted';
+    case OSNotificationPermission.Provisional:
+      return 'provisional';
+    case OSNotificationPermission.Ephemeral:
+      return 'ephemeral';
+    case OSNotificationPermission.NotDetermined:
+      return 'not-asked';
+    default:
+      return 'denied';
+  }
+}
+
+async function readPermission(granted: boolean): Promise<PushPermission> {
+  if (RNPlatform.OS === 'ios') {
+    return toPermission({ native: await OneSignal.Notifications.permissionNative() });
+  }
+  if (granted) return 'granted';
+  return toPermission({
+    granted,
+    canRequest: await OneSignal.Notifications.canRequestPermission(),
+  });
 }
 
 // Read from the client when asked, so that its module runs at its first use, not at start.
@@ -132,7 +172,8 @@ export function createPush(): PushService {
           OneSignal.User.pushSubscription.getOptedInAsync(),
           OneSignal.User.pushSubscription.getIdAsync(),
         ]);
-        return toDeviceState({ permission, optedIn, subscriptionId }, lastSwitch);
+        const native = await readPermission(permission);
+        return toDeviceState({ permission, native, subscriptionId, optedIn }, lastSwitch);
       }),
     promptForPushNotifications: () =>
       afterStart(() => OneSignal.Notifications.requestPermission(false)),

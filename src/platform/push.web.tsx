@@ -4,7 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertDialogs } from './alert.web';
 import { createOverlayQueue } from './overlayQueue';
 import { NO_REPORTS, type PreviewEvents, type PreviewReports } from './previewEvents.web';
-import type { ForegroundNotification, Logger, PushNotification, PushService } from './types';
+import type {
+  ForegroundNotification,
+  Logger,
+  PushNotification,
+  PushPermission,
+  PushService,
+} from './types';
 
 /** A notification the preview shows as the system's banner at the top. */
 export interface BannerRequest {
@@ -18,6 +24,11 @@ const PERMISSION_KEY = 'tidecrest-preview:push-permission';
 const BANNER_MS = 8000;
 
 type Permission = 'undetermined' | 'granted' | 'denied';
+const PERMISSION_NAMES = {
+  undetermined: 'not-asked',
+  granted: 'granted',
+  denied: 'denied',
+} as const satisfies Record<Permission, PushPermission>;
 
 export const PERMISSION_PROMPT = {
   title: '\u201CTidecrest\u201D Would Like to Send You Notifications',
@@ -166,6 +177,7 @@ export function createPush(
     getDeviceState: () =>
       afterStart(async () => ({
         hasNotificationPermission: read() === 'granted',
+        permission: PERMISSION_NAMES[read()],
         isPushDisabled: disabled,
         isSubscribed: subscribed(),
       })),

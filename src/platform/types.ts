@@ -147,8 +147,13 @@ export interface Attribution {
   getDeviceId(): Promise<string | null>;
 }
 
+/** The notification permission as the device reports it ("not-asked": no answer yet). */
+export type PushPermission = 'granted' | 'denied' | 'not-asked' | 'provisional' | 'ephemeral';
+
 export interface PushDeviceState {
   hasNotificationPermission?: boolean;
+  /** The permission in the device's own terms; the adapters always give it. */
+  permission?: PushPermission;
   isPushDisabled?: boolean;
   isSubscribed?: boolean;
 }
@@ -189,6 +194,8 @@ export interface PushService {
 export type AppStateStatus = 'active' | 'inactive' | 'background' | (string & {});
 
 export interface AppLifecycle {
+  /** The app's state now, as the platform last reported it. */
+  current(): AppStateStatus;
   /** Hears each change of the app's state ("active", "inactive", "background", …). */
   addChangeListener(listener: (state: AppStateStatus) => void): () => void;
 }
@@ -209,6 +216,15 @@ export interface CameraPermission {
 
 export interface SplashScreen {
   hide(): void;
+}
+
+/** The phone's own back button (Android's; an iPhone has none). */
+export interface BackButton {
+  /**
+   * Hears each press; a listener that gives true has handled it, otherwise the next one
+   * added before it hears it, and with none the system closes the app. Gives the remover.
+   */
+  addListener(listener: () => boolean): () => void;
 }
 
 export interface KeepAwake {
@@ -321,6 +337,7 @@ export interface Platform {
   camera: CameraPermission;
   splash: SplashScreen;
   keepAwake: KeepAwake;
+  backButton: BackButton;
   network: NetworkService;
   tracking: TrackingTransparency;
   alert: SystemAlert;

@@ -1,4 +1,4 @@
-import type { OS } from '../platform/types';
+import type { OS, WebViewOrder } from '../platform/types';
 import { createFakePlatform } from '../test/fakePlatform';
 
 import { getDeviceStoregeInfo } from './deviceStorage';
@@ -27,11 +27,23 @@ describe('getDeviceStoregeInfo', () => {
     );
   });
 
-  it.each<OS>(['ios', 'web'])('leaves the cache key out of the JSON on %s', async (os) => {
-    const fake = createFakePlatform({ os });
+  it.each<[OS, WebViewOrder]>([
+    ['ios', 'ios'],
+    ['web', 'ios'],
+  ])('leaves the cache key out of the JSON on %s (%s web view)', async (os, webViewOrder) => {
+    const fake = createFakePlatform({ os, webViewOrder });
     fake.device.failCache = new Error('no cache helper here');
     const info = await getDeviceStoregeInfo(fake.platform);
     expect(JSON.stringify(info)).toBe('{"freeDiskSpaceInMegabytes":850}');
+  });
+
+  it('adds the cache size in the preview standing in for Android, as the phone does', async () => {
+    const fake = createFakePlatform({ os: 'web', webViewOrder: 'android' });
+    fake.device.androidCacheMegabytes = 12;
+    await expect(getDeviceStoregeInfo(fake.platform)).resolves.toEqual({
+      androidCacheSizeInMegabytes: 12,
+      freeDiskSpaceInMegabytes: 850,
+    });
   });
 
   it.each([

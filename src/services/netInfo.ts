@@ -1,3 +1,4 @@
+import type { ConnectionKind } from '../bridge/protocol';
 import { reachabilityUrlOf, type Settings } from '../config/settings';
 import type { NetworkState, OS, Platform, ReachabilitySettings } from '../platform/types';
 import type { AppState } from '../store/AppState';
@@ -48,6 +49,14 @@ export function mapNetworkState(state: NetworkState, os: OS): Connectivity {
   }
 }
 
+/** The kind of connection the page is told: the flags' Wi-Fi, else what the type says. */
+export function connectionOf(state: NetworkState, isWifi: boolean): ConnectionKind {
+  if (state.type === 'none' || state.type === 'bluetooth') return 'none';
+  if (isWifi) return 'wifi';
+  if (state.type === 'cellular' || state.type === 'wimax') return 'cellular';
+  return 'unknown';
+}
+
 export interface NetworkStateDeps {
   platform: Pick<Platform, 'os' | 'log'>;
   app: Pick<AppState, 'setNetworkState'>;
@@ -58,5 +67,5 @@ export function applyNetworkState(deps: NetworkStateDeps, state: NetworkState): 
   platform.log.debug('Internet state is:', state);
   const { isNetworkConnected, isWifi } = mapNetworkState(state, platform.os);
   const together = state.type !== 'bluetooth' && state.type !== 'none';
-  app.setNetworkState(isNetworkConnected, isWifi, together);
+  app.setNetworkState(isNetworkConnected, isWifi, together, connectionOf(state, isWifi));
 }

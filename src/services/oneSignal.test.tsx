@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { TidecrestMobileMessage } from '../bridge/protocol';
-import type { ForegroundNotification, PushNotification } from '../platform/types';
+import type { ForegroundNotification, PushNotification, PushPermission } from '../platform/types';
 import { STORED_STATE_KEY } from '../store/persistence';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { recordPosts, runServices, settle } from '../test/services';
@@ -21,6 +21,7 @@ async function start(
   fake.push.failStart = options.failStart;
   fake.push.deviceState = {
     hasNotificationPermission: options.granted ?? false,
+    permission: options.granted === true ? 'granted' : 'not-asked',
     isPushDisabled: false,
   };
   if (options.isRelease) (fake.platform as { isRelease: boolean }).isRelease = true;
@@ -75,11 +76,14 @@ describe('useOneSignal: the push start', () => {
     const { store, fake, posted } = await start({ seed: seedOf(0, ADDRESS) });
     expect(fake.push.callsOf('start')).toEqual([[store.settings.pushAppId]]);
     expect(fake.push.callsOf('logLevels')).toEqual([[6, 0]]);
-    expect(posted).toEqual([{ type: 'pushNotificationStatus', data: true }]);
+    expect(posted).toEqual([
+      { type: 'pushNotificationStatus', data: true, permission: 'not-asked' },
+    ]);
     expect(fake.logged('debug', 'pushSessionCount: ').map((line) => line.value)).toEqual([1]);
     expect(fake.logged('debug', 'push threshold: ').map((line) => line.value)).toEqual(['6']);
     expect(store.push.deviceState.get()).toEqual({
       hasNotificationPermission: false,
+      permission: 'not-asked',
       isPushDisabled: false,
     });
   });
@@ -230,12 +234,19 @@ describe('useOneSignal: the handlers', () => {
     expect(fake.push.foreground.size).toBe(1);
   });
 
-  it.each([
-    [true, { data: true, deviceEnabled: true }],
-    [false, { data: false, deviceEnabled: false }],
-    [undefined, { data: true, deviceEnabled: true }],
-  ])('a permission change to %p posts %j', async (enabled, fields) => {
+  it.each<[boolean | undefined, PushPermission | 'unreadable', object]>([
+    [true, 'granted', { data: true, deviceEnabled: true, permission: 'granted' }],
+    [true, 'provisional', { data: true, deviceEnabled: true, permission: 'provisional' }],
+    [false, 'denied', { data: false, deviceEnabled: false, permission: 'denied' }],
+    [undefined, 'granted', { data: true, deviceEnabled: true, permission: 'granted' }],
+    // Without the device's reading, the change's own flag says granted or denied.
+    [false, 'unreadable', { data: false, deviceEnabled: false, permission: 'denied' }],
+    [undefined, 'unreadable', { data: true, deviceEnabled: true, permission: 'granted' }],
+  ])('a permission change to %p with the device at %p posts %j', async (enabled, now, fields) => {
     const { fake, posted } = await signedIn();
+    posted.length = 0;
+    if (now === 'unreadable') fake.push.failDeviceState = new Error('push service down');
+    else fake.push.deviceState = { ...fake.push.deviceState, permission: now };
     await act(async () => fake.push.permission.forEach((listener) => listener(enabled)));
     expect(posted).toEqual([{ type: 'pushNotificationStatus', ...fields }]);
   });

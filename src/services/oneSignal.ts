@@ -1,9 +1,19 @@
 import { reportFailure } from '../core/errors';
 import type { Readable } from '../core/observable';
 import { originOf } from '../core/origin';
-import type { Platform, PushDeviceState, PushNotification } from '../platform/types';
+import type {
+  Platform,
+  PushDeviceState,
+  PushNotification,
+  PushPermission,
+} from '../platform/types';
 
-import { type PostToWebapp, sendPushNotificationStatus, setExternalUserId } from './push';
+import {
+  permissionOf,
+  type PostToWebapp,
+  sendPushNotificationStatus,
+  setExternalUserId,
+} from './push';
 
 /** Held as text, read as a whole number. */
 export const PUSH_PROMPT_THRESHOLD = '6';
@@ -103,7 +113,21 @@ function registerHandlers(deps: OneSignalDeps): (() => void)[] {
     push.onPermissionChange((enabled) => {
       log.debug('OneSignal: permission changed:', enabled);
       const now = enabled ?? true;
-      deps.post({ type: 'pushNotificationStatus', data: now, deviceEnabled: now });
+      // The change says only whether notifications reach the player; the device's own
+      // reading says how ("provisional" too), and without one the change's flag stands.
+      push
+        .getDeviceState()
+        .then(
+          (state) => {
+            deps.deviceStateRead(state);
+            return permissionOf(state);
+          },
+          (): PushPermission => (now ? 'granted' : 'denied'),
+        )
+        .then((permission) =>
+          deps.post({ type: 'pushNotificationStatus', data: now, deviceEnabled: now, permission }),
+        )
+        .catch((error: unknown) => failed(deps, 'permissionChange', error));
     }),
     push.onNotificationOpened((notification) => {
       const launch = launchPath(notification, deps.gameOrigin());

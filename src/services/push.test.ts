@@ -1,5 +1,5 @@
 import type { TidecrestMobileMessage } from '../bridge/protocol';
-import type { OS, PushDeviceState } from '../platform/types';
+import type { OS, PushDeviceState, PushPermission } from '../platform/types';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 
 import {
@@ -20,16 +20,22 @@ async function setup(os: OS = 'ios') {
 }
 
 describe('push operations', () => {
-  it.each<[PushDeviceState, boolean]>([
-    [{}, true],
-    [{ isPushDisabled: false }, true],
-    [{ isPushDisabled: true }, false],
-  ])('sendPushNotificationStatus for %j posts data %p', async (state, enabled) => {
-    const { store, fake, posted, post } = await setup();
-    fake.push.deviceState = state;
-    await sendPushNotificationStatus(store, post);
-    expect(posted).toEqual([{ type: 'pushNotificationStatus', data: enabled }]);
-  });
+  it.each<[PushDeviceState, boolean, PushPermission]>([
+    [{}, true, 'not-asked'],
+    [{ isPushDisabled: false, hasNotificationPermission: true }, true, 'granted'],
+    [{ isPushDisabled: true, permission: 'denied' }, false, 'denied'],
+    // Push switched on while the player said no: `data` is the switch, not the answer.
+    [{ isPushDisabled: false, permission: 'denied' }, true, 'denied'],
+    [{ hasNotificationPermission: true, permission: 'provisional' }, true, 'provisional'],
+  ])(
+    'sendPushNotificationStatus for %j posts data %p, permission %p',
+    async (state, enabled, permission) => {
+      const { store, fake, posted, post } = await setup();
+      fake.push.deviceState = state;
+      await sendPushNotificationStatus(store, post);
+      expect(posted).toEqual([{ type: 'pushNotificationStatus', data: enabled, permission }]);
+    },
+  );
 
   it('posts nothing when the device state cannot be read, and reports it', async () => {
     const { store, fake, posted, post } = await setup();
@@ -45,19 +51,25 @@ describe('push operations', () => {
     expect(fake.logged('warn', 'could not read push device state:')).toHaveLength(1);
   });
 
-  it.each<[OS, number]>([
-    ['ios', 1],
-    ['android', 0],
-  ])('promptForNotifications on %s asks %i times, then posts the status', async (os, prompts) => {
-    const { store, fake, posted, post } = await setup(os);
-    fake.push.promptAnswer = false;
-    await promptForNotifications(store, post);
-    expect(fake.push.prompts).toBe(prompts);
-    expect(fake.logged('debug', 'user responded: ').map((line) => line.value)).toEqual(
-      prompts ? [false] : [],
-    );
-    expect(posted).toEqual([{ type: 'pushNotificationStatus', data: true }]);
-  });
+  it.each<[OS, number, PushPermission]>([
+    ['ios', 1, 'denied'],
+    ['android', 0, 'not-asked'],
+  ])(
+    'promptForNotifications on %s asks %i times, then posts the marked status with %p',
+    async (os, prompts, permission) => {
+      const { store, fake, posted, post } = await setup(os);
+      fake.push.promptAnswer = false;
+      await promptForNotifications(store, post);
+      expect(fake.push.prompts).toBe(prompts);
+      expect(fake.logged('debug', 'user responded: ').map((line) => line.value)).toEqual(
+        prompts ? [false] : [],
+      );
+      // "Don't Allow" leaves push switched on: only the permission tells the answer.
+      expect(posted).toEqual([
+        { type: 'pushNotificationStatus', data: true, permission, inReplyTo: 'allowNotifications' },
+      ]);
+    },
+  );
 
   it('switches push off and on at the push service', async () => {
     const { store, fake } = await setup();

@@ -1,6 +1,6 @@
-import type { TidecrestMobileMessage } from '../bridge/protocol';
+import { ALLOW_NOTIFICATIONS_REPLY, type TidecrestMobileMessage } from '../bridge/protocol';
 import { reportFailure } from '../core/errors';
-import type { Platform } from '../platform/types';
+import type { Platform, PushDeviceState, PushPermission } from '../platform/types';
 
 /** How a push operation reaches the game page. */
 export type PostToWebapp = (message: TidecrestMobileMessage) => void;
@@ -8,6 +8,8 @@ export type PostToWebapp = (message: TidecrestMobileMessage) => void;
 /** What the push operations use; the store itself is one. */
 export interface PushDeps {
   platform: Pick<Platform, 'push' | 'log' | 'reporter'>;
+  /** Keeps each reading of the device, so the shell's state has the latest permission. */
+  deviceStateRead?(state: PushDeviceState): void;
 }
 
 /**
@@ -20,21 +22,31 @@ export async function promptForNotifications(deps: PushDeps, post: PostToWebapp)
     const answer = await platform.push.promptForPushNotifications();
     platform.log.debug('user responded: ', answer);
   }
-  await sendPushNotificationStatus(deps, post);
+  // Marked as the reply, so the page tells it from the status every push start posts.
+  await sendPushNotificationStatus(deps, post, ALLOW_NOTIFICATIONS_REPLY);
 }
 
 /**
- * Posts whether push is on for this device. When the device state cannot be read,
- * nothing is posted for that read.
+ * The permission of a device state. The adapters give it; a state without it (never
+ * from a phone) says only whether it is granted.
+ */
+export function permissionOf(state: PushDeviceState): PushPermission {
+  return state.permission ?? (state.hasNotificationPermission === true ? 'granted' : 'not-asked');
+}
+
+/**
+ * Posts whether push is on for this device, with the permission. When the device state
+ * cannot be read, nothing is posted for that read.
  */
 export async function sendPushNotificationStatus(
   deps: PushDeps,
   post: PostToWebapp,
+  inReplyTo?: typeof ALLOW_NOTIFICATIONS_REPLY,
 ): Promise<void> {
   const { platform } = deps;
-  let disabled: boolean;
+  let state: PushDeviceState;
   try {
-    disabled = (await platform.push.getDeviceState()).isPushDisabled === true;
+    state = await platform.push.getDeviceState();
   } catch (error) {
     reportFailure(platform, {
       error,
@@ -43,7 +55,14 @@ export async function sendPushNotificationStatus(
     });
     return;
   }
-  post({ type: 'pushNotificationStatus', data: !disabled });
+  deps.deviceStateRead?.(state);
+  const status: TidecrestMobileMessage<'pushNotificationStatus'> = {
+    type: 'pushNotificationStatus',
+    data: state.isPushDisabled !== true,
+    permission: permissionOf(state),
+  };
+  if (inReplyTo !== undefined) status.inReplyTo = inReplyTo;
+  post(status);
 }
 
 /** Hands the account address to the push service as this device's external user id. */

@@ -1,3 +1,4 @@
+import type { ConnectionKind } from '../bridge/protocol';
 import type { Settings } from '../config/settings';
 import { reportFailure } from '../core/errors';
 import { batch, type Readable, value } from '../core/observable';
@@ -33,6 +34,7 @@ export class AppState {
     userAgent: value(''),
     isNetworkConnected: value(true),
     isWifi: value(false),
+    connection: value<ConnectionKind>('unknown'),
     sessionCount: value(0),
     pushSessionCount: value(0),
     hasRated: value(''),
@@ -42,6 +44,8 @@ export class AppState {
   readonly userAgent: Readable<string> = this.own.userAgent;
   readonly isNetworkConnected: Readable<boolean> = this.own.isNetworkConnected;
   readonly isWifi: Readable<boolean> = this.own.isWifi;
+  /** The kind of connection, as the page hears it; "unknown" until the first reading. */
+  readonly connection: Readable<ConnectionKind> = this.own.connection;
   /** Completed game loads; persisted. */
   readonly sessionCount: Readable<number> = this.own.sessionCount;
   /** Counted push starts; persisted. */
@@ -129,9 +133,18 @@ export class AppState {
   }
 
   /** The network's state; `together` false lets listeners hear each change on its own. */
-  setNetworkState(connected: boolean, wifi: boolean, together = true): void {
+  setNetworkState(
+    connected: boolean,
+    wifi: boolean,
+    together = true,
+    connection?: ConnectionKind,
+  ): void {
     const apply = () => {
-      this.own.isNetworkConnected.set(connected);
+      // With the reachability, so the page hears the two as one change.
+      batch(() => {
+        if (connection !== undefined) this.own.connection.set(connection);
+        this.own.isNetworkConnected.set(connected);
+      });
       this.own.isWifi.set(wifi);
     };
     if (together) batch(apply);

@@ -56,6 +56,7 @@ export class Store {
     this.app = new AppState({ platform, settings, wallet: this.wallet });
     this.adjust = new AdjustState();
     this.browser = new BrowserState({ platform, settings, authReturn: this.app });
+    this.push = new PushState();
     this.game = new GameState({
       platform,
       settings,
@@ -63,9 +64,9 @@ export class Store {
       ui: this.ui,
       wallet: this.wallet,
       browser: this.browser,
+      push: this.push,
     });
     this.pincode = new PincodeState();
-    this.push = new PushState();
     this.walletProvider = new WalletProviderState({
       platform,
       gameMessenger: this.game.gameWebViewMessenger,

@@ -28,6 +28,7 @@ import type {
   ReportTags,
   ReportUser,
   TrackingStatus,
+  WebViewOrder,
   WindowSize,
 } from '../platform/types';
 
@@ -85,7 +86,9 @@ function errorText(error: unknown): string {
  * scripted to answer or fail. Fields prefixed with nothing are the recordings;
  * the `fail…` and answer fields are the script.
  */
-export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {}) {
+export function createFakePlatform(
+  options: { os?: OS; isRelease?: boolean; webViewOrder?: WebViewOrder } = {},
+) {
   const os: OS = options.os ?? (RNPlatform.OS === 'android' ? 'android' : 'ios');
 
   const logs: LogLine[] = [];
@@ -219,7 +222,11 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
   };
 
   const pushState = {
-    deviceState: { hasNotificationPermission: false, isPushDisabled: false } as PushDeviceState,
+    deviceState: {
+      hasNotificationPermission: false,
+      permission: 'not-asked',
+      isPushDisabled: false,
+    } as PushDeviceState,
     failDeviceState: undefined as Error | undefined,
     failStart: undefined as Error | undefined,
     prompts: 0,
@@ -249,9 +256,18 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     },
   };
 
+  const backButtonState = {
+    listeners: [] as (() => boolean)[],
+    /** A press: the listener added last first; true when one handled it (else the app closes). */
+    press: () => [...backButtonState.listeners].reverse().some((listener) => listener()),
+  };
+
   const appStateState = {
     listeners: [] as ((state: AppStateStatus) => void)[],
+    /** The state now; an app's JavaScript starts in the foreground. */
+    current: 'active' as AppStateStatus,
     emit(state: AppStateStatus) {
+      appStateState.current = state;
       [...appStateState.listeners].forEach((listener) => listener(state));
     },
   };
@@ -285,6 +301,10 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     status: 'denied' as TrackingStatus,
     requestAnswer: 'authorized' as TrackingStatus,
     requests: 0,
+    /** A status read that fails with this error. */
+    failStatus: undefined as Error | undefined,
+    /** A status read that never answers (a platform call that hangs). */
+    holdStatus: false,
   };
 
   const alerts: { title: string; message?: string; buttons: AlertButton[] }[] = [];
@@ -293,7 +313,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
 
   const platform: Platform = {
     os,
-    webViewOrder: os === 'ios' ? 'ios' : 'android',
+    webViewOrder: options.webViewOrder ?? (os === 'ios' ? 'ios' : 'android'),
     isRelease: options.isRelease ?? false,
     log,
     reporter,
@@ -404,7 +424,16 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
         return attributionState.deviceId;
       },
     },
+    backButton: {
+      addListener(listener) {
+        backButtonState.listeners.push(listener);
+        return () => {
+          backButtonState.listeners = backButtonState.listeners.filter((each) => each !== listener);
+        };
+      },
+    },
     appState: {
+      current: () => appStateState.current,
       addChangeListener(listener) {
         appStateState.listeners.push(listener);
         return () => {
@@ -438,7 +467,16 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
       },
       async promptForPushNotifications() {
         pushState.prompts += 1;
-        return pushState.promptAnswer;
+        // As on the phone, only the first question is shown; later ones give the answer kept.
+        const state = pushState.deviceState;
+        if (state.permission !== 'not-asked') return state.hasNotificationPermission === true;
+        const granted = pushState.promptAnswer;
+        pushState.deviceState = {
+          ...state,
+          hasNotificationPermission: granted,
+          permission: granted ? 'granted' : 'denied',
+        };
+        return granted;
       },
       disablePush(disabled) {
         pushState.disabledCalls.push(disabled);
@@ -480,6 +518,8 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     },
     tracking: {
       async getStatus() {
+        if (trackingState.failStatus) throw trackingState.failStatus;
+        if (trackingState.holdStatus) await new Promise<never>(() => undefined);
         return trackingState.status;
       },
       async request() {
@@ -560,6 +600,7 @@ export function createFakePlatform(options: { os?: OS; isRelease?: boolean } = {
     push: pushState,
     attribution: attributionState,
     appState: appStateState,
+    backButton: backButtonState,
     camera: cameraState,
     network: Object.assign(networkState, {
       emit(state: NetworkState) {

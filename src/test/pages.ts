@@ -52,6 +52,24 @@ export function mountGamePage(store: Store): FakePage {
   return page;
 }
 
+/**
+ * A loaded game page once the shell's state message that follows each load has reached it,
+ * so a test that counts what arrives next sees only what it caused.
+ */
+export async function mountSettledGamePage(store: Store): Promise<FakePage> {
+  const page = mountGamePage(store);
+  const isShellState = (data: unknown) =>
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { tidecrestMobile?: { type?: unknown } }).tidecrestMobile?.type === 'shellState';
+  // Promise turns only: the state is read from promises, and a test may have faked the timers.
+  for (let turn = 0; turn < 100 && !page.data().some(isShellState); turn += 1) {
+    await Promise.resolve();
+  }
+  if (!page.data().some(isShellState)) throw new Error('the game page never heard the shell state');
+  return page;
+}
+
 /** What the game page received from the wallet side (the shell's own envelope left out). */
 export function providerMessages(page: FakePage): unknown[] {
   return page

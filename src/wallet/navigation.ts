@@ -1,3 +1,4 @@
+import { recordNavigation } from '../bridge/navigations';
 import type { Settings } from '../config/settings';
 import type { Platform } from '../platform/types';
 
@@ -11,10 +12,13 @@ export function shouldStartWalletLoad(
   store: {
     platform: Pick<Platform, 'log'>;
     browser: Pick<BrowserState, 'shouldHandleURLRequest' | 'handleURLRequest'>;
+    wallet?: { walletOrigins(): readonly string[] };
   },
   url: string,
 ): boolean {
   store.platform.log.debug('LarkspurView.onShouldStartLoadRequest', url);
+  // Without the wallet's origins only the prefixes are recorded.
+  recordNavigation('wallet', url, store.wallet?.walletOrigins() ?? null);
   const { browser } = store;
   if (!browser.shouldHandleURLRequest(url)) return true;
   void browser.handleURLRequest(url);

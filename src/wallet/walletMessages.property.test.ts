@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { ENVELOPE_KEY, TIDECREST_MOBILE_MESSAGE_TYPES } from '../bridge/protocol';
 import { startedStore } from '../test/createTestStore';
-import { mountGamePage, mountWalletSheet } from '../test/pages';
+import { mountSettledGamePage, mountWalletSheet } from '../test/pages';
 import { checkAsyncProperty } from '../test/property';
 
 import { handleWalletWebViewMessage } from './walletMessages';
@@ -11,7 +11,7 @@ const WALLET_PAGE = 'https://wallet.tidecrest.test/larkspur-wallet/home';
 
 async function setup() {
   const { store, fake } = await startedStore();
-  const game = mountGamePage(store);
+  const game = await mountSettledGamePage(store);
   mountWalletSheet(store).sheet.open();
   return { store, fake, game };
 }

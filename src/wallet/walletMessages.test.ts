@@ -1,6 +1,6 @@
 import { installTrafficRecorder, type TrafficRecorder } from '../bridge/traffic';
 import { startedStore } from '../test/createTestStore';
-import { mountGamePage, mountWalletSheet, providerMessages } from '../test/pages';
+import { mountSettledGamePage, mountWalletSheet, providerMessages } from '../test/pages';
 
 import { handleWalletWebViewMessage } from './walletMessages';
 
@@ -8,7 +8,7 @@ const WALLET_PAGE = 'https://wallet.tidecrest.test/larkspur-wallet/home';
 
 async function setup() {
   const { store, fake } = await startedStore();
-  const game = mountGamePage(store);
+  const game = await mountSettledGamePage(store);
   const wallet = mountWalletSheet(store);
   wallet.sheet.open();
   return { store, fake, game, wallet };

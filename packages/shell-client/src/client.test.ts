@@ -1,4 +1,8 @@
-import { closeNotice, type TidecrestMobileMessage } from '../../../src/bridge/protocol.ts';
+import {
+  closeNotice,
+  type ShellState,
+  type TidecrestMobileMessage,
+} from '../../../src/bridge/protocol.ts';
 
 import {
   createShellClient,
@@ -225,11 +229,31 @@ describe('requests the shell answers', () => {
 
   const figures = { freeDiskSpaceInMegabytes: 2048, androidCacheSizeInMegabytes: 12 };
   const storage = envelope({ type: 'deviceStorageInfo', data: figures });
-  const pushStatus = envelope({ type: 'pushNotificationStatus', data: false });
+  const pushStatus = envelope({
+    type: 'pushNotificationStatus',
+    data: false,
+    permission: 'denied',
+    inReplyTo: 'allowNotifications',
+  });
+
+  const state: ShellState = {
+    appStatus: 'background',
+    online: false,
+    connection: 'wifi',
+    pushPermission: null,
+    trackingStatus: 'not-determined',
+    trackersEnabled: false,
+    walletOpen: false,
+    shellVersion: '2.5.5',
+    shellBuild: '312',
+    platform: 'ios',
+  };
+  const shellState = envelope({ type: 'shellState', data: state });
 
   it.each([
     ['requestDeviceStorageInfo', storage, figures],
     ['allowNotifications', pushStatus, false],
+    ['requestShellState', shellState, state],
   ] as const)('%s resolves with the data of its answer', async (action, answer, data) => {
     const page = fakeWindow();
     const client = createShellClient(page.win);
@@ -246,6 +270,37 @@ describe('requests the shell answers', () => {
     await asked;
     expect(settled).toHaveBeenCalledWith(data);
     expect(page.listeners.size).toBe(0);
+  });
+
+  it("resolves allowNotifications with its own reply, never a push start's status", async () => {
+    const page = fakeWindow();
+    const client = createShellClient(page.win);
+    const settled = jest.fn();
+    const asked = client.request('allowNotifications').then(settled);
+    await jest.advanceTimersByTimeAsync(0);
+    // Signed out, the push start comes first, with a status of the same type.
+    page.deliver(envelope({ type: 'pushNotificationStatus', data: true, permission: 'not-asked' }));
+    page.deliver(
+      envelope({
+        type: 'pushNotificationStatus',
+        data: true,
+        deviceEnabled: false,
+        permission: 'denied',
+      }),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).not.toHaveBeenCalled();
+    page.deliver(pushStatus);
+    await asked;
+    expect(settled).toHaveBeenCalledWith(false);
+  });
+
+  it('requestAnswer resolves with the whole reply, its permission included', async () => {
+    const page = fakeWindow();
+    const asked = createShellClient(page.win).requestAnswer('allowNotifications');
+    await jest.advanceTimersByTimeAsync(0);
+    page.deliver(pushStatus);
+    await expect(asked).resolves.toEqual(pushStatus.tidecrestMobile);
   });
 
   it('takes no answer heard before its request was posted', async () => {

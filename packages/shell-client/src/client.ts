@@ -1,4 +1,5 @@
 import {
+  ALLOW_NOTIFICATIONS_REPLY,
   type CloseNotice,
   ENVELOPE_KEY,
   isCloseNotice,
@@ -43,13 +44,30 @@ export type GameAction =
 export const REQUEST_REPLIES = {
   requestDeviceStorageInfo: 'deviceStorageInfo',
   allowNotifications: 'pushNotificationStatus',
+  requestShellState: 'shellState',
 } as const satisfies { [A in WebappActionRecord['action']]?: TidecrestMobileMessageType };
 
 export type RequestName = keyof typeof REQUEST_REPLIES;
 
+/** The message that answers a request, whole. */
+export type RequestReply<A extends RequestName> = TidecrestMobileMessage<
+  (typeof REQUEST_REPLIES)[A]
+>;
+
 /** What `request(action)` resolves with: the `data` of the answering message. */
 export type RequestResult<A extends RequestName> =
   TidecrestMobileMessageData[(typeof REQUEST_REPLIES)[A]]['data'];
+
+/**
+ * Whether a shell message is the answer to `action`. A push start posts
+ * "pushNotificationStatus" too; only the reply to "allowNotifications" is marked so.
+ */
+export function isReplyTo(action: RequestName, message: TidecrestMobileMessage): boolean {
+  if (message.type !== REQUEST_REPLIES[action]) return false;
+  return (
+    message.type !== 'pushNotificationStatus' || message.inReplyTo === ALLOW_NOTIFICATIONS_REPLY
+  );
+}
 
 /** A provider request: `type` names it; `idx`, when left out, is chosen by the client. */
 export interface ProviderRequest {
@@ -134,6 +152,14 @@ export interface ShellClient {
    * `ShellTimeoutError` when none comes in time, or as `send` does when it cannot be sent.
    */
   request<A extends RequestName>(action: A, options?: RequestOptions): Promise<RequestResult<A>>;
+  /**
+   * As `request`, resolving with the whole answer: the reply to "allowNotifications"
+   * with its `permission` as well as `data`.
+   */
+  requestAnswer<A extends RequestName>(
+    action: A,
+    options?: RequestOptions,
+  ): Promise<RequestReply<A>>;
   /**
    * Posts a provider request for the other page and resolves with its answer, the first
    * provider message from that page with the same `idx`. Rejects with a `TypeError` (nothing
@@ -351,6 +377,13 @@ export function createShellClient(win: ShellWindow, options: ShellClientOptions 
     action: A,
     options?: RequestOptions,
   ): Promise<RequestResult<A>> {
+    return requestAnswer(action, options).then((reply) => reply.data as RequestResult<A>);
+  }
+
+  function requestAnswer<A extends RequestName>(
+    action: A,
+    options?: RequestOptions,
+  ): Promise<RequestReply<A>> {
     const replyType = Object.prototype.hasOwnProperty.call(REQUEST_REPLIES, action)
       ? REQUEST_REPLIES[action]
       : undefined;
@@ -374,11 +407,8 @@ export function createShellClient(win: ShellWindow, options: ShellClientOptions 
       waitedMs,
       (data) => {
         const message = unwrapEnvelope(data);
-        return message && message.type === replyType
-          ? {
-              result: (message as TidecrestMobileMessage<typeof replyType>)
-                .data as RequestResult<A>,
-            }
+        return message && isReplyTo(action, message)
+          ? { result: message as RequestReply<A> }
           : undefined;
       },
     );
@@ -443,6 +473,7 @@ export function createShellClient(win: ShellWindow, options: ShellClientOptions 
       return post(action);
     },
     request,
+    requestAnswer,
     providerRequest,
     onAny(handler) {
       return listen((data) => {

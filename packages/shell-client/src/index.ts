@@ -14,6 +14,7 @@ import {
   type ProviderRequest,
   type RequestName,
   type RequestOptions,
+  type RequestReply,
   type RequestResult,
   type ShellClient,
   type ShellWindow,
@@ -23,11 +24,15 @@ import {
 // The protocol as a page sees it. The shell's own readers of it (the action table and
 // its checks, the member tests) stay out of the package's surface.
 export {
+  ALLOW_NOTIFICATIONS_REPLY,
   BROWSER_PREFIXES,
   type BrowserPrefix,
   CLOSE_TYPE,
   type CloseNotice,
+  type BrowserWindowKind,
+  type ConnectionKind,
   type DeviceStorageInfo,
+  type NotificationPermission,
   ENVELOPE_KEY,
   isCloseNotice,
   isProviderMessage,
@@ -36,11 +41,13 @@ export {
   openURLPathPrefix,
   type ProviderMessage,
   RESERVED_URI_CHARACTERS,
+  type ShellState,
   TIDECREST_MOBILE_MESSAGE_TYPES,
   type TidecrestMobileEnvelope,
   type TidecrestMobileMessage,
   type TidecrestMobileMessageData,
   type TidecrestMobileMessageType,
+  type TrackingConsentStatus,
   unwrapEnvelope,
   WEBAPP_ACTIONS,
   type WalletRequestData,
@@ -67,6 +74,10 @@ export const request = <A extends RequestName>(
   action: A,
   options?: RequestOptions,
 ): Promise<RequestResult<A>> => client().request(action, options);
+export const requestAnswer = <A extends RequestName>(
+  action: A,
+  options?: RequestOptions,
+): Promise<RequestReply<A>> => client().requestAnswer(action, options);
 export const providerRequest = (
   message: ProviderRequest,
   options?: RequestOptions,

@@ -12,7 +12,9 @@ import {
   outsideAddress,
   providerRequest,
   request,
+  requestAnswer,
   send,
+  type ShellState,
   sendProvider,
   sendWalletRequest,
   signInAddress,
@@ -103,7 +105,12 @@ void asText;
 // Requests: only the actions the shell answers, resolved with their answer's data.
 const storage: Promise<DeviceStorageInfo> = request('requestDeviceStorageInfo');
 const pushEnabled: Promise<boolean> = request('allowNotifications', { timeoutMs: 5000 });
-void [storage, pushEnabled];
+const state: Promise<ShellState> = request('requestShellState');
+const permission: Promise<'granted' | 'denied' | 'not-asked' | 'provisional' | 'ephemeral'> =
+  requestAnswer('allowNotifications').then((reply) => reply.permission);
+void [storage, pushEnabled, state, permission];
+// @ts-expect-error: the connection is one of its kinds, not a flag
+void request('requestShellState').then((now): boolean => now.connection);
 // @ts-expect-error: the shell does not answer "openWallet"
 void request('openWallet');
 // @ts-expect-error: the answer's data is the storage record, not a flag

@@ -139,6 +139,27 @@
     filters.type.value = chosen;
   }
 
+  /**
+   * A navigation the shell decided, drawn as a row among the messages: the page's link
+   * going to the shell (a reload: the shell's own doing), with the address as its text.
+   */
+  function navigationRow(record) {
+    return {
+      kind: 'message',
+      id: record.id,
+      time: record.time,
+      view: record.view,
+      direction: record.decision === 'reload' ? 'out' : 'in',
+      type: `navigation ${record.decision}`,
+      text: record.url,
+      size: record.url.length,
+      truncated: false,
+      status: 'navigation',
+      reason: record.decision,
+      detail: record.detail,
+    };
+  }
+
   function take(record) {
     if (record.kind === 'state') {
       if (record.orientationLock !== undefined) $('bi-lock').textContent = record.orientationLock;
@@ -151,7 +172,8 @@
       $('bi-answer').textContent = `#${record.event} ${record.outcome}: ${record.detail}`;
       return;
     }
-    if (record.kind !== 'message') return;
+    if (record.kind === 'navigation') record = navigationRow(record);
+    else if (record.kind !== 'message') return;
     messages.delete(record.id);
     messages.set(record.id, record);
     if (messages.size > LIMIT) {

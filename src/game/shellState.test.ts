@@ -1,0 +1,263 @@
+import * as fc from 'fast-check';
+
+import type { NetworkState, OS, SheetHandle } from '../platform/types';
+import { applyNetworkState, connectionOf, mapNetworkState } from '../services/netInfo';
+import type { Store } from '../store/Store';
+import { createTestStore, waitForReady } from '../test/createTestStore';
+import { createFakePage, type FakePage } from '../test/fakePage';
+import type { FakePlatform } from '../test/fakePlatform';
+import { checkProperty } from '../test/property';
+
+import { TRACKING_READ_MS } from './shellState';
+
+const GAME = 'https://play.tidecrest.test';
+
+interface Setup {
+  store: Store;
+  fake: FakePlatform;
+  page: FakePage;
+}
+
+async function setup(os: OS = 'android'): Promise<Setup> {
+  const { store, fake } = createTestStore({ os });
+  await waitForReady(store);
+  const page = createFakePage(undefined, { strictDelivery: true });
+  const sheet: SheetHandle = { open: () => undefined, close: () => undefined };
+  store.wallet.walletSheetRef.current = sheet;
+  return { store, fake, page };
+}
+
+async function settle() {
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  jest.advanceTimersByTime(1000);
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+}
+
+async function loadPage({ store, page }: Setup) {
+  store.game.gameWebViewRef.current = page.handle;
+  store.game.pageNavigated(`${GAME}/`);
+  store.game.pageReady();
+  await settle();
+}
+
+const ofType = (page: FakePage, type: string) =>
+  page.shellMessages().filter((message) => message.type === type);
+
+const network = (
+  type: NetworkState['type'],
+  reachable: boolean,
+  isWifiEnabled = true,
+): NetworkState => ({
+  type,
+  isConnected: type !== 'none',
+  isInternetReachable: reachable,
+  isWifiEnabled,
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the shell state the page hears', () => {
+  it.each<OS>(['android', 'ios'])(
+    'on %s arrives after each load of the page, with every member',
+    async (os) => {
+      const s = await setup(os);
+      await loadPage(s);
+      expect(ofType(s.page, 'shellState')).toEqual([
+        {
+          type: 'shellState',
+          data: {
+            appStatus: 'active',
+            online: true,
+            connection: 'unknown',
+            pushPermission: null,
+            trackingStatus: 'denied',
+            trackersEnabled: false,
+            walletOpen: false,
+            shellVersion: '2.5.5',
+            shellBuild: '312',
+            platform: os,
+          },
+        },
+      ]);
+      // A reload of the page is a new load: it hears the state again.
+      s.store.game.reloadGame('/');
+      s.store.game.pageNavigated(`${GAME}/`);
+      s.store.game.pageReady();
+      await settle();
+      expect(ofType(s.page, 'shellState')).toHaveLength(2);
+    },
+  );
+
+  it('answers "requestShellState" with the state as it is now', async () => {
+    const s = await setup();
+    await loadPage(s);
+    s.fake.appState.emit('background');
+    s.fake.appState.emit('active');
+    s.fake.appState.emit('inactive');
+    applyNetworkState(s.store, network('cellular', false));
+    s.store.push.deviceStateRead({ hasNotificationPermission: false, permission: 'denied' });
+    s.store.app.setTrackingEnabled(true);
+    s.fake.tracking.status = 'authorized';
+    s.store.wallet.sheetToggled(true);
+    await expect(s.store.game.onWebappAction({ action: 'requestShellState' })).resolves.toBe(true);
+    await settle();
+    expect(ofType(s.page, 'shellState').at(-1)).toEqual({
+      type: 'shellState',
+      data: expect.objectContaining({
+        appStatus: 'inactive',
+        online: false,
+        connection: 'cellular',
+        pushPermission: 'denied',
+        trackingStatus: 'authorized',
+        trackersEnabled: true,
+        walletOpen: true,
+      }),
+    });
+  });
+
+  it('has the permission the reply to "allowNotifications" read', async () => {
+    const s = await setup('ios');
+    await loadPage(s);
+    s.fake.push.promptAnswer = false;
+    await s.store.game.onWebappAction({ action: 'allowNotifications' });
+    await settle();
+    s.store.game.postShellState();
+    await settle();
+    const last = ofType(s.page, 'shellState').at(-1) as { data: Record<string, unknown> };
+    expect(last.data.pushPermission).toBe('denied');
+  });
+
+  it.each([
+    ['fails', (fake: FakePlatform) => (fake.tracking.failStatus = new Error('no tracking'))],
+    ['never answers', (fake: FakePlatform) => (fake.tracking.holdStatus = true)],
+  ])('gives a null tracking status when the platform %s', async (_, fault) => {
+    const s = await setup('ios');
+    await loadPage(s);
+    fault(s.fake);
+    s.store.game.postShellState();
+    await settle();
+    jest.advanceTimersByTime(TRACKING_READ_MS);
+    await settle();
+    const last = ofType(s.page, 'shellState').at(-1) as { data: Record<string, unknown> };
+    expect(ofType(s.page, 'shellState')).toHaveLength(2);
+    expect(last.data.trackingStatus).toBeNull();
+    expect(last.data.appStatus).toBe('active');
+  });
+});
+
+describe('the notices of what changed', () => {
+  it('tells the page when the sheet opens and when each kind of browser window closes', async () => {
+    const s = await setup();
+    await loadPage(s);
+    s.store.wallet.sheetToggled(true);
+    s.store.wallet.sheetToggled(false);
+    for (const open of [
+      () => s.store.browser.openLink('https://news.test/'),
+      () => s.store.browser.openAuthLink('https://signin.test/'),
+    ]) {
+      const closed = open();
+      await settle();
+      s.store.browser.close();
+      await closed;
+    }
+    // A window that fails to open shows nothing, so nothing closes.
+    s.fake.browser.failOpen = new Error('no browser');
+    await s.store.browser.openLink('https://news.test/');
+    await settle();
+    expect(
+      s.page
+        .shellMessages()
+        .filter((message) => ['walletOpened', 'browserClosed'].includes(String(message.type))),
+    ).toEqual([
+      { type: 'walletOpened' },
+      { type: 'browserClosed', window: 'link' },
+      { type: 'browserClosed', window: 'auth' },
+    ]);
+  });
+
+  it.each<[string, NetworkState[], object[]]>([
+    [
+      'the ping failing on Wi-Fi, then coming back',
+      [network('wifi', true), network('wifi', false), network('wifi', true)],
+      [
+        { online: true, connection: 'wifi' },
+        { online: false, connection: 'wifi' },
+        { online: true, connection: 'wifi' },
+      ],
+    ],
+    [
+      'Wi-Fi to cellular to none',
+      [network('wifi', true), network('cellular', true), network('none', false)],
+      [
+        { online: true, connection: 'wifi' },
+        { online: true, connection: 'cellular' },
+        { online: false, connection: 'none' },
+      ],
+    ],
+    [
+      'the same reading again',
+      [network('cellular', true), network('cellular', true), network('wimax', true)],
+      [{ online: true, connection: 'cellular' }],
+    ],
+  ])('tells the page about %s, once per change', async (_, states, expected) => {
+    const s = await setup();
+    await loadPage(s);
+    for (const state of states) applyNetworkState(s.store, state);
+    await settle();
+    expect(ofType(s.page, 'networkStatus')).toEqual(
+      expected.map((fields) => ({ type: 'networkStatus', ...fields })),
+    );
+  });
+
+  it('posts a network status exactly for each change of what the page is told', async () => {
+    const s = await setup();
+    await loadPage(s);
+    const types: NetworkState['type'][] = [
+      'none',
+      'wifi',
+      'cellular',
+      'ethernet',
+      'vpn',
+      'other',
+      'bluetooth',
+    ];
+    const reading = fc.record({
+      type: fc.constantFrom(...types),
+      isConnected: fc.boolean(),
+      isInternetReachable: fc.option(fc.boolean(), { nil: null }),
+      isWifiEnabled: fc.boolean(),
+    });
+    let run = 0;
+    checkProperty(
+      fc.property(fc.array(reading, { maxLength: 12 }), (states) => {
+        run += 1;
+        const posted: unknown[] = [];
+        const before = s.page.shellMessages().length;
+        let last = {
+          online: s.store.app.isNetworkConnected.get(),
+          connection: s.store.app.connection.get(),
+        };
+        const expected: unknown[] = [];
+        for (const state of states) {
+          applyNetworkState(s.store, state);
+          const { isNetworkConnected, isWifi } = mapNetworkState(state, 'android');
+          const now = { online: isNetworkConnected, connection: connectionOf(state, isWifi) };
+          if (now.online !== last.online || now.connection !== last.connection) {
+            expected.push({ type: 'networkStatus', ...now });
+            last = now;
+          }
+        }
+        jest.advanceTimersByTime(1000);
+        posted.push(
+          ...s.page
+            .shellMessages()
+            .slice(before)
+            .filter((message) => message.type === 'networkStatus'),
+        );
+        expect({ run, posted }).toEqual({ run, posted: expected });
+      }),
+      50,
+    );
+  });
+});
