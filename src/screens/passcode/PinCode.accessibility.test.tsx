@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { MemoryRouter, Route, Routes } from 'react-router';
 
 import { ROUTER_FUTURE } from '../../app/routes';
 import { PASSCODE_SERVICE } from '../../passcode/kit';
 import { createTestStore, waitForReady } from '../../test/createTestStore';
 import { renderWithStore } from '../../test/render';
+import { listenToScreenReader } from '../../test/screenReader';
 
 import { PinCode } from './PinCode';
 import { SettingsPage } from './SettingsPage';
@@ -79,16 +80,24 @@ describe('the passcode screen with a screen reader', () => {
   });
 
   it('announces a wrong passcode: a live region on Android, an announcement on iOS', async () => {
-    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const reader = listenToScreenReader();
     await openEnterScreen();
-    // The title the screen opens with is read with the screen, not announced.
-    expect(spoken).not.toHaveBeenCalled();
+    // The screen is made known as it opens: VoiceOver's focus moves to its title,
+    // TalkBack hears its name; the title is not announced besides.
+    if (Platform.OS === 'ios') {
+      expect(reader.texts()).toEqual([]);
+      expect(reader.events().map(({ type }) => type)).toEqual(['focus']);
+    } else {
+      expect(reader.texts()).toEqual(['Enter your PIN Code']);
+    }
+    const before = reader.texts().length;
     await press('1111');
     const region = screen.getByTestId('passcode-title-block');
+    const after = reader.said().slice(before);
     if (Platform.OS === 'ios') {
-      expect(spoken).toHaveBeenCalledWith('Incorrect PIN Code. Please try again');
+      expect(after).toContainEqual({ text: 'Incorrect PIN Code. Please try again', queued: true });
     } else {
-      expect(spoken).not.toHaveBeenCalled();
+      expect(after.map(({ text }) => text)).not.toContain('Incorrect PIN Code. Please try again');
       expect(region.props.accessibilityLiveRegion ?? region.props['aria-live']).toMatch(/polite/);
     }
     expect(region).toHaveTextContent('Incorrect PIN Code', { exact: false });
