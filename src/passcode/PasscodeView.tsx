@@ -81,13 +81,16 @@ const KEY_ROWS = [
   ['7', '8', '9'],
 ] as const;
 
-/** The count-down as said: "1 minute 58 seconds left". */
+/** The count-down as said: "1 minute 58 seconds left", "2 minutes left", "1 second left". */
 export function spokenCountdown(remainingMs: number): string {
   const seconds = Math.max(0, Math.floor(remainingMs / 1000));
   const minutes = Math.floor(seconds / 60);
   const rest = seconds % 60;
   const unit = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-  const parts = [minutes > 0 ? unit(minutes, 'minute') : '', unit(rest, 'second')];
+  const parts = [
+    minutes > 0 ? unit(minutes, 'minute') : '',
+    rest > 0 || minutes === 0 ? unit(rest, 'second') : '',
+  ];
   return `${parts.filter(Boolean).join(' ')} left`;
 }
 

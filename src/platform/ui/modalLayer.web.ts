@@ -159,8 +159,10 @@ function closed(layer: HTMLElement): void {
     !isHeldOut(before)
   ) {
     before.focus({ preventScroll: true });
-    if (inner instanceof HTMLElement || inner instanceof SVGElement) {
-      if (inner.isConnected) inner.focus({ preventScroll: true });
+    // Of the frame's own page, so not an element of this window's kinds.
+    const innerFocus = (inner as Partial<HTMLElement> | null)?.focus;
+    if (inner?.isConnected && typeof innerFocus === 'function') {
+      innerFocus.call(inner, { preventScroll: true });
     }
   }
 }
