@@ -100,7 +100,11 @@ function placeFocus(): void {
   }
   // At its heading, which names the layer, where it has one.
   const target = top.querySelector<HTMLElement>(HEADING) ?? top;
-  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  if (!target.hasAttribute('tabindex')) {
+    target.setAttribute('tabindex', '-1');
+    // A starting point, not a control: no focus ring round the heading.
+    target.style.outline = 'none';
+  }
   target.focus({ preventScroll: true });
 }
 

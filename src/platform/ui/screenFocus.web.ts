@@ -18,7 +18,11 @@ export function useScreenHeading(
     if (focused instanceof Element && focused.closest('[role="dialog"], [role="alertdialog"]')) {
       return;
     }
-    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    if (!target.hasAttribute('tabindex')) {
+      target.setAttribute('tabindex', '-1');
+      // A starting point, not a control: no focus ring round the heading.
+      target.style.outline = 'none';
+    }
     target.focus({ preventScroll: true });
     // Once per screen shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per shown screen
