@@ -103,7 +103,7 @@ function placeFocus(): void {
   if (!target.hasAttribute('tabindex')) {
     target.setAttribute('tabindex', '-1');
     // A starting point, not a control: no focus ring round the heading.
-    target.style.outline = 'none';
+    target.style.setProperty('outline', 'none');
   }
   target.focus({ preventScroll: true });
 }

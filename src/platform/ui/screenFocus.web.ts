@@ -21,7 +21,7 @@ export function useScreenHeading(
     if (!target.hasAttribute('tabindex')) {
       target.setAttribute('tabindex', '-1');
       // A starting point, not a control: no focus ring round the heading.
-      target.style.outline = 'none';
+      target.style.setProperty('outline', 'none');
     }
     target.focus({ preventScroll: true });
     // Once per screen shown.
