@@ -26,16 +26,48 @@ const title = (shell) => shell.byTestId('passcode-title').innerText();
 const dotsValue = (shell) => shell.byTestId('passcode-dots').getAttribute('aria-valuetext');
 
 /**
- * Types a passcode on the keyboard. A keypad that has just opened takes keys once it
- * has read its lock state, so the first digit is typed until it shows in the dots.
+ * Types a passcode on the keyboard, at once: keys typed before a keypad that has just
+ * opened is ready wait for it.
  */
 async function typeCode(shell, code) {
-  await until('the keypad to take a digit', async () => {
-    if ((await dotsValue(shell)) === '0 of 4') await shell.page.keyboard.type(code[0]);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    return (await dotsValue(shell)) === '1 of 4';
+  await shell.page.keyboard.type(code);
+}
+
+/** What has the focus: the element's role, tag and name (its label or its words). */
+function focused(shell) {
+  return shell.page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return { tag: 'BODY', role: null, name: '' };
+    return {
+      tag: element.tagName,
+      role: element.getAttribute('role'),
+      // The icon font's glyphs (private-use characters) are not part of the name.
+      name: (element.getAttribute('aria-label') ?? element.textContent ?? '')
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .trim(),
+      testId: element.getAttribute('data-testid'),
+    };
   });
-  await shell.page.keyboard.type(code.slice(1));
+}
+
+/** Waits for the focus to be on the heading that reads `name`. */
+function focusAtHeading(shell, name) {
+  return until(`the focus at the heading "${name}"`, async () => {
+    const now = await focused(shell);
+    return now.role === 'heading' && now.name === name ? now : false;
+  });
+}
+
+/** Presses Tab until the focus is on a control named `name` (at most `limit` times). */
+async function tabTo(shell, name, { limit = 25 } = {}) {
+  const seen = [];
+  for (let press = 0; press < limit; press += 1) {
+    await shell.page.keyboard.press('Tab');
+    const now = await focused(shell);
+    seen.push(now.name);
+    if (now.name === name) return now;
+  }
+  throw new Error(`Tab never reached "${name}" (reached: ${JSON.stringify(seen)})`);
 }
 
 test('the covers, the game screen and the error screen pass axe', async () => {
@@ -296,6 +328,7 @@ test('at twice the text size every screen keeps its controls on screen', async (
     await assertControlsOnScreen(shell, 'passcode settings');
     await shell.shot('accessibility-3-settings-2x');
     await shell.page.getByRole('button', { name: 'Back' }).click();
+    await until('the keypad', async () => (await title(shell)) === 'Enter your PIN Code');
     await typeCode(shell, '1357');
     await shell.byTestId('main-screen').waitFor({ timeout: 10_000 });
 
@@ -323,3 +356,330 @@ test('at twice the text size every screen keeps its controls on screen', async (
     await shell.close();
   }
 });
+
+test('the offline cover takes the focus from inside the game, lets no key reach it, and gives it back', async () => {
+  const shell = await openShell();
+  try {
+    const game = await shell.gameReady();
+    await game.focus('[data-testid="action-openWallet"]');
+    await setSwitch('ping', { ok: false });
+    await shell.waitForAnnouncement('Connection lost', { timeout: 20_000 });
+    await focusAtHeading(shell, 'Connection lost');
+    assert.equal(await game.evaluate(() => document.hasFocus()), false);
+
+    // Neither Tab, nor Enter and Space on what had the focus, reach the game.
+    for (const key of ['Tab', 'Enter', ' ', 'Tab', 'Shift+Tab', 'Enter']) {
+      await shell.page.keyboard.press(key);
+      const reached = await shell.page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.tagName === 'IFRAME' || Boolean(active?.closest('[inert]'));
+      });
+      assert.equal(reached, false, `${key} reached what lies under the cover`);
+      assert.equal(await game.evaluate(() => document.hasFocus()), false, `${key}: the game`);
+    }
+    assert.equal(await shell.byTestId(IDS.walletSheet).isVisible(), false, 'no sheet opened');
+    assert.deepEqual(await shell.gameLog('out').then((sent) => sent.length), 0);
+
+    await setSwitch('ping', { ok: true });
+    await until('the cover to go', async () => (await shell.byTestId(IDS.offline).count()) === 0, {
+      timeout: 12_000,
+    });
+    // Back on the game's control it was on.
+    await until('the focus back in the game', () =>
+      game.evaluate(
+        () => document.hasFocus() && document.activeElement?.dataset.testid === 'action-openWallet',
+      ),
+    );
+  } finally {
+    await shell.close();
+  }
+});
+
+test('the wallet sheet is a named dialog that stays above the offline cover and usable by keyboard', async () => {
+  const shell = await openShell();
+  try {
+    await shell.clickInGame('action-openWallet');
+    const dialog = shell.page.getByRole('dialog', { name: 'Wallet' });
+    await dialog.waitFor({ timeout: 10_000 });
+    const close = shell.page.getByRole('button', { name: 'Close wallet' });
+    await close.waitFor();
+    await shell.assertAccessible('wallet sheet');
+    await until(
+      'the focus in the sheet',
+      async () => (await focused(shell)).name === 'Close wallet',
+    );
+    await shell.shot('accessibility-7-wallet');
+
+    await setSwitch('ping', { ok: false });
+    await shell.waitForAnnouncement('Connection lost', { timeout: 20_000 });
+    // The sheet lies above the cover, as its own window does on a phone: not held out,
+    // the focus stays in it.
+    assert.equal(await dialog.evaluate((element) => Boolean(element.closest('[inert]'))), false);
+    assert.equal((await focused(shell)).name, 'Close wallet');
+    await shell.assertAccessible('wallet sheet over the offline cover');
+    await shell.shot('accessibility-8-wallet-offline');
+
+    // Enter on "Close wallet" closes it; the focus goes to the cover then.
+    await shell.page.keyboard.press('Enter');
+    await shell.byTestId(IDS.walletSheet).waitFor({ state: 'hidden', timeout: 10_000 });
+    await focusAtHeading(shell, 'Connection lost');
+
+    await setSwitch('ping', { ok: true });
+    await until('the cover to go', async () => (await shell.byTestId(IDS.offline).count()) === 0, {
+      timeout: 12_000,
+    });
+    // Open again while online; Space on the button closes it as well.
+    await shell.clickInGame('action-openWallet');
+    await dialog.waitFor({ timeout: 10_000 });
+    await until(
+      'the focus in the sheet',
+      async () => (await focused(shell)).name === 'Close wallet',
+    );
+    await shell.page.keyboard.press(' ');
+    await shell.byTestId(IDS.walletSheet).waitFor({ state: 'hidden', timeout: 10_000 });
+  } finally {
+    await shell.close();
+  }
+});
+
+test('by keyboard alone: choose, confirm and enter a passcode, the lock, and each screen opens at its heading', async () => {
+  const shell = await openShell();
+  try {
+    await shell.gameReady();
+    await shell.page.evaluate((key) => localStorage.setItem(key, 'passcode'), BIOMETRICS_KEY);
+    // Typed at once, before the keypad has read its lock state: nothing is lost.
+    await shell.page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('tidecrest-preview:passcode', { detail: 'choose' })),
+    );
+    await shell.byTestId('pincode-screen').waitFor({ state: 'attached', timeout: 10_000 });
+    await shell.page.keyboard.type('24');
+    await focusAtHeading(shell, '1 - Enter a PIN Code');
+    await until('both digits', async () => (await dotsValue(shell)) === '2 of 4');
+    // The count is in the dots' name, and said as each digit lands.
+    const dots = shell.page.getByRole('progressbar', { name: 'Digits entered: 2 of 4' });
+    await dots.waitFor();
+    await shell.waitForAnnouncement('2 of 4');
+
+    // The keypad's own keys: Tab to them, Enter and Space press them.
+    await tabTo(shell, '6');
+    await shell.page.keyboard.press('Enter');
+    await tabTo(shell, '8');
+    await shell.page.keyboard.press(' ');
+    await until(
+      'the confirm step',
+      async () => (await title(shell)) === '2 - Confirm your PIN Code',
+    );
+    await typeCode(shell, '2468');
+    await shell.byTestId('main-screen').waitFor({ timeout: 10_000 });
+    // Back on the game's screen, the focus is on it (from where Tab goes into the game).
+    await until(
+      'the focus on the game screen',
+      async () => (await focused(shell)).testId === 'main-screen',
+    );
+
+    await openPasscode(shell, 'start');
+    await focusAtHeading(shell, 'Enter your PIN Code');
+    await typeCode(shell, '0000');
+    // While the entry is checked and the message shows, the keys say they are disabled.
+    await until(
+      'the keys disabled',
+      async () => (await shell.byTestId('passcode-key-5').getAttribute('aria-disabled')) === 'true',
+    );
+    await shell.waitForAnnouncement('Incorrect PIN Code');
+    await until(
+      'the keys back',
+      async () => (await shell.byTestId('passcode-key-5').getAttribute('aria-disabled')) === null,
+    );
+
+    // Settings and back by keyboard: each page opens at its heading.
+    await tabTo(shell, 'Settings');
+    await shell.page.keyboard.press('Enter');
+    await focusAtHeading(shell, 'Settings');
+    await tabTo(shell, 'Back');
+    await shell.page.keyboard.press('Enter');
+    await focusAtHeading(shell, 'Enter your PIN Code');
+
+    await typeCode(shell, '0000');
+    await shell.waitForAnnouncement('Incorrect PIN Code');
+    await until('the keypad', async () => (await title(shell)) === 'Enter your PIN Code');
+    await typeCode(shell, '0000');
+    await shell.byTestId('passcode-lock-page').waitFor({ timeout: 10_000 });
+    await focusAtHeading(shell, 'Maximum attempts reached');
+    // The countdown is a timer read as the time left.
+    const timer = shell.page.getByRole('timer');
+    assert.match(await timer.getAttribute('aria-label'), /^(\d minutes? )?(\d+ seconds? )?left$/);
+    await shell.assertAccessible('passcode lock page');
+    await shell.shot('accessibility-9-lock');
+  } finally {
+    await shell.close();
+  }
+});
+
+test('by keyboard alone: Forgot Passcode through the owner check, to a new passcode', async () => {
+  const shell = await openShell();
+  try {
+    await shell.gameReady();
+    await shell.page.evaluate(
+      ([entry, biometrics]) => {
+        localStorage.setItem(entry, '1357');
+        localStorage.setItem(biometrics, 'passcode');
+      },
+      [SECURE_ENTRY, BIOMETRICS_KEY],
+    );
+    await openPasscode(shell, 'start');
+    await focusAtHeading(shell, 'Enter your PIN Code');
+    await tabTo(shell, 'Settings');
+    await shell.page.keyboard.press('Enter');
+    await focusAtHeading(shell, 'Settings');
+    await tabTo(shell, 'Forgot Passcode');
+    await shell.page.keyboard.press('Enter');
+
+    // The owner check's stand-in: a dialog named by its title, the focus inside it.
+    const check = shell.page.getByRole('dialog', { name: 'Authentication Required' });
+    await check.waitFor({ timeout: 10_000 });
+    await shell.assertAccessible('owner check');
+    await shell.shot('accessibility-10-owner-check');
+    await until('the focus in the check', async () =>
+      (await focused(shell)).name.startsWith('Touch sensor'),
+    );
+    await shell.page.keyboard.press('Enter');
+
+    // A new passcode is chosen: the screen opens at its heading.
+    await focusAtHeading(shell, '1 - Enter a PIN Code');
+    await typeCode(shell, '8642');
+    await until(
+      'the confirm step',
+      async () => (await title(shell)) === '2 - Confirm your PIN Code',
+    );
+    await typeCode(shell, '8642');
+    await shell.byTestId('main-screen').waitFor({ timeout: 10_000 });
+    assert.equal(
+      await shell.page.evaluate((key) => localStorage.getItem(key), SECURE_ENTRY),
+      '8642',
+    );
+  } finally {
+    await shell.close();
+  }
+});
+
+test('by keyboard alone: the toast link, the feedback form with its errors, and the system alert', async () => {
+  const shell = await openShell();
+  try {
+    await raiseLoadAlert(shell);
+    await tabTo(shell, 'Tell us what happened');
+    await shell.page.keyboard.press('Enter');
+    const dialog = shell.page.getByRole('dialog', {
+      name: 'It seems like we have encountered an issue',
+    });
+    await dialog.waitFor();
+
+    await tabTo(shell, 'Submit Feedback');
+    await shell.page.keyboard.press('Enter');
+    // The errors that came together are said together.
+    await shell.waitForAnnouncement(
+      'Please enter a username. invalid email. Please enter your comments',
+    );
+    const alone = await shell.page.evaluate(() =>
+      Array.from(document.querySelectorAll('[aria-live], [role="alert"]'))
+        .map((region) => region.textContent.trim())
+        .filter((text) => text.includes('Please enter a username')),
+    );
+    assert.equal(alone.length, 1, `one region says the errors: ${JSON.stringify(alone)}`);
+    await shell.assertAccessible('feedback form with errors');
+
+    await tabTo(shell, 'Username');
+    await shell.page.keyboard.type('JaneRoe42');
+    await tabTo(shell, 'Email');
+    await shell.page.keyboard.type('jane.roe@example.com');
+    await tabTo(shell, 'Comments');
+    await shell.page.keyboard.type('The game did not load.');
+    await tabTo(shell, 'Submit Feedback');
+    await shell.page.keyboard.press(' ');
+    // The thanks come in the system's alert, a dialog named by its title.
+    const thanks = shell.page.getByRole('dialog', { name: 'Thank you for your feedback!' });
+    await thanks.waitFor({ timeout: 10_000 });
+    await shell.assertAccessible('system alert');
+    await shell.shot('accessibility-11-alert');
+    await until('the focus in the alert', async () => (await focused(shell)).name === 'OK');
+    await shell.page.keyboard.press('Enter');
+    await thanks.waitFor({ state: 'hidden' });
+  } finally {
+    await shell.close();
+  }
+});
+
+test('by keyboard alone: the consent page and the error screen open at their headings', async () => {
+  await setSwitch('tracking', { status: 'not-determined', answer: 'denied' });
+  const shell = await openShell();
+  try {
+    await shell.byTestId('tracking-consent').waitFor({ timeout: 20_000 });
+    await focusAtHeading(shell, 'Help us improve your Tidecrest experience');
+    await tabTo(shell, 'Continue');
+    await shell.page.keyboard.press('Enter');
+    await shell.byTestId('main-screen').waitFor({ timeout: 10_000 });
+
+    await shell.page.evaluate(() => window.dispatchEvent(new Event('tidecrest-preview:fail-draw')));
+    await focusAtHeading(shell, 'Oops..');
+    await tabTo(shell, 'CHECK OUR FAQs');
+    await tabTo(shell, 'RELOAD GAME');
+    await shell.page.keyboard.press('Enter');
+    // The restart is a reload: the game's screen comes back.
+    await shell.byTestId('main-screen').waitFor({ timeout: 20_000 });
+  } finally {
+    await shell.close();
+  }
+});
+
+/** The boxes of the toast's message and link, and whether they overlap. */
+async function toastLayout(shell) {
+  const message = await shell.byTestId('alert-toast-message').boundingBox();
+  const link = await shell.byTestId('alert-toast-feedback').boundingBox();
+  const linkText = await shell
+    .byTestId('alert-toast-feedback')
+    .locator('div, span')
+    .first()
+    .boundingBox();
+  return { message, link, linkText };
+}
+
+for (const textScale of [1.5, 2]) {
+  test(`at ${textScale}× text the toast's message and link keep apart and the error screen's labels keep off their edges`, async () => {
+    const shell = await openShell({ textScale });
+    try {
+      await raiseLoadAlert(shell);
+      const rating = shell.byTestId('alert-dialog');
+      const ratingShown = await rating
+        .waitFor({ state: 'visible', timeout: 3_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (ratingShown) await rating.getByText('Later').click();
+      const { message, link } = await toastLayout(shell);
+      assert.ok(
+        message.y + message.height <= link.y + 0.5,
+        `the link (${JSON.stringify(link)}) lies over the message (${JSON.stringify(message)})`,
+      );
+      await shell.shot(`accessibility-12-toast-${textScale}x`);
+
+      await shell.page.evaluate(() =>
+        window.dispatchEvent(new Event('tidecrest-preview:fail-draw')),
+      );
+      await shell.page.getByText('Oops..').waitFor();
+      for (const name of ['CHECK OUR FAQs', 'RELOAD GAME']) {
+        const button = shell.page.getByRole('button', { name });
+        const gap = await button.evaluate((element) => {
+          const outer = element.getBoundingClientRect();
+          // The words themselves, not the box they are set in.
+          const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+          const range = document.createRange();
+          range.selectNodeContents(walker.nextNode());
+          const words = range.getBoundingClientRect();
+          return Math.min(words.left - outer.left, outer.right - words.right);
+        });
+        assert.ok(gap >= 4, `${name}: its words come within ${gap} px of its edge`);
+      }
+      await shell.shot(`accessibility-13-error-${textScale}x`);
+    } finally {
+      await shell.close();
+    }
+  });
+}

@@ -35,16 +35,21 @@ test('feedback after a reported failure reaches the endpoint with the event id; 
 
     // Empty fields are turned away with their messages.
     await shell.page.getByText('Submit Feedback').click();
-    await shell.page.getByText('Please enter a username').waitFor();
-    await shell.page.getByText('invalid email').waitFor();
-    await shell.page.getByText('Please enter your comments').waitFor();
+    // Each under its field (the form also says them together, out of sight, to readers).
+    const form = shell.byTestId('feedback-modal');
+    await form.getByText('Please enter a username', { exact: true }).waitFor();
+    await form.getByText('invalid email', { exact: true }).waitFor();
+    await form.getByText('Please enter your comments', { exact: true }).waitFor();
     await shell.shot('feedback-1-checks');
     assert.equal((await feedbackPosts()).length, 0);
 
     await fillForm(shell);
     await setSwitch('feedback', { fail: true, status: 503 });
     await shell.page.getByText('Submit Feedback').click();
-    await shell.page.getByText('Your feedback could not be sent. Please try again.').waitFor();
+    await shell
+      .byTestId('feedback-send-error')
+      .getByText('Your feedback could not be sent. Please try again.')
+      .waitFor();
     await shell.shot('feedback-2-failed');
     assert.equal(await shell.byTestId('feedback-modal').isVisible(), true);
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigate } from 'react-router';
 
@@ -7,6 +7,7 @@ import { batch } from '../core/observable';
 import { Tidecrest } from '../game/Tidecrest';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import { hiddenBehindProps } from '../platform/ui/hiddenBehind';
+import { screenRegionProps, useScreenHeading } from '../platform/ui/screenFocus';
 import { AlertHandler } from '../screens/AlertHandler';
 import { InactiveScreen } from '../screens/InactiveScreen';
 import { Loading } from '../screens/Loading';
@@ -15,6 +16,8 @@ import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { useStore } from '../store/context';
 
 import { RoutePaths } from './routes';
+
+export const GAME_SCREEN_NAME = 'Tidecrest';
 
 /** The main route: the game with its covers, the alert toast and the start-up notice. */
 export const Main = observer(function Main() {
@@ -36,8 +39,18 @@ export const Main = observer(function Main() {
     });
   }, [ui, navigate, showLoaderScreen, showInactiveScreen]);
 
+  // Back from another screen, the focus is on the game's screen, from where Tab goes
+  // into the game; the game's page has headings of its own.
+  const screen = useRef<ComponentRef<typeof View>>(null);
+  useScreenHeading(screen, GAME_SCREEN_NAME, { announceOnAndroid: false });
+
   return (
-    <View style={styles.screen} testID="main-screen">
+    <View
+      ref={screen}
+      style={styles.screen}
+      testID="main-screen"
+      {...screenRegionProps(GAME_SCREEN_NAME)}
+    >
       {/* While the offline cover shows, TalkBack must not find what lies under it. */}
       <View style={styles.screen} {...hiddenBehindProps(offline)}>
         <View style={styles.column}>

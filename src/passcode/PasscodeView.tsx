@@ -1,4 +1,5 @@
 import {
+  type ComponentRef,
   type ReactElement,
   useCallback,
   useEffect,
@@ -10,6 +11,7 @@ import {
   Animated,
   Platform as RNPlatform,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   type TextStyle,
@@ -20,6 +22,8 @@ import type { Biometrics, Logger, Vibration } from '../platform/types';
 import { liveRegionProps, useAnnouncement } from '../platform/ui/announce';
 import { Icon } from '../platform/ui/Icon';
 import { KeyCatcher } from '../platform/ui/KeyCatcher';
+import { useScreenHeading } from '../platform/ui/screenFocus';
+import { SpokenText } from '../platform/ui/SpokenText';
 import { scaleTextStyle, TEXT_SCALE_CAP } from '../platform/ui/textScale';
 import { useTextScale } from '../platform/ui/useTextScale';
 
@@ -77,6 +81,19 @@ const KEY_ROWS = [
   ['7', '8', '9'],
 ] as const;
 
+/** The count-down as said: "1 minute 58 seconds left", "2 minutes left", "1 second left". */
+export function spokenCountdown(remainingMs: number): string {
+  const seconds = Math.max(0, Math.floor(remainingMs / 1000));
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds % 60;
+  const unit = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+  const parts = [
+    minutes > 0 ? unit(minutes, 'minute') : '',
+    rest > 0 || minutes === 0 ? unit(rest, 'second') : '',
+  ];
+  return `${parts.filter(Boolean).join(' ')} left`;
+}
+
 /** Minutes and seconds left, two digits each. */
 export function formatCountdown(remainingMs: number): string {
   const seconds = Math.max(0, Math.floor(remainingMs / 1000));
@@ -111,9 +128,18 @@ export function PasscodeView(props: PasscodeViewProps) {
   }, []);
   const [message, setMessage] = useState<Message | null>(null);
   const [busy, setBusy] = useState(true);
+  // Keys typed while the keypad cannot take them yet (its lock state is being read, an
+  // entry is being checked, a message shows for a pause) wait for it, in their order.
+  const typedAhead = useRef<string[]>([]);
+  // What is said as a digit lands or goes: "2 of 4"; nothing when the screen empties
+  // the entry itself.
+  const [countSaid, setCountSaid] = useState('');
   const [lockEndsAt, setLockEndsAt] = useState<number | null>(null);
   const [now, setNow] = useState(() => kit.now());
   const firstEntry = useRef('');
+  const title = useRef<ComponentRef<typeof Text>>(null);
+  // The screen opens at its title (a new mode is a new screen: the view is drawn anew).
+  useScreenHeading(title, stepTexts(step).title);
   const [shake] = useState(() => new Animated.Value(0));
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -241,6 +267,7 @@ export function PasscodeView(props: PasscodeViewProps) {
       later(pauseMs, () => {
         setMessage(null);
         setDigits('');
+        setCountSaid('');
         then();
         setBusy(false);
       });
@@ -255,6 +282,7 @@ export function PasscodeView(props: PasscodeViewProps) {
         firstEntry.current = entry;
         setStep('choose-confirm');
         setDigits('');
+        setCountSaid('');
         setBusy(false);
         return;
       }
@@ -340,21 +368,51 @@ export function PasscodeView(props: PasscodeViewProps) {
     ],
   );
 
+  const inactive = busy || lockEndsAt !== null;
   const press = (digit: string) => {
-    if (busy || lockEndsAt !== null || entry.current.length >= length) return;
+    if (inactive || entry.current.length >= length) return;
     const next = entry.current + digit;
     setDigits(next);
+    setCountSaid(`${next.length} of ${length}`);
     if (next.length === length) void submit(next);
   };
   const erase = () => {
-    if (busy || lockEndsAt !== null) return;
-    setDigits(entry.current.slice(0, -1));
+    if (inactive) return;
+    const next = entry.current.slice(0, -1);
+    setDigits(next);
+    setCountSaid(`${next.length} of ${length}`);
   };
 
-  const onTypedKey = (key: string) => {
+  const takeKey = (key: string) => {
     if (key === 'Backspace') erase();
-    else if (/^[0-9]$/.test(key)) press(key);
+    else press(key);
   };
+  const onTypedKey = (key: string) => {
+    if (key !== 'Backspace' && !/^[0-9]$/.test(key)) return;
+    if (lockEndsAt !== null) return;
+    if (busy) {
+      // At most one entry's worth waits.
+      if (typedAhead.current.length < length) typedAhead.current.push(key);
+      return;
+    }
+    takeKey(key);
+  };
+  // The waiting keys go in once the keypad takes keys; a lock drops them.
+  useEffect(() => {
+    if (lockEndsAt !== null) typedAhead.current = [];
+    if (busy || lockEndsAt !== null || typedAhead.current.length === 0) return;
+    const waiting = typedAhead.current;
+    typedAhead.current = [];
+    for (const [index, key] of waiting.entries()) {
+      if (key !== 'Backspace' && entry.current.length + 1 === length) {
+        // The entry is complete: what was typed after it waits for the next one.
+        typedAhead.current = waiting.slice(index + 1);
+        takeKey(key);
+        return;
+      }
+      takeKey(key);
+    }
+  });
 
   const compact = props.compact ?? false;
   const keySize = compact ? 52 : 72;
@@ -362,11 +420,10 @@ export function PasscodeView(props: PasscodeViewProps) {
   const emptyDot = props.dotSizeEmpty ?? 8;
   const filledDot = props.dotSizeFilled ?? 16;
   const locked = lockEndsAt !== null;
-  const spoken = locked
-    ? PASSCODE_TEXTS.lockTitle
-    : [texts.title, texts.subtitle].filter(Boolean).join('. ');
+  // The lock page says its own title as it appears.
+  const spoken = locked ? null : [texts.title, texts.subtitle].filter(Boolean).join('. ');
   // The title a screen opens with is read with the screen; changes are announced.
-  useAnnouncement(spoken, false);
+  useAnnouncement(spoken, { onMount: false });
   const textScale = useTextScale();
   // Texts in the keypad's fixed circles grow less, so that they stay inside.
   const grown = (style: TextStyle, cap = TEXT_SCALE_CAP) =>
@@ -378,50 +435,32 @@ export function PasscodeView(props: PasscodeViewProps) {
   const keyText = grown({ color: colours.keyText, fontSize: compact ? 22 : 30 }, KEY_TEXT_CAP);
 
   if (lockEndsAt !== null) {
-    const minutes = Math.ceil(kit.settings.lockDurationMs / 60_000);
     return (
-      <View
-        style={[styles.lockPage, { backgroundColor: colours.lockBackground }]}
-        testID="passcode-lock-page"
-      >
-        <View {...liveRegionProps('assertive')}>
-          <Text
-            role="heading"
-            {...textProps()}
-            style={grown({ ...styles.title, color: colours.lockText })}
-          >
-            {PASSCODE_TEXTS.lockTitle}
-          </Text>
-        </View>
-        <Text
-          {...textProps()}
-          style={grown({ ...styles.countdown, color: colours.lockText })}
-          testID="passcode-countdown"
-          accessibilityLabel={`${formatCountdown(lockEndsAt - now)} left`}
-        >
-          {formatCountdown(lockEndsAt - now)}
-        </Text>
-        <Icon set="FontAwesome" name="lock" size={compact ? 40 : 56} color={colours.lockText} />
-        <Text {...textProps()} style={grown({ ...styles.lockLine, color: colours.lockText })}>
-          {`${PASSCODE_TEXTS.lockLine}${minutes} minutes.`}
-        </Text>
-        <Text {...textProps()} style={grown({ ...styles.lockLine, color: colours.lockText })}>
-          {props.lockedSecondLine ?? ' '}
-        </Text>
-        {props.lockedPageButton ?? null}
-      </View>
+      <LockPage
+        remainingMs={lockEndsAt - now}
+        lockMinutes={Math.ceil(kit.settings.lockDurationMs / 60_000)}
+        colours={colours}
+        compact={compact}
+        grown={grown}
+        textProps={textProps()}
+        secondLine={props.lockedSecondLine ?? ' '}
+        button={props.lockedPageButton ?? null}
+      />
     );
   }
 
   return (
     <View style={styles.container} testID="passcode-keypad">
-      <KeyCatcher onKey={onTypedKey} active={!busy} />
+      {/* Keys typed before the keypad is ready wait for it rather than vanish. */}
+      <KeyCatcher onKey={onTypedKey} active />
+      <SpokenText text={countSaid} testID="passcode-count-said" />
       <View
         style={[styles.titleBlock, compact && styles.titleBlockCompact]}
         testID="passcode-title-block"
         {...liveRegionProps('polite')}
       >
         <Text
+          ref={title}
           role="heading"
           {...textProps()}
           style={grown({ ...styles.title, color: colours.title })}
@@ -440,15 +479,20 @@ export function PasscodeView(props: PasscodeViewProps) {
       <Animated.View
         style={[styles.dots, { transform: [{ translateX: shake }] }]}
         testID="passcode-dots"
-        // One element with a value, "2 of 4", spoken again as each digit lands.
+        // One element with a value, "2 of 4"; each digit that lands or goes is said
+        // ("countSaid"). Chromium leaves a progress bar's value text out, so the
+        // browser's readers find the count in its name.
         accessible
         role="progressbar"
-        aria-label={PASSCODE_TEXTS.dotsLabel}
+        aria-label={
+          RNPlatform.OS === 'web'
+            ? `${PASSCODE_TEXTS.dotsLabel}: ${digits.length} of ${length}`
+            : PASSCODE_TEXTS.dotsLabel
+        }
         aria-valuemin={0}
         aria-valuemax={length}
         aria-valuenow={digits.length}
         aria-valuetext={`${digits.length} of ${length}`}
-        aria-live="polite"
       >
         {Array.from({ length }, (_, index) => {
           const size = index < digits.length ? filledDot : emptyDot;
@@ -470,7 +514,14 @@ export function PasscodeView(props: PasscodeViewProps) {
         {KEY_ROWS.map((row) => (
           <View key={row.join('')} style={styles.row}>
             {row.map((digit) => (
-              <Key key={digit} digit={digit} size={keySize} colours={colours} onPress={press}>
+              <Key
+                key={digit}
+                digit={digit}
+                size={keySize}
+                colours={colours}
+                onPress={press}
+                disabled={inactive}
+              >
                 <Text {...textProps(KEY_TEXT_CAP)} style={keyText}>
                   {digit}
                 </Text>
@@ -480,7 +531,7 @@ export function PasscodeView(props: PasscodeViewProps) {
         ))}
         <View style={styles.row}>
           <View style={{ width: keySize, height: keySize }} />
-          <Key digit="0" size={keySize} colours={colours} onPress={press}>
+          <Key digit="0" size={keySize} colours={colours} onPress={press} disabled={inactive}>
             <Text {...textProps(KEY_TEXT_CAP)} style={keyText}>
               0
             </Text>
@@ -488,6 +539,8 @@ export function PasscodeView(props: PasscodeViewProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="delete"
+            // Said as unavailable while an entry is checked or a message shows.
+            disabled={inactive}
             onPress={erase}
             style={[styles.key, { width: keySize, height: keySize }]}
             testID="passcode-key-delete"
@@ -506,23 +559,90 @@ export function PasscodeView(props: PasscodeViewProps) {
   );
 }
 
+interface LockPageProps {
+  remainingMs: number;
+  lockMinutes: number;
+  colours: PasscodeColours;
+  compact: boolean;
+  grown: (style: TextStyle, cap?: number) => StyleProp<TextStyle>;
+  textProps: { allowFontScaling: boolean; maxFontSizeMultiplier: number };
+  secondLine: string;
+  button: ReactElement | null;
+}
+
+/** The page that takes the keypad's place while the lock lasts. */
+function LockPage({
+  remainingMs,
+  lockMinutes,
+  colours,
+  compact,
+  grown,
+  textProps,
+  secondLine,
+  button,
+}: LockPageProps) {
+  const heading = useRef<ComponentRef<typeof Text>>(null);
+  // The page's live region says its title as it appears (TalkBack: announced, as the
+  // region appears filled); the focus goes to the title.
+  useAnnouncement(PASSCODE_TEXTS.lockTitle, { talkBack: 'first' });
+  useScreenHeading(heading, PASSCODE_TEXTS.lockTitle, { announceOnAndroid: false });
+  return (
+    <View
+      style={[styles.lockPage, { backgroundColor: colours.lockBackground }]}
+      testID="passcode-lock-page"
+    >
+      <View {...liveRegionProps('assertive')}>
+        <Text
+          ref={heading}
+          role="heading"
+          {...textProps}
+          style={grown({ ...styles.title, color: colours.lockText })}
+        >
+          {PASSCODE_TEXTS.lockTitle}
+        </Text>
+      </View>
+      <Text
+        {...textProps}
+        style={grown({ ...styles.countdown, color: colours.lockText })}
+        testID="passcode-countdown"
+        // A timer, read as the time left ("1 minute 58 seconds left"), not as a clock.
+        role="timer"
+        aria-label={spokenCountdown(remainingMs)}
+      >
+        {formatCountdown(remainingMs)}
+      </Text>
+      <Icon set="FontAwesome" name="lock" size={compact ? 40 : 56} color={colours.lockText} />
+      <Text {...textProps} style={grown({ ...styles.lockLine, color: colours.lockText })}>
+        {`${PASSCODE_TEXTS.lockLine}${lockMinutes} minutes.`}
+      </Text>
+      <Text {...textProps} style={grown({ ...styles.lockLine, color: colours.lockText })}>
+        {secondLine}
+      </Text>
+      {button}
+    </View>
+  );
+}
+
 function Key({
   digit,
   size,
   colours,
   onPress,
+  disabled,
   children,
 }: {
   digit: string;
   size: number;
   colours: PasscodeColours;
   onPress: (digit: string) => void;
+  disabled: boolean;
   children: ReactElement;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={digit}
+      disabled={disabled}
       onPress={() => onPress(digit)}
       style={({ pressed }) => [
         styles.key,

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { AlertDialog, alertDialogs } from './alert.web';
@@ -6,6 +6,7 @@ import { BiometricDialog, biometricDialogs } from './biometrics.web';
 import { BrowserWindow, browserWindows, settle } from './browser.web';
 import type { OverlayQueue } from './overlayQueue';
 import { NotificationBanners } from './push.web';
+import { useDialogName } from './ui/formAccessibility';
 
 function useQueue<T>(queue: OverlayQueue<T>): readonly T[] {
   return useSyncExternalStore(queue.subscribe, queue.items, queue.items);
@@ -44,6 +45,12 @@ function SystemWindows() {
   const windows = useQueue(browserWindows);
   const alerts = useQueue(alertDialogs);
   const checks = useQueue(biometricDialogs);
+  // The system's own dialogs are named to readers by their titles: the layer is named
+  // after the one on top (an alert over a check over the browser).
+  const layer = useRef(null);
+  const alertTitle = alerts[0]?.title;
+  const checkTitle = checks[0]?.prompt.title;
+  useDialogName(layer, alertTitle || checkTitle || IN_APP_BROWSER);
   if (windows.length === 0 && alerts.length === 0 && checks.length === 0) return null;
   // The system shows one alert at a time; the next waits for the first to close.
   const alert = alerts[0];
@@ -59,7 +66,7 @@ function SystemWindows() {
         else if (!alert && top) settle(top, { type: 'dismiss' });
       }}
     >
-      <View style={styles.layer} testID="platform-host">
+      <View ref={layer} style={styles.layer} testID="platform-host">
         {windows.map((request) => (
           <BrowserWindow key={request.id} request={request} />
         ))}
@@ -69,6 +76,8 @@ function SystemWindows() {
     </Modal>
   );
 }
+
+const IN_APP_BROWSER = 'In-app browser';
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { renderWithStore } from '../test/render';
+import { listenToScreenReader } from '../test/screenReader';
 
 import { AlertHandler, TELL_US } from './AlertHandler';
 import { ASK_FOR_HELP, GENERIC_MESSAGE } from './constants';
@@ -45,6 +46,21 @@ describe('AlertHandler', () => {
     expect(screen.getByTestId('alert-toast')).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getByText(ASK_FOR_HELP)).toBeOnTheScreen();
+  });
+
+  it('is heard as it appears on both phones, and a new text in its place on iOS', async () => {
+    const reader = listenToScreenReader();
+    const { store } = await drawReady();
+
+    await act(() => store.alert.show('first'));
+    // It appears with its text already in its live region, which TalkBack would not
+    // read by itself; VoiceOver's announcement waits behind what it is saying.
+    expect(reader.said()).toEqual([{ text: 'first', queued: Platform.OS === 'ios' }]);
+    expect(screen.getByTestId('alert-toast-message').props['aria-live']).toBe('assertive');
+
+    await act(() => store.alert.show('second'));
+    // A change in place: TalkBack reads the live region's change itself.
+    expect(reader.texts()).toEqual(Platform.OS === 'ios' ? ['first', 'second'] : ['first']);
   });
 
   it('shows nothing for an empty text', async () => {

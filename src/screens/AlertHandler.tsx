@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { liveRegionProps, useAnnouncement } from '../platform/ui/announce';
+import { linkKeyProps } from '../platform/ui/linkKeys';
 import {
   registerToastRenderer,
   showToast,
@@ -40,7 +41,8 @@ const ErrorToastRow = observer(function ErrorToastRow({ message, hide }: ToastCo
   // Feedback is offered only when a report was sent that it can be attached to.
   const canGiveFeedback = platform.reporter.lastEventId() !== undefined;
 
-  useAnnouncement(message);
+  // Its live region appears filled: TalkBack is told, as VoiceOver is.
+  useAnnouncement(message, { talkBack: 'first' });
 
   const openSupport = () => {
     // A site that fails to open changes nothing; the toast stays either way.
@@ -86,6 +88,7 @@ const ErrorToastRow = observer(function ErrorToastRow({ message, hide }: ToastCo
           <Pressable
             onPress={offerFeedback}
             accessibilityRole="link"
+            {...linkKeyProps(offerFeedback)}
             style={styles.feedbackTarget}
             testID="alert-toast-feedback"
           >
@@ -140,9 +143,6 @@ export const TELL_US = 'Tell us what happened';
 // The most the support button's label grows: its longest word still fits.
 const TOAST_LABEL_SCALE = 1.5;
 
-// The link's line is 21 high; this much above and below makes it 44.
-const LINK_TARGET_GROWTH = 11.5;
-
 const styles = StyleSheet.create({
   feedbackLink: {
     color: COLORS.BACKGROUND_VERY_LIGHT,
@@ -150,13 +150,11 @@ const styles = StyleSheet.create({
     fontSize: 14,
     textAlign: 'center',
   },
-  // A 44-point target round the one line of the link: the padding takes the touches
-  // and the margins give the room back, so the text stays where it was drawn.
+  // A 44-point target round the link, laid out below the message: margins that gave
+  // the room back made the two overlap once a larger text size grew them.
   feedbackTarget: {
     justifyContent: 'center',
     minHeight: 44,
-    marginTop: 4 - LINK_TARGET_GROWTH,
-    marginBottom: -LINK_TARGET_GROWTH,
   },
   row: { ...WARNING_BOX_LOOK, flexDirection: 'row', alignItems: 'center' },
   half: {

@@ -4,12 +4,15 @@ import { useNavigate } from 'react-router';
 
 import { CachedImage } from '../platform/ui/CachedImage';
 import { useSafeAreaInsets } from '../platform/ui/SafeArea';
+import { useScreenHeading } from '../platform/ui/screenFocus';
 import { requestTrackingConsent } from '../services/trackingConsent';
 import { useStore } from '../store/context';
 
 import { IMAGES } from './images';
-import { Text } from './Text';
+import { Text, type TextHandle } from './Text';
 import { BUTTON_GRADIENTS, COLORS } from './theme';
+
+export const CONSENT_HEADING = 'Help us improve your Tidecrest experience';
 
 export interface AppTrackingAlertProps {
   /** Where the answer leads: the app's main route. */
@@ -44,6 +47,9 @@ export function AppTrackingAlert({ mainPath }: AppTrackingAlertProps) {
     };
   }, [store, leave]);
 
+  const heading = useRef<TextHandle>(null);
+  useScreenHeading(heading, CONSENT_HEADING);
+
   const onContinue = useCallback(() => {
     void requestTrackingConsent(store).then((done) => {
       if (done) leave();
@@ -55,8 +61,8 @@ export function AppTrackingAlert({ mainPath }: AppTrackingAlertProps) {
       {/* A large text size makes the page taller than the window: it scrolls then. */}
       <ScrollView style={styles.scroller} contentContainerStyle={styles.column}>
         <CachedImage source={IMAGES.appTransparency} style={styles.picture} fit="cover" />
-        <Text type="title" heading style={styles.header}>
-          Help us improve your Tidecrest experience
+        <Text ref={heading} type="title" heading style={styles.header}>
+          {CONSENT_HEADING}
         </Text>
         <Text type="body" style={styles.paragraph}>
           By allowing us to track your ingame experience you help us improve the game for all

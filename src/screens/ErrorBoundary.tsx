@@ -1,12 +1,13 @@
-import { Component, type ReactNode, useEffect } from 'react';
+import { Component, type ReactNode, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { liveRegionProps, useAnnouncement } from '../platform/ui/announce';
+import { useScreenHeading } from '../platform/ui/screenFocus';
 import { useStore } from '../store/context';
 
 import { GradientButton } from './GradientButton';
 import { hideSplashScreen } from './hideSplashScreen';
-import { Text } from './Text';
+import { Text, type TextHandle } from './Text';
 import { BUTTON_GRADIENTS, COLORS, useSpacing } from './theme';
 import { WarningBox, WarningIcon } from './WarningBox';
 
@@ -32,7 +33,10 @@ export function ErrorScreen() {
     platform.linking.openURL(settings.supportSiteURL).catch(() => undefined);
   };
   const reload = () => platform.app.restart();
-  useAnnouncement(`${ERROR_HEADING} ${ERROR_MESSAGE}`);
+  // Its live region appears filled: TalkBack is told, as VoiceOver is.
+  useAnnouncement(`${ERROR_HEADING} ${ERROR_MESSAGE}`, { talkBack: 'first' });
+  const heading = useRef<TextHandle>(null);
+  useScreenHeading(heading, ERROR_HEADING, { announceOnAndroid: false });
 
   return (
     <ScrollView
@@ -47,7 +51,7 @@ export function ErrorScreen() {
           <WarningIcon />
         </View>
         <View {...liveRegionProps('assertive')}>
-          <Text type="title" heading style={styles.lightText}>
+          <Text ref={heading} type="title" heading style={styles.lightText}>
             {ERROR_HEADING}
           </Text>
           <Text type="body" style={styles.lightText}>

@@ -33,7 +33,11 @@ export function GradientButton({
       onPress={onPress}
       style={[styles.touchable, { width, shadowColor: gradient.glow }]}
     >
-      <Gradient colors={gradient.colors} style={[styles.gradient, { paddingVertical: spacing.S }]}>
+      {/* Room on each side, so that a label grown with the text size never meets the edge. */}
+      <Gradient
+        colors={gradient.colors}
+        style={[styles.gradient, { paddingVertical: spacing.S, paddingHorizontal: spacing.XS }]}
+      >
         <Text
           type="caption"
           style={[styles.label, { color: gradient.label }]}

@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { OS } from '../platform/types';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { renderWithStore } from '../test/render';
+import { listenToScreenReader } from '../test/screenReader';
 
 import { GENERIC_MESSAGE } from './constants';
 import { ENABLE_CHROME_NOTICE, Notice } from './Notice';
@@ -38,6 +39,14 @@ describe('Notice', () => {
       expect(screen.getByText(GENERIC_MESSAGE)).toBeOnTheScreen();
       expect(screen.getByText(notice)).toBeOnTheScreen();
     }
+  });
+
+  it('is heard as it appears, on either phone', async () => {
+    const reader = listenToScreenReader();
+    const store = await drawNotice('android', PLAIN_UA);
+    await waitFor(() => expect(store.alert.showNotice.get()).toBe(ENABLE_CHROME_NOTICE));
+    // It appears with its text in its live region, which TalkBack would not read.
+    expect(reader.texts()).toEqual([`${GENERIC_MESSAGE} ${ENABLE_CHROME_NOTICE}`]);
   });
 
   it('gives the same answer when drawn again', async () => {

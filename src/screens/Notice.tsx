@@ -17,7 +17,8 @@ export const Notice = observer(function Notice() {
   const { alert } = useStore();
   const notice = alert.showNotice.get();
   const shown = typeof notice === 'string' && notice !== '' ? notice : null;
-  useAnnouncement(shown === null ? null : `${GENERIC_MESSAGE} ${shown}`);
+  // Its live region appears filled: TalkBack is told, as VoiceOver is.
+  useAnnouncement(shown === null ? null : `${GENERIC_MESSAGE} ${shown}`, { talkBack: 'first' });
 
   if (typeof notice !== 'string' || notice === '') return null;
 

@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { renderWithStore } from '../test/render';
+import { listenToScreenReader } from '../test/screenReader';
 
 import { CONNECTION_LOST, OFFLINE_BACKDROP, OfflineOverlay, RECONNECTING } from './OfflineOverlay';
 
@@ -56,19 +57,23 @@ describe('OfflineOverlay', () => {
   });
 
   it('is announced as it comes up, and keeps the screen reader on itself', async () => {
-    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const reader = listenToScreenReader();
     const store = await drawOverlay();
     await act(() => store.app.setNetworkState(false, store.app.isWifi.get()));
 
     const content = screen.getByTestId('offline-content');
-    if (Platform.OS === 'ios') {
-      expect(spoken).toHaveBeenCalledWith(`${CONNECTION_LOST}. ${RECONNECTING}`);
-      expect(screen.getByTestId('offline-overlay').props.accessibilityViewIsModal).toBe(true);
-    } else {
-      expect(spoken).not.toHaveBeenCalled();
-      expect(content.props['aria-live']).toBe('assertive');
-    }
-    expect(screen.getByRole('heading', { name: CONNECTION_LOST })).toBeOnTheScreen();
+    // It appears with its text already in its live region, which TalkBack would not
+    // read: both phones are told (VoiceOver's waits behind what it is saying).
+    expect(reader.said()).toEqual([
+      { text: `${CONNECTION_LOST}. ${RECONNECTING}`, queued: Platform.OS === 'ios' },
+    ]);
+    expect(content.props['aria-live']).toBe('assertive');
+    expect(screen.getByTestId('offline-overlay').props.accessibilityViewIsModal).toBe(true);
+    const heading = screen.getByRole('heading', { name: CONNECTION_LOST });
+    expect(heading).toBeOnTheScreen();
+    // VoiceOver's focus moves to the title.
+    if (Platform.OS === 'ios') expect(reader.events().map(({ type }) => type)).toEqual(['focus']);
+    else expect(reader.events()).toEqual([]);
   });
 
   it('goes at once when the connection is back', async () => {

@@ -4,10 +4,11 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { liveRegionProps, useAnnouncement } from '../platform/ui/announce';
 import { useModalLayer } from '../platform/ui/modalLayer';
+import { useScreenHeading } from '../platform/ui/screenFocus';
 import { useStore } from '../store/context';
 
 import { AnimatedDots } from './AnimatedDots';
-import { Text } from './Text';
+import { Text, type TextHandle } from './Text';
 import { useSpacing } from './theme';
 
 export const CONNECTION_LOST = 'Connection lost';
@@ -21,9 +22,13 @@ function OfflineCover() {
   const fade = useState(() => new Animated.Value(0))[0];
   const slide = useState(() => new Animated.Value(OFFLINE_SLIDE_FROM))[0];
   const layer = useRef(null);
-  // Nothing behind the cover can be reached, by touch, Tab or screen reader.
+  // Nothing behind the cover can be reached, by touch, Tab or screen reader; the focus
+  // moves to its title (and in the preview comes back when it goes).
   useModalLayer(layer, true);
-  useAnnouncement(`${CONNECTION_LOST}. ${RECONNECTING}`);
+  const heading = useRef<TextHandle>(null);
+  useScreenHeading(heading, CONNECTION_LOST, { announceOnAndroid: false });
+  // Its live region appears filled: TalkBack is told, as VoiceOver is.
+  useAnnouncement(`${CONNECTION_LOST}. ${RECONNECTING}`, { talkBack: 'first' });
 
   useEffect(() => {
     const entry = Animated.parallel([
@@ -48,7 +53,7 @@ function OfflineCover() {
         style={[styles.content, { gap: spacing.S, transform: [{ translateY: slide }] }]}
         {...liveRegionProps('assertive')}
       >
-        <Text type="title" heading lightContent={false}>
+        <Text ref={heading} type="title" heading lightContent={false}>
           {CONNECTION_LOST}
         </Text>
         <AnimatedDots label={RECONNECTING} />

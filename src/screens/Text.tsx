@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import { Text as RNText, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { useShellFontsReady } from '../platform/ui/fonts';
@@ -6,6 +6,9 @@ import { scaleTextStyle, TEXT_SCALE_CAP } from '../platform/ui/textScale';
 import { useTextScale } from '../platform/ui/useTextScale';
 
 import { COLORS } from './theme';
+
+/** A drawn text, as a ref holds it. */
+export type TextHandle = ComponentRef<typeof RNText>;
 
 export type TextType = 'caption' | 'body' | 'title';
 
@@ -33,6 +36,8 @@ export interface TextProps {
   /** An id other views point at (a field's label, an error tied to its field). */
   nativeID?: string;
   testID?: string;
+  /** The drawn text, for a screen that moves the focus to its heading. */
+  ref?: Ref<TextHandle>;
 }
 
 function typeStyle(type: string): TextStyle | undefined {
@@ -58,6 +63,7 @@ export function Text({
   maxScale = TEXT_SCALE_CAP,
   nativeID,
   testID,
+  ref,
 }: TextProps) {
   const fontsReady = useShellFontsReady();
   const readerScale = useTextScale();
@@ -71,6 +77,7 @@ export function Text({
   ];
   return (
     <RNText
+      ref={ref}
       // The phones scale by themselves up to the cap; the preview is scaled here.
       allowFontScaling
       maxFontSizeMultiplier={maxScale}

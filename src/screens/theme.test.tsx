@@ -5,7 +5,8 @@ import { createTestStore } from '../test/createTestStore';
 import { createFakePlatform } from '../test/fakePlatform';
 import { renderWithStore } from '../test/render';
 
-import { BUTTON_GRADIENTS, spacingOf } from './theme';
+import { INTRO_GREY } from './feedback/FeedBackModal';
+import { BUTTON_GRADIENTS, COLORS, spacingOf } from './theme';
 import { WarningBox } from './WarningBox';
 
 describe('spacingOf', () => {
@@ -60,13 +61,18 @@ function contrast(first: string, second: string): number {
 
 describe('BUTTON_GRADIENTS', () => {
   it.each(Object.entries(BUTTON_GRADIENTS))(
-    '%s: the label reaches 4.5:1 on each of its stops',
+    // 4.5:1 with a margin, so that a rendering's rounding never takes one under.
+    '%s: the label reaches 4.6:1 on each of its stops',
     (_name, gradient) => {
       for (const stop of gradient.colors) {
-        expect(contrast(gradient.label, stop)).toBeGreaterThanOrEqual(4.5);
+        expect(contrast(gradient.label, stop)).toBeGreaterThanOrEqual(4.6);
       }
     },
   );
+
+  it("keeps the feedback form's grey intro at 4.6:1 on its box", () => {
+    expect(contrast(INTRO_GREY, COLORS.BACKGROUND_LIGHTER)).toBeGreaterThanOrEqual(4.6);
+  });
 
   it('measures as WCAG does', () => {
     expect(contrast('#ffffff', '#000000')).toBeCloseTo(21, 5);

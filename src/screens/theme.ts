@@ -76,19 +76,20 @@ export interface ButtonGradient {
   /** Top, middle and bottom stops. */
   colors: readonly [string, string, string];
   glow: string;
-  /** The label's colour: at least 4.5:1 against each of the three stops. */
+  /** The label's colour: at least 4.6:1 against each of the three stops. */
   label: string;
 }
 
 // The labels were white on every row; where white fell below 4.5:1 on a stop, the
-// label (or, where no label colour could pass, a stop) took the nearest colour that
-// passes: SUPPORT's label #202020, CANCEL's #414141, RELOAD's black with its middle
-// stop one step lighter, DISABLED's greys #767676 under its white label.
+// label (or, where no label colour could pass, a stop) took a colour that passes with
+// room to spare (4.6:1 at least, so that a rendering's rounding never takes one under):
+// SUPPORT's label #161616, CANCEL's #3a3a3a, RELOAD's black with its middle stop
+// lighter, DISABLED's greys #737373 under its white label.
 export const BUTTON_GRADIENTS = {
-  SUPPORT: { colors: ['#12c9f3', '#0693b3', '#05b8da'], glow: '#12c9f3', label: '#202020' },
-  RELOAD: { colors: ['#0f0', '#078807', '#0aba0a'], glow: '#0f0', label: '#000000' },
-  DISABLED: { colors: ['#767676', '#767676', 'black'], glow: '#12c9f3', label: COLORS.FONT },
-  CANCEL: { colors: ['#ccc', '#ccc', '#aaaeaa'], glow: 'grey', label: '#414141' },
+  SUPPORT: { colors: ['#12c9f3', '#0693b3', '#05b8da'], glow: '#12c9f3', label: '#161616' },
+  RELOAD: { colors: ['#0f0', '#088c08', '#0aba0a'], glow: '#0f0', label: '#000000' },
+  DISABLED: { colors: ['#737373', '#737373', 'black'], glow: '#12c9f3', label: COLORS.FONT },
+  CANCEL: { colors: ['#ccc', '#ccc', '#aaaeaa'], glow: 'grey', label: '#3a3a3a' },
 } as const satisfies Record<string, ButtonGradient>;
 
 export type ButtonGradientName = keyof typeof BUTTON_GRADIENTS;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { closeNotice } from '../bridge/protocol';
 import type { OS } from '../platform/types';
@@ -8,6 +8,7 @@ import { createTestStore, waitForReady } from '../test/createTestStore';
 import { fakeWebViews } from '../test/fakes/FakeWebView';
 import { mountGamePage, providerMessages } from '../test/pages';
 import { renderWithStore } from '../test/render';
+import { listenToScreenReader } from '../test/screenReader';
 
 import {
   ANDROID_SHEET_HEIGHT,
@@ -68,6 +69,24 @@ async function drag(dy: number, durationMs: number) {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+describe('the sheet with a screen reader', () => {
+  it('is named as it opens, keeps the reader in its window, and its outside is the "Close wallet" button', async () => {
+    const reader = listenToScreenReader();
+    const { store, open } = await showSheet();
+    await open();
+    // Its modal window has no name of its own: both phones say it as it opens.
+    expect(reader.said()).toEqual([{ text: 'Wallet', queued: Platform.OS === 'ios' }]);
+    const outside = screen.getByRole('button', { name: 'Close wallet' });
+    expect(outside.props.testID).toBe(`${WALLET_SHEET_TEST_ID}-outside`);
+    const layer = outside.parent;
+    expect(layer?.props.accessibilityViewIsModal).toBe(true);
+
+    // VoiceOver's escape gesture closes it, as a tap outside does.
+    await act(async () => layer?.props.onAccessibilityEscape());
+    expect(store.wallet.isOpened.get()).toBe(false);
+  });
+});
 
 describe('the sheet', () => {
   it('closes the wallet when it leaves the screen while open: one close notice, and it opens again', async () => {

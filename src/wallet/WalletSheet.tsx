@@ -1,8 +1,14 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { holdIn } from '../bridge/holders';
 import type { Holder, SheetHandle } from '../platform/types';
+import { useAnnouncement } from '../platform/ui/announce';
+import { useDialogName } from '../platform/ui/formAccessibility';
+
+/** The sheet's name to screen readers, and its outside's. */
+export const WALLET_SHEET_NAME = 'Wallet';
+export const CLOSE_WALLET = 'Close wallet';
 
 /** A downward drag of the top area longer than this closes the sheet. */
 export const CLOSE_DRAG_DISTANCE = 80;
@@ -108,6 +114,12 @@ export function WalletSheet({
     }),
   );
 
+  // Named as the dialog it is (the web's modal element takes the name); the phones say
+  // the name as the sheet opens, since their modal window has none to read.
+  const body = useRef(null);
+  useDialogName(body, WALLET_SHEET_NAME);
+  useAnnouncement(isOpen ? WALLET_SHEET_NAME : null, { talkBack: 'every' });
+
   return (
     <Modal
       testID={testID}
@@ -116,14 +128,21 @@ export function WalletSheet({
       animationType="slide"
       onRequestClose={() => sheet.close()}
     >
-      <View style={styles.layer}>
+      <View
+        style={styles.layer}
+        // VoiceOver keeps to the sheet's window, and its escape gesture closes it.
+        accessibilityViewIsModal
+        onAccessibilityEscape={() => sheet.close()}
+      >
         <Pressable
           testID={`${testID}-outside`}
-          accessibilityLabel="Close wallet"
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_WALLET}
           style={StyleSheet.absoluteFill}
           onPress={() => sheet.close()}
         />
         <Animated.View
+          ref={body}
           testID={`${testID}-body`}
           style={[styles.body, { height, transform: [{ translateY: sheet.dragY }] }]}
         >

@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 
 import { errorText } from '../../core/errors';
-import { liveRegionProps, useAnnouncement } from '../../platform/ui/announce';
 import { fieldErrorProps, useDialogName } from '../../platform/ui/formAccessibility';
+import { SpokenText } from '../../platform/ui/SpokenText';
 import { useStore } from '../../store/context';
 import { GradientButton } from '../GradientButton';
 import { Text } from '../Text';
@@ -35,8 +35,9 @@ export const FEEDBACK_TEXTS = {
 } as const;
 
 const ERROR_RED = '#ff4d4d';
-// "grey" (#808080) gave 4.23:1 on the box; the nearest grey that reaches 4.5:1.
-const INTRO_GREY = '#858585';
+// "grey" (#808080) gave 4.23:1 on the box; a grey that reaches 4.6:1 (4.5:1 with a
+// margin, so that a rendering's rounding never takes it under).
+export const INTRO_GREY = '#888888';
 
 /**
  * The form about the last crash-report event. It stays in place for the whole run, so
@@ -132,7 +133,9 @@ export const FeedBackModal = observer(function FeedBackModal() {
     commentsError && FEEDBACK_TEXTS.commentsError,
     sendError,
   ].filter((each): each is string => typeof each === 'string' && each !== '');
-  useAnnouncement(visible && errors.length > 0 ? errors.join('. ') : null);
+  // Errors that come together are said together, once: each in a live region of its
+  // own, a reader would cut one short with the next and leave only the last heard.
+  const errorsSaid = visible ? errors.join('. ') : '';
 
   return (
     <Modal
@@ -143,18 +146,19 @@ export const FeedBackModal = observer(function FeedBackModal() {
       supportedOrientations={['portrait']}
     >
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.backdrop} testID="feedback-modal">
+        <View
+          style={styles.backdrop}
+          testID="feedback-modal"
+          // The form's outermost view: VoiceOver keeps to it and what it holds.
+          accessibilityViewIsModal
+        >
           {/* A large text size makes the form taller than the window: it scrolls then. */}
           <ScrollView
             style={styles.scroller}
             contentContainerStyle={[styles.centred, { padding: spacing.L }]}
             keyboardShouldPersistTaps="handled"
           >
-            <View
-              ref={box}
-              style={[styles.box, { padding: spacing.L, gap: spacing.S }]}
-              accessibilityViewIsModal
-            >
+            <View ref={box} style={[styles.box, { padding: spacing.L, gap: spacing.S }]}>
               <Text type="body" heading style={styles.heading}>
                 {FEEDBACK_TEXTS.heading}
               </Text>
@@ -198,7 +202,8 @@ export const FeedBackModal = observer(function FeedBackModal() {
                 onBlur={onBlur}
                 testID="feedback-comments"
               />
-              <View {...liveRegionProps('assertive')} testID="feedback-send-error">
+              <SpokenText text={errorsSaid} politeness="assertive" testID="feedback-errors-said" />
+              <View testID="feedback-send-error">
                 {sendError ? (
                   <Text type="body" style={styles.errorText}>
                     {sendError}
@@ -256,7 +261,7 @@ function Field({ label, error, style, multiline, testID, ...input }: FieldProps)
           style,
         ]}
       />
-      <View {...liveRegionProps('assertive')} testID={`${errorId}-region`}>
+      <View testID={`${errorId}-region`}>
         {error !== null ? (
           <Text type="body" style={styles.errorText} nativeID={errorId} testID={errorId}>
             {error}

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter, Platform } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { createTestStore, waitForReady } from '../../test/createTestStore';
 import { deferred } from '../../test/fakePlatform';
 import { renderWithStore } from '../../test/render';
+import { listenToScreenReader } from '../../test/screenReader';
 
 import { isValidEmail } from './emailRule';
 import { FEEDBACK_TEXTS, FeedBackModal } from './FeedBackModal';
@@ -136,7 +137,7 @@ describe('FeedBackModal', () => {
   };
 
   it('names its fields by their labels and ties each error to its field, announced', async () => {
-    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const reader = listenToScreenReader();
     await openForm();
     const username = screen.getByLabelText('Username');
     expect(username).toBe(screen.getByTestId('feedback-name'));
@@ -153,19 +154,33 @@ describe('FeedBackModal', () => {
     expect(screen.getByLabelText('Comments').props.accessibilityHint).toBe(
       'Please enter your comments',
     );
-    const error = screen.getByText('Please enter a username');
-    if (Platform.OS === 'ios') {
-      expect(spoken).toHaveBeenCalledWith(
-        'Please enter a username. invalid email. Please enter your comments',
-      );
-    } else {
-      expect(spoken).not.toHaveBeenCalled();
-      const region = screen.getByTestId('feedback-name-error-region');
-      expect(region.props['aria-live']).toBe('assertive');
-      expect(region).toHaveTextContent('Please enter a username');
-      expect(error).toBeOnTheScreen();
+    expect(screen.getByText('Please enter a username')).toBeOnTheScreen();
+    // The three errors that came together are one announcement on both phones (iOS:
+    // queued behind what VoiceOver says); no field's error is a live region of its own,
+    // which TalkBack would cut short with the next one.
+    expect(reader.texts()).toEqual([
+      'Please enter a username. invalid email. Please enter your comments',
+    ]);
+    if (Platform.OS === 'ios') expect(reader.said()[0]?.queued).toBe(true);
+    for (const field of ['name', 'email', 'comments']) {
+      const region = screen.getByTestId(`feedback-${field}-error-region`);
+      expect(region.props['aria-live'] ?? region.props.accessibilityLiveRegion).toBeUndefined();
     }
     expect(screen.getByRole('heading', { name: FEEDBACK_HEADING })).toBeOnTheScreen();
+  });
+
+  it("keeps VoiceOver in the form's outermost view", async () => {
+    await openForm();
+    const form = screen.getByTestId('feedback-modal');
+    const modalViews: unknown[] = [];
+    const walk = (node: unknown) => {
+      if (typeof node !== 'object' || node === null) return;
+      const { props, children } = node as { props?: Record<string, unknown>; children?: unknown[] };
+      if (props?.accessibilityViewIsModal === true) modalViews.push(props.testID);
+      children?.forEach(walk);
+    };
+    walk(form);
+    expect(modalViews).toEqual(['feedback-modal']);
   });
 
   it('turns away empty fields with their messages and sends nothing', async () => {

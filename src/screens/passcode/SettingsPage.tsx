@@ -6,11 +6,12 @@ import { reportFailure } from '../../core/errors';
 import { liveRegionProps, useAnnouncement } from '../../platform/ui/announce';
 import { CachedImage } from '../../platform/ui/CachedImage';
 import { Icon } from '../../platform/ui/Icon';
+import { useScreenHeading } from '../../platform/ui/screenFocus';
 import { setTotalSessions } from '../../services/pincode';
 import { useStore } from '../../store/context';
 import { IMAGES } from '../images';
 import { PASSCODE_ROUTES } from '../passcodeRoutes';
-import { Text } from '../Text';
+import { Text, type TextHandle } from '../Text';
 import { COLORS, useSpacing } from '../theme';
 
 import { NavButton } from './NavButton';
@@ -34,6 +35,8 @@ export function SettingsPage() {
   }, []);
 
   useAnnouncement(message);
+  const heading = useRef<TextHandle>(null);
+  useScreenHeading(heading, 'Settings');
 
   const deps: PasscodeStepDeps = {
     kit: store.passcodeKit,
@@ -100,7 +103,7 @@ export function SettingsPage() {
         >
           <Icon set="MaterialIcons" name="arrow-back" size={28} color={COLORS.WHITE} />
         </Pressable>
-        <Text type="title" heading style={styles.heading}>
+        <Text ref={heading} type="title" heading style={styles.heading}>
           Settings
         </Text>
       </View>
