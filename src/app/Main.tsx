@@ -7,13 +7,12 @@ import { batch } from '../core/observable';
 import { Tidecrest } from '../game/Tidecrest';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import { hiddenBehindProps } from '../platform/ui/hiddenBehind';
-import { AlertHandler } from '../screens/AlertHandler';
 import { InactiveScreen } from '../screens/InactiveScreen';
 import { Loading } from '../screens/Loading';
 import { Notice } from '../screens/Notice';
-import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { useStore } from '../store/context';
 
+import { AlertHandler, OfflineOverlay } from './later';
 import { RoutePaths } from './routes';
 
 /** The main route: the game with its covers, the alert toast and the start-up notice. */

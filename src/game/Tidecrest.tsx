@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { LarkspurView, OfflineOverlay } from '../app/later';
 import { useRendererRestart } from '../bridge/rendererRestart';
 import { errorText } from '../core/errors';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
@@ -12,10 +13,8 @@ import type {
   WebViewNavigation,
   WebViewProgressEvent,
 } from '../platform/webViewTypes';
-import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { Overlay } from '../screens/Overlay';
 import { useStore } from '../store/context';
-import { LarkspurView } from '../wallet/LarkspurView';
 
 import { handleGameWebViewMessage } from './gameMessages';
 import { GameView } from './GameView';
