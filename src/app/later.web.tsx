@@ -105,3 +105,8 @@ export function LarkspurView(props: LarkspurViewProps) {
     </Suspense>
   );
 }
+
+export const loadAppTrackingAlert = () => loadLaterParts().then((parts) => parts.AppTrackingAlert);
+export const loadPinCode = () => loadLaterParts().then((parts) => parts.PinCode);
+export const loadSettingsPage = () => loadLaterParts().then((parts) => parts.SettingsPage);
+export const loadFeedBackModal = () => loadLaterParts().then((parts) => parts.FeedBackModal);
