@@ -1,7 +1,7 @@
 // The web's later parts (one chunk) stand in for the phones' module of the same name: a name
 // the phones' module gives and the web's lacks is undefined on the web only, where no type
 // check sees it (the types are read from the phones' file).
-import * as phones from './later';
+import * as phones from './later.tsx';
 import * as web from './later.web';
 
 describe('the later-drawn parts', () => {

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 
+import { withRetries } from '../core/retry';
 import type { SheetHandle } from '../platform/types';
 import type { LarkspurViewProps } from '../wallet/LarkspurView';
 
@@ -20,28 +21,25 @@ import type * as Parts from './laterParts';
 
 type LaterParts = typeof Parts;
 
-/** A failed load of the chunk is tried again this many times in all, this far apart. */
+/** A failed load of the chunk is tried again, this many times in all, this far apart. */
 const ATTEMPTS = 3;
 const RETRY_MS = 1000;
 
 let chunk: Promise<LaterParts> | null = null;
 
-function attempt(count: number): Promise<LaterParts> {
-  return import('./laterParts').catch((error: unknown) => {
-    if (count >= ATTEMPTS) {
-      // The next drawing asks again; this one shows the error boundary's screen.
-      chunk = null;
-      throw error;
-    }
-    return new Promise<void>((resolve) => setTimeout(resolve, RETRY_MS)).then(() =>
-      attempt(count + 1),
-    );
-  });
-}
-
-/** The chunk of the later parts, loaded once for all of them. */
+/**
+ * The chunk of the later parts, loaded once for all of them. When every attempt failed,
+ * the part being drawn throws to the error boundary (whose reload starts the app again),
+ * and the next load asks anew.
+ */
 export function loadLaterParts(): Promise<LaterParts> {
-  chunk ??= attempt(1);
+  chunk ??= withRetries(() => import('./laterParts'), {
+    attempts: ATTEMPTS,
+    delayMs: RETRY_MS,
+  }).catch((error: unknown) => {
+    chunk = null;
+    throw error;
+  });
   return chunk;
 }
 
