@@ -1,6 +1,7 @@
 // The benchmarks that need the shell's web build in Chromium: the heap across wallet
-// openings (the preview's demo pages), and the start of the game's load against a bare
-// page that only creates the same frame.
+// openings (the preview's demo pages), and the start of the game's load and its first
+// paint against the floor app and a bare page that only creates the same frame, for the
+// demo game page and for a realistic one (bench/gamePage.mjs).
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { ensureWebExport, settingsEnvFor, tidecrestEnv } from '../preview/export
 import { buildSettings, startPreview } from '../preview/server.mjs';
 
 import { buildFloorApp, serveFolder } from './floorApp.mjs';
+import { writeGamePage } from './gamePage.mjs';
 import { median } from './stats.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8134);
@@ -95,8 +97,31 @@ async function heapAcrossWalletCycles(shellUrl, launchOptions) {
   }
 }
 
-// The time from navigation to the game frame's request, in the page's own clock.
-async function gameLoadStart(page, url, gameUrl) {
+// The game frame's first paint, in the top page's clock: the frame's own clock starts at its
+// navigation, so its first contentful paint is moved by the difference of the two origins.
+async function frameFirstPaint(page, gameUrl, giveUp) {
+  for (;;) {
+    const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(gameUrl));
+    if (frame) {
+      const painted = await frame
+        .evaluate(() => {
+          const entry = performance.getEntriesByName('first-contentful-paint')[0];
+          return entry ? performance.timeOrigin + entry.startTime : null;
+        })
+        .catch(() => null);
+      if (painted !== null) {
+        const origin = await page.evaluate(() => performance.timeOrigin);
+        return painted - origin;
+      }
+    }
+    if (Date.now() > giveUp) throw new Error(`${page.url()} never painted the game page`);
+    await page.waitForTimeout(5);
+  }
+}
+
+// From navigation to the game frame's request (the page's request seen by the browser) and
+// to the frame's first paint.
+async function gameStart(page, url, gameUrl) {
   let requested = null;
   const onRequest = (request) => {
     if (
@@ -116,10 +141,39 @@ async function gameLoadStart(page, url, gameUrl) {
     await page.waitForTimeout(5);
   }
   page.off('request', onRequest);
-  return requested - navigated;
+  const firstPaint = await frameFirstPaint(page, gameUrl, giveUp);
+  return { loadStart: requested - navigated, firstPaint };
 }
 
-async function startFigures(root, shellUrl, gameUrl) {
+// Rounds over the pages, each round in another order, each start in a fresh profile.
+async function interleaved(pages, gameUrl, rounds) {
+  const results = pages.map(() => []);
+  for (let run = 0; run < rounds; run += 1) {
+    for (let i = 0; i < pages.length; i += 1) {
+      const at = (run + i) % pages.length;
+      const { context, close } = await launch();
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        results[at].push(await gameStart(page, pages[at], gameUrl));
+      } finally {
+        await close();
+      }
+    }
+  }
+  return results;
+}
+
+/** A figure of medians, with the spread of the rounds' own ratios. */
+function ratioFigure(figure, floor, pick) {
+  const ratios = figure.map((round, i) => pick(round) / pick(floor[i]));
+  return {
+    figure: median(figure.map(pick)),
+    floor: median(floor.map(pick)),
+    spread: [Math.min(...ratios), Math.max(...ratios)],
+  };
+}
+
+async function startFigures(root, preview, gameUrl) {
   // The bare page: nothing but the same frame of the same game page.
   const bare = createServer((_, response) => {
     response.writeHead(200, { 'content-type': 'text/html' });
@@ -142,26 +196,29 @@ async function startFigures(root, shellUrl, gameUrl) {
       node: nodeBinary(root),
     });
     floor = await serveFolder(floorDist, PORT + 3);
-    const pages = [
-      { url: shellUrl, times: [] },
-      { url: `http://localhost:${PORT + 2}/`, times: [] },
-      { url: `http://localhost:${PORT + 3}/`, times: [] },
-    ];
-    for (let run = 0; run < START_RUNS; run += 1) {
-      // Each round in another order, each page in a fresh profile.
-      for (let i = 0; i < pages.length; i += 1) {
-        const { url, times } = pages[(run + i) % pages.length];
-        const { context, close } = await launch();
-        try {
-          const page = context.pages()[0] ?? (await context.newPage());
-          times.push(await gameLoadStart(page, url, gameUrl));
-        } finally {
-          await close();
-        }
-      }
-    }
-    const [shell, barePage, floorApp] = pages.map((p) => median(p.times));
-    return { shell, bare: barePage, floor: floorApp };
+    const shellUrl = `${preview.current.url}/shell`;
+    const floorUrl = `http://localhost:${PORT + 3}/`;
+    const [shell, barePage, floorApp] = await interleaved(
+      [shellUrl, `http://localhost:${PORT + 2}/`, floorUrl],
+      gameUrl,
+      START_RUNS,
+    );
+    console.log('== a realistic game page (a 1 MB script that draws after it runs)');
+    // The same address, now served from the realistic page's folder.
+    await preview.restart(writeGamePage(path.join(floorWork, 'realistic-game')));
+    const [shellRealistic, floorRealistic] = await interleaved(
+      [shellUrl, floorUrl],
+      gameUrl,
+      START_RUNS,
+    );
+    const loadStart = (r) => r.loadStart;
+    const firstPaint = (r) => r.firstPaint;
+    return {
+      loadStart: ratioFigure(shell, floorApp, loadStart),
+      loadStartBare: ratioFigure(shell, barePage, loadStart),
+      firstPaint: ratioFigure(shell, floorApp, firstPaint),
+      realistic: ratioFigure(shellRealistic, floorRealistic, firstPaint),
+    };
   } finally {
     bare.close();
     floor?.close();
@@ -169,23 +226,61 @@ async function startFigures(root, shellUrl, gameUrl) {
   }
 }
 
-export async function browserBenchmarks(root) {
+export async function browserBenchmarks(root, { startOnly = false } = {}) {
   const env = { ...settingsEnvFor(PORT), ...tidecrestEnv() };
   const { outDir } = await ensureWebExport({ outDir: `dist/web-${PORT}`, env });
-  const preview = await startPreview({
-    port: PORT,
-    distDir: path.resolve(root, outDir),
-    settings: buildSettings({ ...process.env, ...env }),
-  });
+  const settings = buildSettings({ ...process.env, ...env });
+  const distDir = path.resolve(root, outDir);
+  // The preview, restarted on the same port when the game pages change.
+  const preview = {
+    current: await startPreview({ port: PORT, distDir, settings }),
+    async restart(pagesDir) {
+      await this.current.close();
+      this.current = await startPreview({ port: PORT, distDir, settings, pagesDir });
+    },
+  };
   try {
-    const shellUrl = `${preview.url}/shell`;
-    const gameUrl = `${preview.url}/`;
+    const shellUrl = `${preview.current.url}/shell`;
+    const gameUrl = `${preview.current.url}/`;
+    console.log('== the start to the game load and its first paint');
+    const start = await startFigures(root, preview, gameUrl);
+    const startRows = [
+      {
+        name: 'game load start',
+        what: "navigation to the game frame's request: the shell over a React Native web app that renders only the web view",
+        ...start.loadStart,
+        budget: 1.25,
+        unit: 'ms',
+      },
+      {
+        name: 'game load start (bare page)',
+        what: 'the same, over a bare page that only creates the frame (reported)',
+        ...start.loadStartBare,
+        budget: Infinity,
+        unit: 'ms',
+      },
+      {
+        name: 'game first paint',
+        what: "navigation to the game frame's first contentful paint (the demo game page), over the floor app's",
+        ...start.firstPaint,
+        budget: 1.25,
+        unit: 'ms',
+      },
+      {
+        name: 'realistic game first paint',
+        what: "the same for a game page whose 1 MB script runs before it draws, over the floor app's (reported)",
+        ...start.realistic,
+        budget: Infinity,
+        unit: 'ms',
+      },
+    ];
+    if (startOnly) return startRows;
+    await preview.restart(undefined);
     console.log('== heap across wallet openings');
     const heap = await heapAcrossWalletCycles(shellUrl, { jsFlags: INTERPRETER_ONLY });
     const heapOptimized = await heapAcrossWalletCycles(shellUrl);
-    console.log('== start to game load start');
-    const start = await startFigures(root, shellUrl, gameUrl);
     return [
+      ...startRows,
       {
         name: 'heap',
         what: `JS heap after ${CYCLES} wallet openings and closings over the heap after the first (interpreter only)`,
@@ -202,24 +297,8 @@ export async function browserBenchmarks(root) {
         budget: Infinity,
         unit: 'MB',
       },
-      {
-        name: 'game load start',
-        what: "navigation to the game frame's request: the shell over a React Native web app that renders only the web view",
-        figure: start.shell,
-        floor: start.floor,
-        budget: 1.25,
-        unit: 'ms',
-      },
-      {
-        name: 'game load start (bare page)',
-        what: 'the same, over a bare page that only creates the frame (reported)',
-        figure: start.shell,
-        floor: start.bare,
-        budget: Infinity,
-        unit: 'ms',
-      },
     ];
   } finally {
-    await preview.close();
+    await preview.current.close();
   }
 }

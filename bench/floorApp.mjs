@@ -1,6 +1,7 @@
-// The floor of the start benchmark: the barest shell a team could write instead. A React
-// Native web app exported by the same bundler in the same mode, whose one screen is the
-// project's web view (its browser version) of the game page, and nothing else.
+// The floor of the start figures: the barest shell a team could write instead. A React
+// Native app exported by the same bundler with the same settings (modules run at the first
+// use of their bindings), whose one screen is the project's web view of the game page, and
+// nothing else: its browser version for the web benchmarks, the phones' for the start path.
 import { spawn } from 'node:child_process';
 import {
   createReadStream,
@@ -23,8 +24,12 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
+/** The game view's test id, the same as the shell's (src/game/GameView.tsx). */
+export const FLOOR_VIEW_ID = 'tidecrest-game-web-view';
+
 function entrySource(root, gameUrl) {
-  const webView = path.join(root, 'src/platform/WebView.web.tsx');
+  // The bundler picks the platform's file (WebView.web.tsx on the web).
+  const webView = path.join(root, 'src/platform/WebView');
   return `import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -37,7 +42,11 @@ function App() {
   return createElement(
     View,
     { style: styles.fill },
-    createElement(WebView, { uri: ${JSON.stringify(gameUrl)}, style: styles.fill }),
+    createElement(WebView, {
+      uri: ${JSON.stringify(gameUrl)},
+      testID: ${JSON.stringify(FLOOR_VIEW_ID)},
+      style: styles.fill,
+    }),
   );
 }
 
@@ -45,8 +54,8 @@ registerRootComponent(App);
 `;
 }
 
-/** Writes the floor app into `dir` and exports it for the web into `dir/dist`. */
-export async function buildFloorApp({ root, dir, gameUrl, node }) {
+/** Writes the floor app's project into `dir`; gives `dir`. */
+export function writeFloorApp({ root, dir, gameUrl }) {
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     path.join(dir, 'package.json'),
@@ -63,11 +72,23 @@ export async function buildFloorApp({ root, dir, gameUrl, node }) {
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(root)}];
 config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(root, 'node_modules'))}];
+// As the shell's: a module runs at the first use of its bindings.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 module.exports = config;
 `,
   );
   const modules = path.join(dir, 'node_modules');
   if (!existsSync(modules)) symlinkSync(path.join(root, 'node_modules'), modules, 'dir');
+  return dir;
+}
+
+/** Writes the floor app into `dir` and exports it for the web into `dir/dist`. */
+export async function buildFloorApp({ root, dir, gameUrl, node }) {
+  writeFloorApp({ root, dir, gameUrl });
   const outDir = path.join(dir, 'dist');
   const cli = path.join(root, 'node_modules/expo/bin/cli');
   const output = [];

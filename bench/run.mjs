@@ -2,6 +2,7 @@
 // their ratio and its budget; exits non-zero when a ratio is over its budget.
 //   npm run bench -- --fast   the benchmarks CI runs on every landing (relay, queue, draws;
 //                             the relay also in plain Node, where its budget is checked)
+//   npm run bench -- --start  only the browser's start figures (load start, first paints)
 //   --warn-over NAME          a figure known to be over its budget is shown OVER but does
 //                             not fail the run (CI names the ones still being worked on)
 import { spawnSync } from 'node:child_process';
@@ -14,6 +15,7 @@ import { longestScriptInPage } from './pageScripts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fast = process.argv.includes('--fast');
+const startOnly = process.argv.includes('--start');
 const warnOnly = new Set(
   process.argv.flatMap((arg, i) => (arg === '--warn-over' ? [process.argv[i + 1]] : [])),
 );
@@ -21,7 +23,25 @@ const out = mkdtempSync(path.join(os.tmpdir(), 'tidecrest-bench-'));
 const figures = [];
 let failed = false;
 
+async function browserFigures() {
+  const { browserBenchmarks } = await import('./browser.mjs');
+  try {
+    figures.push(...(await browserBenchmarks(root, { startOnly })));
+  } catch (error) {
+    console.error(`browser benchmarks: ${error instanceof Error ? error.stack : error}`);
+    failed = true;
+  }
+}
+
 try {
+  if (startOnly) await browserFigures();
+  else await sandboxAndPageFigures();
+  if (!fast && !startOnly) await browserFigures();
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
+
+async function sandboxAndPageFigures() {
   console.log('== benchmarks in the test environment (relay, queue, draws)');
   const jest = spawnSync(
     process.execPath,
@@ -68,18 +88,6 @@ try {
     console.error(`queue scripts in a page: ${error instanceof Error ? error.message : error}`);
     failed = true;
   }
-
-  if (!fast) {
-    const { browserBenchmarks } = await import('./browser.mjs');
-    try {
-      figures.push(...(await browserBenchmarks(root)));
-    } catch (error) {
-      console.error(`browser benchmarks: ${error instanceof Error ? error.stack : error}`);
-      failed = true;
-    }
-  }
-} finally {
-  rmSync(out, { recursive: true, force: true });
 }
 
 // A budget written as JSON by a benchmark in the test environment: null is none (reported).
@@ -93,11 +101,13 @@ const rows = figures.map((f) => {
     `${f.figure.toPrecision(3)} ${f.unit}`,
     `${f.floor.toPrecision(3)} ${f.unit}`,
     `${ratio.toFixed(2)}x`,
+    // The spread of the ratios of single rounds, where a figure is a median of rounds.
+    f.spread ? `${f.spread[0].toFixed(2)}–${f.spread[1].toFixed(2)}x` : '',
     Number.isFinite(f.budget) ? `≤ ${f.budget}x` : 'reported',
     over ? (warnOnly.has(f.name) ? 'OVER (warning only)' : 'OVER') : 'ok',
   ];
 });
-const header = ['benchmark', 'figure', 'floor', 'ratio', 'budget', ''];
+const header = ['benchmark', 'figure', 'floor', 'ratio', 'rounds', 'budget', ''];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 for (const row of [header, ...rows]) console.log(row.map((c, i) => c.padEnd(widths[i])).join('  '));
 for (const f of figures) console.log(`  ${f.name}: ${f.what}`);

@@ -9,6 +9,7 @@ import {
   resetSwitches,
   seedStoredState,
   shellMessage,
+  showDebugLines,
   until,
 } from './harness.mjs';
 
@@ -214,7 +215,7 @@ test('a deferred deep link loads its path every time: after a pushState, and the
 });
 
 test('a deferred deep link opens its path; links into the app open game pages only', async () => {
-  const shell = await openShell();
+  const shell = await openShell({ beforeLoad: showDebugLines });
   try {
     await shell.gameReady();
     await phoneEvent('deeplink', { uri: 'tc://path%2Faccount%3Ffrom%3Ddeeplink' });

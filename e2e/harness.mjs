@@ -109,6 +109,16 @@ export const resetSwitches = () => setSwitch('reset', {});
  */
 export const phoneEvent = (name, body) => setSwitch(name, body);
 
+/**
+ * The shell opened alone writes its debug lines as if the bridge inspector were open
+ * (the inspector's page sets the same mark on itself while its panel is shown).
+ */
+export async function showDebugLines(page) {
+  await page.addInitScript(() => {
+    if (window.top === window) window.tidecrestInspectorOpen = true;
+  });
+}
+
 /** Stores the persisted record in the shell's origin before it starts: a returning user. */
 export async function seedStoredState(page, record) {
   await page.addInitScript((text) => {

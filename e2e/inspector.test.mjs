@@ -208,3 +208,40 @@ test('the inspector beside the phone lists refusals with their reasons, filters 
     await shell.close();
   }
 });
+
+test("the shell's debug lines are made only while the inspector is open", async () => {
+  // A debug line of the bridge's: each message the game posts is logged as received.
+  const received = /received webapp action:/;
+  const isAnswer = shellMessage('deviceStorageInfo');
+  // Posts a request, then waits for its answer: the shell has handled it by then.
+  const ask = async (shell, game) => {
+    const answered = async () => (await shell.gameLog('in')).filter(isAnswer).length;
+    const before = await answered();
+    await game.evaluate(() =>
+      window.ReactNativeWebView.postMessage('{"action":"requestDeviceStorageInfo"}'),
+    );
+    await until('the storage answer', async () => (await answered()) > before);
+  };
+  const alone = await openShell();
+  try {
+    await ask(alone, await alone.gameReady());
+    assert.equal(alone.consoleMatching(received).length, 0);
+  } finally {
+    await alone.close();
+  }
+
+  const framed = await openShell({ url: `${PREVIEW_URL}?inspector=1` });
+  try {
+    await framed.page.setViewportSize({ width: 1040, height: 900 });
+    const game = await framed.gameReady();
+    await ask(framed, game);
+    assert.ok(framed.consoleMatching(received).length > 0);
+    // Hidden, the inspector stops them.
+    await framed.page.click('#bi-hide');
+    const before = framed.consoleMatching(received).length;
+    await ask(framed, game);
+    assert.equal(framed.consoleMatching(received).length, before);
+  } finally {
+    await framed.close();
+  }
+});

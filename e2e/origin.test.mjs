@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BASE_URL, IDS, openShell, resetSwitches, until } from './harness.mjs';
+import { BASE_URL, IDS, openShell, resetSwitches, showDebugLines, until } from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
 
 test('a page of another origin in the game view cannot give the shell orders', async () => {
-  const shell = await openShell();
+  const shell = await openShell({ beforeLoad: showDebugLines });
   try {
     await shell.clickInGame('nav-other-origin');
     const other = await until('the other-origin page in the game view', async () => {
@@ -87,7 +87,7 @@ test('a plain link to another site: a bar with its host and "Back to the game", 
 });
 
 test('a frame of the other origin inside the game page cannot open the wallet or reach it; the page itself still can', async () => {
-  const shell = await openShell();
+  const shell = await openShell({ beforeLoad: showDebugLines });
   try {
     const game = await shell.gameReady();
     const frame = await until('the frame inside the game', async () =>

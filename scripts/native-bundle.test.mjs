@@ -16,12 +16,15 @@ import { fileURLToPath } from 'node:url';
 
 import {
   checkStartPath,
+  checkStartPathRatios,
   describeStartPath,
   exportBundles,
+  exportFloorBundles,
   keptFigures,
   measureStartPath,
   modulesOfBundle,
   runBundle,
+  startPathRatios,
 } from './startPath.mjs';
 import { checkWebStartPath, keptWebFigures } from './webStartPath.mjs';
 
@@ -30,11 +33,14 @@ const PLATFORMS = ['android', 'ios'];
 
 let work;
 let bundles;
+let floorBundles;
 const recorded = JSON.parse(readFileSync(path.join(root, 'bench/start-path.json'), 'utf8'));
 
 before(() => {
   work = mkdtempSync(path.join(tmpdir(), 'native-bundle-'));
-  bundles = exportBundles(root, work, { execFileSync, readdirSync, readFileSync, path });
+  const io = { execFileSync, readdirSync, readFileSync, path };
+  bundles = exportBundles(root, path.join(work, 'shell'), io);
+  floorBundles = exportFloorBundles(root, work, io);
 });
 
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -108,6 +114,18 @@ for (const platform of PLATFORMS) {
       assert.ok(measured.beforeRender.modules <= measured.beforeGameView.modules);
       assert.deepEqual(failures, []);
     });
+
+    it("keeps its ratio to the one-web-view floor app's start path within its record", async () => {
+      const [shell, floor] = await Promise.all(
+        [bundles, floorBundles].map(async (b) =>
+          keptFigures(await measureStartPath(b[platform].code, b[platform].sourceMap)),
+        ),
+      );
+      const ratios = startPathRatios({ [platform]: shell }, { [platform]: floor });
+      const { lines, failures } = checkStartPathRatios(ratios, recorded);
+      for (const line of lines) console.log(`  ${line}`);
+      assert.deepEqual(failures, []);
+    });
   });
 }
 
@@ -144,6 +162,25 @@ describe('the start path figures', () => {
   it('fail when nothing is recorded', () => {
     const { failures } = checkStartPath(measured(200, 20_000), null);
     assert.equal(failures.length, 4);
+  });
+
+  for (const [shellModules, failing] of [
+    [420, false],
+    [441, false],
+    [442, true],
+  ]) {
+    it(`${shellModules} modules over a floor of 200 against a recorded 2.1x: ${failing ? 'fail' : 'pass'}`, () => {
+      const figure = (modules) => ({ android: { beforeGameView: { modules, bytes: 1 } } });
+      const ratios = startPathRatios(figure(shellModules), figure(200));
+      const { failures } = checkStartPathRatios(ratios, { floorRatio: { android: 2.1 } });
+      assert.equal(failures.length, failing ? 1 : 0);
+    });
+  }
+
+  it('fail on a ratio to the floor when none is recorded', () => {
+    const figure = { android: { beforeGameView: { modules: 10, bytes: 1 } } };
+    const { failures } = checkStartPathRatios(startPathRatios(figure, figure), {});
+    assert.equal(failures.length, 1);
   });
 
   for (const [beforeFrame, failing] of [

@@ -1,14 +1,16 @@
 // Exports the phones' bundles, counts the modules their start evaluates before the root's
 // first render and before the game view is created, prints them beside the bundles'
-// totals, and checks them against the figures kept in bench/start-path.json.
+// totals and beside a one-web-view floor app's (bench/floorApp.mjs, exported the same way),
+// and checks them and their ratio to the floor against the figures kept in
+// bench/start-path.json.
 //
 //   node scripts/start-path.mjs                    export, print, check
 //   node scripts/start-path.mjs --update "reason"  export, then record the figures
 //   --web   also the web export's, counted in Chromium before the game frame is created
 //           (served on BENCH_PORT, default 8134; the browser tests check the same figure)
 //
-// Exits non-zero when the start fails, or when a count grew more than the allowed share
-// over its recorded figure. The same check runs in scripts/native-bundle.test.mjs.
+// Exits non-zero when the start fails, or when a count or a ratio to the floor grew more
+// than the allowed share over its recorded figure. The same check runs in scripts/native-bundle.test.mjs.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,10 +20,13 @@ import { fileURLToPath } from 'node:url';
 import { finishFigures, PLATFORMS } from './bundleBudget.mjs';
 import {
   checkStartPath,
+  checkStartPathRatios,
   describeStartPath,
   exportBundles,
+  exportFloorBundles,
   keptFigures,
   measureStartPath,
+  startPathRatios,
 } from './startPath.mjs';
 import { checkWebStartPath, measureWebExport } from './webStartPath.mjs';
 
@@ -40,12 +45,30 @@ if (updateIndex !== -1 && !reason) {
 const work = mkdtempSync(path.join(tmpdir(), 'start-path-'));
 try {
   console.log("== start path: exporting the phones' bundles");
-  const bundles = exportBundles(root, work, { execFileSync, readdirSync, readFileSync, path });
+  const io = { execFileSync, readdirSync, readFileSync, path };
+  const bundles = exportBundles(root, path.join(work, 'shell'), io);
+  console.log('== the floor app (one web view), exported the same way');
+  const floorBundles = exportFloorBundles(root, work, io);
   const measured = {};
+  const floor = {};
   for (const platform of PLATFORMS) {
     const figures = await measureStartPath(bundles[platform].code, bundles[platform].sourceMap);
     for (const line of describeStartPath(platform, figures, 12)) console.log(line);
     measured[platform] = keptFigures(figures);
+    const floorFigures = await measureStartPath(
+      floorBundles[platform].code,
+      floorBundles[platform].sourceMap,
+    );
+    for (const line of describeStartPath(`${platform} floor app`, floorFigures, 6)) {
+      console.log(line);
+    }
+    floor[platform] = keptFigures(floorFigures);
+  }
+  const ratios = startPathRatios(measured, floor);
+  for (const platform of PLATFORMS) {
+    console.log(
+      `${platform}: ${measured[platform].beforeGameView.modules} modules before the game view over the floor app's ${floor[platform].beforeGameView.modules}: ${ratios[platform].toFixed(2)}x (goal 1.25x)`,
+    );
   }
   let recorded = null;
   try {
@@ -57,12 +80,12 @@ try {
     console.log('== start path on the web: the export in Chromium');
     measured.web = await measureWebExport(root, Number(process.env.BENCH_PORT ?? 8134));
   }
-  const checked = [checkStartPath(measured, recorded)];
+  const checked = [checkStartPath(measured, recorded), checkStartPathRatios(ratios, recorded)];
   if (web) checked.push(checkWebStartPath(measured.web, recorded));
   const lines = checked.flatMap((c) => c.lines);
   const failures = reason ? [] : checked.flatMap((c) => c.failures);
   // A run without --web keeps the web figure recorded before.
-  const figures = { web: recorded?.web, ...measured };
+  const figures = { web: recorded?.web, ...measured, floor, floorRatio: ratios };
   finishFigures({ lines, failures }, { figuresFile, figures, reason, root });
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -5,6 +5,8 @@
 // the player sees the game start loading.
 import vm from 'node:vm';
 
+import { writeFloorApp } from '../bench/floorApp.mjs';
+
 import { addGrowth, PLATFORMS } from './bundleBudget.mjs';
 
 /** The game view's test id (src/game/GameView.tsx). */
@@ -376,4 +378,43 @@ export function exportBundles(root, outDir, { execFileSync, readdirSync, readFil
     };
   }
   return bundles;
+}
+
+/** The phones' floor: a one-web-view app (bench/floorApp.mjs), exported as the shell is. */
+export function exportFloorBundles(root, outDir, io) {
+  const dir = io.path.join(outDir, 'floor-app');
+  writeFloorApp({ root, dir, gameUrl: 'https://play.tidecrest.example/?_refresh=0' });
+  return exportBundles(dir, io.path.join(outDir, 'floor-dist'), io);
+}
+
+/**
+ * The shell's modules before the game view over the floor app's, by platform, from two
+ * `{ [platform]: keptFigures }`.
+ */
+export function startPathRatios(shell, floor) {
+  const ratios = {};
+  for (const platform of PLATFORMS) {
+    if (!shell[platform] || !floor[platform]) continue;
+    const ratio = shell[platform].beforeGameView.modules / floor[platform].beforeGameView.modules;
+    ratios[platform] = Number(ratio.toFixed(3));
+  }
+  return ratios;
+}
+
+/**
+ * Lines and failures of the ratios to the floor app against the recorded ones
+ * (`recorded.floorRatio`): a ratio more than the allowed share over its record fails.
+ */
+export function checkStartPathRatios(ratios, recorded) {
+  const report = { lines: [], failures: [] };
+  for (const [platform, ratio] of Object.entries(ratios)) {
+    addGrowth(report, {
+      name: `${platform} beforeGameView modules over the floor app's`,
+      now: ratio,
+      before: recorded?.floorRatio?.[platform],
+      shown: `${ratio.toFixed(2)}x`,
+      update: 'npm run start-path -- --update "reason"',
+    });
+  }
+  return report;
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { MemoryRouter } from 'react-router';
 
-import { PlatformHost } from '../platform/PlatformHost';
+import { loadFeedBackModal, PlatformHost } from '../later/later';
 import { TouchRecorder } from '../platform/reporter';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import { ShellFontsReady, useShellFonts } from '../platform/ui/fonts';
@@ -17,9 +17,7 @@ import { ROUTER_FUTURE } from './routes';
 
 // The feedback form is loaded the first time it is asked for, then stays in place so
 // its texts outlive a close.
-const FeedBackModal = lazyScreen(() =>
-  import('../screens/feedback/FeedBackModal').then((form) => form.FeedBackModal),
-);
+const FeedBackModal = lazyScreen(loadFeedBackModal);
 
 const FeedbackHost = observer(function FeedbackHost() {
   const { ui } = useStore();

@@ -5,14 +5,13 @@ import { useNavigate } from 'react-router';
 
 import { batch } from '../core/observable';
 import { Tidecrest } from '../game/Tidecrest';
+import { AlertHandler, OfflineOverlay } from '../later/later';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import { hiddenBehindProps } from '../platform/ui/hiddenBehind';
 import { screenRegionProps, useScreenHeading } from '../platform/ui/screenFocus';
-import { AlertHandler } from '../screens/AlertHandler';
 import { InactiveScreen } from '../screens/InactiveScreen';
 import { Loading } from '../screens/Loading';
 import { Notice } from '../screens/Notice';
-import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { useStore } from '../store/context';
 
 import { RoutePaths } from './routes';

@@ -1,5 +1,7 @@
 import { Route, Routes } from 'react-router';
 
+import { loadAppTrackingAlert, loadPinCode, loadSettingsPage } from '../later/later';
+
 import { lazyScreen } from './lazyScreen';
 import { Main } from './Main';
 import { PasscodeGuard } from './PasscodeGuard';
@@ -7,18 +9,14 @@ import { RoutePaths } from './routes';
 
 // Screens not shown at start are loaded when first needed.
 const AppTrackingAlert = lazyScreen(() =>
-  import('../screens/AppTrackingAlert').then(({ AppTrackingAlert: Screen }) => {
+  loadAppTrackingAlert().then((Screen) => {
     return function TrackingConsent() {
       return <Screen mainPath={RoutePaths.MAIN_PAGE} />;
     };
   }),
 );
-const PinCode = lazyScreen(() =>
-  import('../screens/passcode/PinCode').then((screen) => screen.PinCode),
-);
-const SettingsPage = lazyScreen(() =>
-  import('../screens/passcode/SettingsPage').then((screen) => screen.SettingsPage),
-);
+const PinCode = lazyScreen(loadPinCode);
+const SettingsPage = lazyScreen(loadSettingsPage);
 
 /** The screen of the current route; one is shown at a time. */
 export function Paths() {

@@ -5,6 +5,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { recordNavigation } from '../bridge/navigations';
 import { useRendererRestart } from '../bridge/rendererRestart';
 import { errorText } from '../core/errors';
+import { LarkspurView, OfflineOverlay } from '../later/later';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import type {
   WebViewErrorEvent,
@@ -13,10 +14,8 @@ import type {
   WebViewNavigation,
   WebViewProgressEvent,
 } from '../platform/webViewTypes';
-import { OfflineOverlay } from '../screens/OfflineOverlay';
 import { Overlay } from '../screens/Overlay';
 import { useStore } from '../store/context';
-import { LarkspurView } from '../wallet/LarkspurView';
 
 import { handleGameWebViewMessage } from './gameMessages';
 import { GameView } from './GameView';

@@ -16,7 +16,7 @@ import { consoleSink, createLogger } from './logger';
 import { createNetwork, createPreviewNetwork } from './network.web';
 import { createOrientation } from './orientation.web';
 import { createPreviewEvents, NO_REPORTS } from './previewEvents.web';
-import { isPreviewHosted, previewWebViewOrder } from './previewPlatform.web';
+import { isInspectorOpen, isPreviewHosted, previewWebViewOrder } from './previewPlatform.web';
 import { createPreviewTraffic } from './previewTraffic.web';
 import { createPush } from './push.web';
 import { createReporter } from './reporter.web';
@@ -31,9 +31,12 @@ import { createVibration } from './vibration.web';
 
 export { TouchRecorder } from './reporter.web';
 
-/** The browser preview's platform; its log keeps debug lines, to show the bridge at work. */
+/**
+ * The browser preview's platform. Its log writes debug lines while the bridge inspector is
+ * open, to show the bridge at work; otherwise none is made.
+ */
 export function createWebPlatform(): Platform {
-  const log = createLogger(consoleSink, false);
+  const log = createLogger(consoleSink, false, isInspectorOpen);
   // The bridge inspector hears the bridge's decisions, the switches' answers and the
   // state they depend on, when the preview host is there to take them.
   const traffic = isPreviewHosted() ? createPreviewTraffic(log) : null;

@@ -21,6 +21,32 @@ describe('createLogger', () => {
     expect(lines.map(([, text]) => text)).toEqual(written.map((level) => `${level} line`));
   });
 
+  it('with a gate, makes a debug line only while the gate is open, and nothing of its value else', () => {
+    const lines: [LogLevel, string, unknown?][] = [];
+    const sink: LogSink = (level, text, ...value) => lines.push([level, text, ...value]);
+    let open = false;
+    const log = createLogger(sink, false, () => open);
+    let serialised = 0;
+    const value = {
+      toJSON() {
+        serialised += 1;
+        return 'value';
+      },
+    };
+    log.debug('closed', value);
+    log.info('info line');
+    open = true;
+    log.debug('open', value);
+    open = false;
+    log.debug('closed again');
+
+    expect(lines).toEqual([
+      ['info', 'info line'],
+      ['debug', 'open', '"value"'],
+    ]);
+    expect(serialised).toBe(1);
+  });
+
   it('passes no value when none is given', () => {
     const { log, lines } = recordingLogger(true);
     log.info('plain');

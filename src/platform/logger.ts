@@ -71,17 +71,26 @@ const ignore = () => undefined;
 
 /**
  * One logger for the whole shell. In release builds a debug line costs one empty call:
- * nothing is redacted, serialised or written. No line carries a sign-in fragment, nor the
- * query or fragment of a link.
+ * nothing is redacted, serialised or written; with `debugShown` a debug line is written
+ * only while it says so, and costs one call of it otherwise. No line carries a sign-in
+ * fragment, nor the query or fragment of a link.
  */
-export function createLogger(sink: LogSink, isRelease: boolean): Logger {
+export function createLogger(
+  sink: LogSink,
+  isRelease: boolean,
+  debugShown?: () => boolean,
+): Logger {
   const line = (text: string) => withoutLinkQueries(redact(text));
   const write = (level: LogLevel) => (text: string, value?: unknown) => {
     if (value === undefined) sink(level, line(text));
     else sink(level, line(text), loggedValue(value));
   };
+  const debug = write('debug');
+  const shownDebug = (text: string, value?: unknown) => {
+    if (debugShown?.() === true) debug(text, value);
+  };
   return {
-    debug: isRelease ? ignore : write('debug'),
+    debug: isRelease ? ignore : debugShown ? shownDebug : debug,
     info: write('info'),
     warn: write('warn'),
     error: write('error'),

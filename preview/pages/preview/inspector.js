@@ -33,6 +33,8 @@
 
   function show(shown, keep) {
     panel.hidden = !shown;
+    // The shell in the phone frame writes its debug lines only while this is set.
+    window.tidecrestInspectorOpen = shown;
     toggle.setAttribute('aria-expanded', String(shown));
     // The panel has its own Hide button.
     toggle.hidden = shown;
