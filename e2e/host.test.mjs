@@ -253,6 +253,7 @@ test(
         ['POST', '/__preview/ping', { Origin: otherOrigin }],
         ['POST', '/__preview/ping', { 'Sec-Fetch-Site': 'cross-site' }],
         ['POST', '/api/0/projects/o/p/user-feedback/', { Origin: 'https://evil.example' }],
+        ['POST', '/larkspur-wallet/', { Origin: otherOrigin }],
         [
           'OPTIONS',
           '/__preview/link',

@@ -257,6 +257,8 @@ function isOwnRequest(req, listenHost) {
 
 // The host's own routes: switches, event streams, the traffic and the feedback log.
 const HOST_ROUTE = /^\/__preview\/[^/.]+\/?$/;
+// Where the host itself takes posts: its own routes and the feedback endpoint's stand-in.
+const HOST_ENDPOINT = /^(\/__preview\/[^/.]+|\/api\/0\/projects\/[^/]+\/[^/]+\/user-feedback)\/?$/;
 const READS = ['GET', 'HEAD'];
 const isJsonType = (type) => /^application\/json\s*(;|$)/i.test(type ?? '');
 
@@ -266,7 +268,8 @@ const isJsonType = (type) => /^application\/json\s*(;|$)/i.test(type ?? '');
  * (or whose path escapes cannot be read), 403 for another site's request to change
  * anything or to read one of the host's own routes (pages and files stay open to links
  * and frames from anywhere; no answer allows another site's script to read it), 415 for
- * a body that is not JSON (a page may send any other kind without asking first).
+ * a body posted to the host itself that is not JSON (a page may send any other kind
+ * without asking first; one sent on to a page's own server is that server's to judge).
  */
 function admit(req, res, { base, listenHost }) {
   let url;
@@ -282,7 +285,8 @@ function admit(req, res, { base, listenHost }) {
     send(res, 403, "only the preview's own pages (and tools on this machine) may use this");
     return null;
   }
-  if (changes && req.method !== 'OPTIONS' && !isJsonType(req.headers['content-type'])) {
+  const json = isJsonType(req.headers['content-type']);
+  if (changes && req.method !== 'OPTIONS' && HOST_ENDPOINT.test(url.pathname) && !json) {
     send(res, 415, 'send JSON, with Content-Type: application/json');
     return null;
   }
