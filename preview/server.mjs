@@ -715,7 +715,11 @@ export async function startPreview(options = {}) {
     Promise.resolve()
       .then(() => {
         const url = admit(req, res, { base, listenHost: host });
-        return url === null ? undefined : handler(req, res, url);
+        if (url !== null) return handler(req, res, url);
+        log(
+          `refused ${req.method} ${req.url} from ${req.headers.origin ?? 'no origin'}: ${res.statusCode}`,
+        );
+        return undefined;
       })
       .catch((error) => {
         log(`failed on ${req.url}: ${error.stack ?? error}`);
