@@ -427,13 +427,15 @@ test(
   async () => {
     const preview = await ownPreview();
     try {
+      const url = `${preview.url}/__preview/traffic`;
+      const live = readStream(url, { done: (seen) => seen.length >= 3 });
+      await live.open;
       await postRecords(preview, [
         { kind: 'state', seq: '7\n\nevent: reset\ndata: {}', pushSubscribed: true },
         { kind: 'state', seq: 1e15, orientationLock: 'portrait' },
         { kind: 'state', seq: -3, orientationLock: 'none' },
       ]);
-      const url = `${preview.url}/__preview/traffic`;
-      const { events } = await readStream(url, { done: (seen) => seen.length >= 3 }).finished;
+      const { events } = await live.finished;
       assert.deepEqual(
         events.map(({ id, event }) => [id, event]),
         [
