@@ -63,10 +63,12 @@ test('every message the game posts is in /__preview/traffic with what the shell 
     assert.equal(answer.status, 'delivered');
     await shell.gameReceives('the storage answer', shellMessage('deviceStorageInfo'));
 
+    // A link's query stays out of the record, as out of the log; the size is the message's.
+    const unprefixedShown = '{"action":"openBrowser","link":"https://elsewhere.example/news"}';
     const refusals = [
       [messages.unknown, 'unknown-action', /teleport/],
       [messages.badField, 'bad-field', /event/],
-      [messages.unprefixed, 'no-prefix', /without a prefix/],
+      [unprefixedShown, 'no-prefix', /without a prefix/],
     ];
     for (const [text, reason, detail] of refusals) {
       const record = await traffic.find(reason, posted(text));
@@ -74,9 +76,9 @@ test('every message the game posts is in /__preview/traffic with what the shell 
       assert.equal(record.reason, reason, text);
       assert.match(record.detail, detail);
     }
-    // The link's query stays out of the detail, as out of the log.
-    const unprefixed = traffic.records.find(posted(messages.unprefixed));
-    assert.doesNotMatch(unprefixed.detail, /token/);
+    const unprefixed = traffic.records.find(posted(unprefixedShown));
+    assert.doesNotMatch(JSON.stringify(unprefixed), /token/);
+    assert.equal(unprefixed.size, messages.unprefixed.length);
     assert.ok(
       shell.consoleMatching(/openBrowser link without/).some((line) => line.type === 'warning'),
       'the unprefixed link is warned about',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { IDS, openShell, resetSwitches, until } from './harness.mjs';
+import { IDS, openShell, readTraffic, resetSwitches, until } from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
@@ -27,6 +27,7 @@ async function walletReady(shell) {
 
 test('the road of one request: wallet, sign-in, account relayed to the game, close notice', async () => {
   const shell = await openShell();
+  const traffic = await readTraffic();
   try {
     await shell.clickInGame('action-openWallet');
     const wallet = await walletReady(shell);
@@ -74,6 +75,14 @@ test('the road of one request: wallet, sign-in, account relayed to the game, clo
     );
     const stored = await shell.page.evaluate(() => localStorage.getItem('@tidecrest.state'));
     assert.ok(stored?.includes(account), 'the account is persisted');
+    // The inspector names the page that posted it without its sign-in fragment (iOS
+    // reports the frame's whole address, /auth#token=…).
+    const relayed = await traffic.find(
+      'the account message',
+      (record) => record.view === 'wallet' && record.type === 'provider accountChanged',
+    );
+    assert.match(relayed.from, /^http:\/\/[^#?]+$/);
+    assert.doesNotMatch(JSON.stringify(traffic.records), /token=demo/);
 
     // The user taps outside the sheet.
     assert.equal(await closeNotices(shell), 0);
@@ -82,6 +91,7 @@ test('the road of one request: wallet, sign-in, account relayed to the game, clo
     await shell.byTestId(IDS.walletSheet).waitFor({ state: 'hidden', timeout: 10_000 });
     await shell.shot('road-4-closed-with-notice');
   } finally {
+    await traffic.close();
     await shell.close();
   }
 });

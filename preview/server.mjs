@@ -4,6 +4,7 @@
 // a site of another origin. Dependency-free: node:http and the file system only.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -106,7 +107,6 @@ function send(res, status, body, type = 'text/plain; charset=utf-8', headers = {
   res.writeHead(status, {
     'Content-Type': type,
     'Cache-Control': 'no-store',
-    'Access-Control-Allow-Origin': '*',
     ...headers,
   });
   res.end(body);
@@ -221,16 +221,105 @@ function serveFrom(req, res, root, rest, mountPath, { cache = 'no-store', firstS
 }
 
 async function readJson(req, limit = 10_000) {
-  let text = '';
+  const chunks = [];
+  let length = 0;
   for await (const chunk of req) {
-    text += chunk;
-    if (text.length > limit) throw new Error('body too large');
+    length += chunk.length;
+    if (length > limit) throw new Error('body too large');
+    chunks.push(chunk);
   }
+  // Joined as bytes: a character split between two chunks stays whole.
+  const text = Buffer.concat(chunks).toString('utf8');
   return text ? JSON.parse(text) : {};
+}
+
+// Names that another site's DNS cannot have pointed at this machine: a page that reaches
+// the host under any other name is another site's (DNS rebinding).
+function isOwnHostName(hostHeader, listenHost) {
+  if (hostHeader === undefined) return true;
+  let name;
+  try {
+    name = new URL(`http://${hostHeader}`).hostname;
+  } catch {
+    return false;
+  }
+  return name === 'localhost' || name === listenHost || isIP(name.replace(/^\[|\]$/g, '')) !== 0;
+}
+
+/**
+ * Whether a request comes from one of this origin's own pages, or from a tool on the
+ * developer's machine (which sends neither Origin nor Sec-Fetch-Site). A browser names
+ * the page's origin on every request that may change something, and says on every
+ * request whether it comes from the same origin (Sec-Fetch-Site).
+ */
+function isOwnRequest(req, listenHost) {
+  const { host, origin } = req.headers;
+  if (!isOwnHostName(host, listenHost)) return false;
+  if (origin !== undefined && origin !== `http://${host}`) return false;
+  const site = req.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+// The host's own routes: switches, event streams, the traffic and the feedback log.
+const HOST_ROUTE = /^\/__preview\/[^/.]+\/?$/;
+// Where the host itself takes posts: its own routes and the feedback endpoint's stand-in.
+const HOST_ENDPOINT = /^(\/__preview\/[^/.]+|\/api\/0\/projects\/[^/]+\/[^/]+\/user-feedback)\/?$/;
+const READS = ['GET', 'HEAD'];
+const isJsonType = (type) => /^application\/json\s*(;|$)/i.test(type ?? '');
+
+/** The request's target as an address, or null when it is none (or its path escapes are bad). */
+function requestAddress(req, base) {
+  try {
+    const url = new URL(req.url, base);
+    decodeURIComponent(url.pathname);
+    return url;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What every request meets before any route, on both origins. Returns the address to
+ * route by, or null once a refusal has been sent: 400 for a target that is no address
+ * (or whose path escapes cannot be read), 403 for another site's request to change
+ * anything or to read one of the host's own routes (pages and files stay open to links
+ * and frames from anywhere; no answer allows another site's script to read it), 415 for
+ * a body posted to the host itself that is not JSON (a page may send any other kind
+ * without asking first; one sent on to a page's own server is that server's to judge).
+ */
+function admit(req, res, { base, listenHost }) {
+  const url = requestAddress(req, base);
+  if (url === null) {
+    send(res, 400, 'not an address this host can read');
+    return null;
+  }
+  const changes = !READS.includes(req.method);
+  if ((changes || HOST_ROUTE.test(url.pathname)) && !isOwnRequest(req, listenHost)) {
+    send(res, 403, "only the preview's own pages (and tools on this machine) may use this");
+    return null;
+  }
+  const json = isJsonType(req.headers['content-type']);
+  if (changes && req.method !== 'OPTIONS' && HOST_ENDPOINT.test(url.pathname) && !json) {
+    send(res, 415, 'send JSON, with Content-Type: application/json');
+    return null;
+  }
+  return url;
 }
 
 /** Traffic records kept for a stream opened later (the oldest go past this). */
 export const TRAFFIC_KEPT = 5000;
+/**
+ * The traffic store's bounds. Each text member of a record is cut at the shell's own
+ * 16 KiB (as its recorder cuts a message's text); a record whose JSON is still over
+ * `recordBytes` (room for one such text written all in escapes, and the rest) is
+ * refused; the records kept hold at most `kept` records and `keptBytes` of JSON.
+ */
+export const TRAFFIC_LIMITS = {
+  recordText: 16 * 1024,
+  recordBytes: 128 * 1024,
+  kept: TRAFFIC_KEPT,
+  keptBytes: 32 * 1024 * 1024,
+};
 /** How long a switch waits for the shell to say what it did with the event. */
 export const ANSWER_WAIT_MS = 3000;
 // A batch of traffic records from the shell: message texts are cut at 16 KiB each.
@@ -298,42 +387,115 @@ export async function startPreview(options = {}) {
   const pendingAnswers = new Map();
   const answerWaitMs = options.answerWaitMs ?? ANSWER_WAIT_MS;
 
-  // The bridge inspector's records, as the shell's recorder posts them, numbered in
-  // the order they came, kept for streams opened later and streamed to every open one.
+  // The bridge inspector's records, as the shell's recorder posts them, numbered by the
+  // host in the order they came, kept for streams opened later (each as its JSON) and
+  // streamed to every open one.
+  const limits = { ...TRAFFIC_LIMITS, ...options.trafficLimits };
   const traffic = [];
+  let trafficBytes = 0;
   let trafficCount = 0;
+  /** The open streams, each with the number of the last record written to it. */
   const trafficClients = new Set();
 
-  function writeTraffic(res, record) {
-    res.write(`id: ${record.seq}\ndata: ${JSON.stringify(record)}\n\n`);
+  /** The index of the first kept record numbered after `seq`. */
+  function firstAfter(seq) {
+    let low = 0;
+    let high = traffic.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (traffic[middle].seq <= seq) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /**
+   * Writes the records a stream has not had yet until its connection holds what it
+   * takes, then waits for it to drain: what waits for a slow reader is its place in the
+   * kept records, never copies of them.
+   */
+  function pump(client) {
+    if (client.draining || client.res.destroyed) return;
+    for (let index = firstAfter(client.sent); index < traffic.length; index += 1) {
+      const record = traffic[index];
+      client.sent = record.seq;
+      if (!client.res.write(`id: ${record.seq}\ndata: ${record.json}\n\n`)) {
+        client.draining = true;
+        client.res.once('drain', () => {
+          client.draining = false;
+          pump(client);
+        });
+        return;
+      }
+    }
+  }
+
+  function keep(record) {
+    traffic.push(record);
+    trafficBytes += record.bytes;
+    while (traffic.length > limits.kept || trafficBytes > limits.keptBytes) {
+      const oldest = traffic.shift();
+      trafficBytes -= oldest.bytes;
+      // A stream that has not had it yet fell behind: it is dropped, and an event source
+      // opens it again from the last record it had (Last-Event-ID).
+      for (const client of trafficClients) {
+        if (client.sent < oldest.seq) {
+          trafficClients.delete(client);
+          client.res.destroy();
+        }
+      }
+    }
   }
 
   function openTrafficStream(req, res) {
     const { searchParams } = new URL(req.url, 'http://preview');
-    const since = Number(searchParams.get('since') ?? req.headers['last-event-id'] ?? 0) || 0;
+    let since = Number(searchParams.get('since') ?? req.headers['last-event-id'] ?? 0) || 0;
+    // A number this host never gave is one of a host that ran before: all kept ones.
+    if (since > trafficCount) since = 0;
     res.writeHead(200, {
       'Content-Type': 'text/event-stream',
       'Cache-Control': 'no-store',
-      'Access-Control-Allow-Origin': '*',
       Connection: 'keep-alive',
     });
     res.write(": the bridge inspector's records\n\n");
-    for (const record of traffic) if (record.seq > since) writeTraffic(res, record);
-    trafficClients.add(res);
-    req.on('close', () => trafficClients.delete(res));
+    // Records already gone when it asked are no reason to drop it.
+    const oldestKept = traffic[0]?.seq ?? trafficCount + 1;
+    const client = { res, sent: Math.max(since, oldestKept - 1), draining: false };
+    trafficClients.add(client);
+    req.on('close', () => trafficClients.delete(client));
+    pump(client);
   }
 
+  /** Keeps and streams one posted record; what was wrong with it when it is refused. */
   function addTraffic(given) {
-    if (typeof given !== 'object' || given === null || !TRAFFIC_KINDS.includes(given.kind)) return;
-    trafficCount += 1;
-    const record = { seq: trafficCount, ...given };
-    traffic.push(record);
-    if (traffic.length > TRAFFIC_KEPT) traffic.shift();
-    for (const client of trafficClients) writeTraffic(client, record);
+    if (typeof given !== 'object' || given === null || !TRAFFIC_KINDS.includes(given.kind)) {
+      return `not a record of a kind among ${TRAFFIC_KINDS.join(', ')}`;
+    }
+    const members = { ...given };
+    // The host numbers the records: a posted number could break the stream's lines.
+    delete members.seq;
+    for (const [name, value] of Object.entries(members)) {
+      if (typeof value !== 'string' || value.length <= limits.recordText) continue;
+      members[name] = value.slice(0, limits.recordText);
+      if (name === 'text') members.truncated = true;
+    }
+    const record = { seq: trafficCount + 1, ...members };
+    let json;
+    try {
+      json = JSON.stringify(record);
+    } catch (error) {
+      return `cannot be written out again: ${error.message}`;
+    }
+    const bytes = Buffer.byteLength(json);
+    if (bytes > limits.recordBytes) return `${bytes} bytes of JSON, over ${limits.recordBytes}`;
+    trafficCount = record.seq;
+    keep({ seq: record.seq, json, bytes });
+    for (const client of trafficClients) pump(client);
     if (record.kind === 'answer') {
       const pending = pendingAnswers.get(record.event);
       if (pending) pending.add(record);
     }
+    return null;
   }
 
   async function takeTraffic(req, res) {
@@ -345,13 +507,23 @@ export async function startPreview(options = {}) {
     } catch (error) {
       return send(res, 400, `not JSON: ${error.message}`);
     }
-    for (const record of Array.isArray(records) ? records : [records]) addTraffic(record);
+    const refused = [];
+    for (const [index, record] of (Array.isArray(records) ? records : [records]).entries()) {
+      const wrong = addTraffic(record);
+      if (wrong !== null) refused.push(`record ${index}: ${wrong}`);
+    }
+    // The others are kept: one bad record loses nothing else of the batch.
+    if (refused.length > 0) return send(res, 400, `refused ${refused.join('; ')}`);
     return send(res, 204, '');
   }
 
   function clearTraffic() {
     traffic.length = 0;
-    for (const client of trafficClients) client.write('event: reset\ndata: {}\n\n');
+    trafficBytes = 0;
+    for (const client of trafficClients) {
+      client.sent = trafficCount;
+      client.res.write('event: reset\ndata: {}\n\n');
+    }
   }
 
   /** The shells' answers about one event, or what is known when they do not come in time. */
@@ -573,8 +745,30 @@ export async function startPreview(options = {}) {
     log,
   });
 
-  const main = createServer(async (req, res) => {
-    const { pathname } = new URL(req.url, `http://${host}:${port}`);
+  /**
+   * Every request on both origins goes through `admit` before any route (a route added
+   * to either handler inherits its checks), and nothing a handler throws ends the host:
+   * the request gets 500, or is cut off when its answer had begun.
+   */
+  const guarded = (base, handler) => (req, res) => {
+    Promise.resolve()
+      .then(() => {
+        const url = admit(req, res, { base, listenHost: host });
+        if (url !== null) return handler(req, res, url);
+        log(
+          `refused ${req.method} ${req.url} from ${req.headers.origin ?? 'no origin'}: ${res.statusCode}`,
+        );
+        return undefined;
+      })
+      .catch((error) => {
+        log(`failed on ${req.url}: ${error.stack ?? error}`);
+        if (!res.headersSent) send(res, 500, String(error));
+        else res.destroy();
+      });
+  };
+
+  const routeMain = async (req, res, url) => {
+    const { pathname } = url;
     log(`${req.method} ${req.url}`);
     try {
       if (pathname === '/ping') {
@@ -623,8 +817,7 @@ export async function startPreview(options = {}) {
       }
       if (serveMount(req, res, pathname, '/signin', roots.signin)) return;
       if (serveMount(req, res, pathname, '/auth', roots.auth)) return;
-      if (pathname === '/larkspur-wallet')
-        return redirect(res, `/larkspur-wallet/${req.url.slice(16)}`);
+      if (pathname === '/larkspur-wallet') return redirect(res, `/larkspur-wallet/${url.search}`);
       if (pathname.startsWith('/larkspur-wallet/')) {
         const rest = pathname.slice('/larkspur-wallet/'.length);
         return servePages(req, res, walletRoot(), rest, '/larkspur-wallet/', { spaRoot: true });
@@ -648,7 +841,7 @@ export async function startPreview(options = {}) {
       if (!res.headersSent) send(res, 500, String(error));
       else res.destroy();
     }
-  });
+  };
 
   /** Serves `mount` and everything below it from `root`; false when the path is elsewhere. */
   function serveMount(req, res, pathname, mount, root, hint = '') {
@@ -674,18 +867,28 @@ export async function startPreview(options = {}) {
     return serveMount(req, res, pathname, '/__preview', roots.preview);
   }
 
-  const other = createServer((req, res) => {
-    const { pathname } = new URL(req.url, `http://${host}:${port + 1}`);
+  const routeOther = (req, res, { pathname }) => {
     if (servePreviewAssets(req, res, pathname)) return;
     if (serveMount(req, res, pathname, '/other', roots.other)) return;
     return send(res, 404, 'this origin serves /other/ only');
-  });
+  };
+
+  const main = createServer(guarded(`http://${host}:${port}`, routeMain));
+  const other = createServer(guarded(`http://${host}:${port + 1}`, routeOther));
 
   // The dev server's hot-reload socket; the host itself takes no WebSocket.
+  // It meets the same checks as every request: a bad target or another site's page gets
+  // the socket closed, and nothing it holds can end the host.
   main.on('upgrade', (req, socket, head) => {
-    const { pathname } = new URL(req.url, `http://${host}:${port}`);
-    if (devServer && !pathname.startsWith('/__preview/')) devServer.upgrade(req, socket, head);
-    else socket.destroy();
+    const url = requestAddress(req, `http://${host}:${port}`);
+    const own = url !== null && isOwnRequest(req, host);
+    if (devServer && own && !url.pathname.startsWith('/__preview/')) {
+      devServer.upgrade(req, socket, head);
+    } else {
+      if (url === null || !own)
+        log(`refused upgrade ${req.url} from ${req.headers.origin ?? 'no origin'}`);
+      socket.destroy();
+    }
   });
 
   const listen = (server, at) =>

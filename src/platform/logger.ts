@@ -60,6 +60,14 @@ export function redactRecord<T extends Record<string, unknown>>(record: T): T {
   return copy as T;
 }
 
+/**
+ * A text as a log line may carry it: no sign-in fragment, and every link cut before its
+ * query and fragment. The bridge inspector's records get the same.
+ */
+export function redactLine(text: string): string {
+  return withoutLinkQueries(redact(text));
+}
+
 // A logged value as it may go into a log line: redacted, and links in its texts cut
 // before their queries and fragments (errors keep their messages, redacted).
 function loggedValue(value: unknown): unknown {
@@ -80,10 +88,9 @@ export function createLogger(
   isRelease: boolean,
   debugShown?: () => boolean,
 ): Logger {
-  const line = (text: string) => withoutLinkQueries(redact(text));
   const write = (level: LogLevel) => (text: string, value?: unknown) => {
-    if (value === undefined) sink(level, line(text));
-    else sink(level, line(text), loggedValue(value));
+    if (value === undefined) sink(level, redactLine(text));
+    else sink(level, redactLine(text), loggedValue(value));
   };
   const debug = write('debug');
   const shownDebug = (text: string, value?: unknown) => {

@@ -134,6 +134,40 @@ describe('createPreviewTraffic', () => {
     expect((records()[0] as { text: string }).text).toHaveLength(RECORD_TEXT_LIMIT);
   });
 
+  it('redacts its records as log lines are: no sign-in fragment, links without query or fragment', async () => {
+    const { traffic, records } = setup();
+    const link = '{"action":"openBrowser","link":"https://elsewhere.example/a?token=1#part"}';
+    // On iOS the posting frame is reported by its whole address.
+    traffic.received('wallet', link, 'http://localhost:8090/auth#token=secret&account=0xabc');
+    traffic.decided('wallet', 'dropped', 'no-prefix', 'no prefix: https://x.example/p?token=2');
+    traffic.posted('game', '{"tidecrestMobile":{"url":"/auth#token=secret"}}', 'queued');
+    traffic.settled('game', '{"tidecrestMobile":{"url":"/auth#token=secret"}}', 'delivered');
+    traffic.answer(3, 'opened', 'went to http://localhost:8090/auth#token=secret');
+    await settle();
+    expect(JSON.stringify(records())).not.toMatch(/secret|token|0xabc|part/);
+    expect(records()).toHaveLength(4);
+    expect(records()).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          from: 'http://localhost:8090/auth',
+          text: '{"action":"openBrowser","link":"https://elsewhere.example/a"}',
+          detail: 'no prefix: https://x.example/p',
+          size: link.length,
+          type: 'openBrowser',
+        }),
+        expect.objectContaining({
+          status: 'queued',
+          text: '{"tidecrestMobile":{"url":"/auth#[redacted]',
+        }),
+        expect.objectContaining({
+          status: 'delivered',
+          text: '{"tidecrestMobile":{"url":"/auth#[redacted]',
+        }),
+        expect.objectContaining({ kind: 'answer', detail: 'went to http://localhost:8090/auth' }),
+      ]),
+    );
+  });
+
   it('sends in order, one batch at a time, and warns once when the host is not there', async () => {
     const { traffic, sent, lines } = setup(true);
     traffic.state({ pushSubscribed: false });

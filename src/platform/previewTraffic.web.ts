@@ -6,6 +6,7 @@ import type {
   TrafficView,
 } from '../bridge/traffic';
 
+import { redactLine } from './logger';
 import type { Logger } from './types';
 
 /** Longest message text a record carries; `size` always gives the whole length. */
@@ -128,6 +129,19 @@ export function messageType(direction: 'in' | 'out', text: string): string {
   return 'record';
 }
 
+/**
+ * A record as it may leave the shell: its texts redacted as log lines are (a page's
+ * address, on iOS the frame's whole address, may hold a sign-in return's token).
+ */
+function redacted(record: TrafficRecord): TrafficRecord {
+  if (record.kind === 'answer') return { ...record, detail: redactLine(record.detail) };
+  if (record.kind !== 'message') return record;
+  const copy = { ...record, text: redactLine(record.text) };
+  if (copy.detail !== null) copy.detail = redactLine(copy.detail);
+  if (copy.from !== undefined) copy.from = redactLine(copy.from);
+  return copy;
+}
+
 type Send = (records: TrafficRecord[]) => Promise<void>;
 
 const postToHost: Send = async (records) => {
@@ -178,7 +192,8 @@ export function createPreviewTraffic(log: Logger, send: Send = postToHost): Prev
       });
   };
   const emit = (record: TrafficRecord) => {
-    batch.push(record.kind === 'message' ? { ...record } : record);
+    // A copy: a queued message's record changes when it goes.
+    batch.push(redacted(record));
     if (batch.length === 1) setTimeout(flush, 0);
   };
 
