@@ -207,6 +207,37 @@ test(
 );
 
 test(
+  'an upgrade request the host cannot read, or from another site, is closed and the host goes on',
+  HANG_GUARD,
+  async () => {
+    const host = await hostProcess();
+    const main = host.port;
+    const upgrade = (target, extra = '') =>
+      `GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+      `Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n${extra}\r\n`;
+    try {
+      for (const text of [
+        upgrade('http://[/x'),
+        upgrade('/%E0%A4'),
+        upgrade('/socket', 'Origin: https://elsewhere.example\r\n'),
+      ]) {
+        const answer = await rawRequest(main, text);
+        assert.doesNotMatch(
+          answer,
+          /^HTTP\/1\.1 101 /,
+          `${JSON.stringify(text)} answered ${answer}`,
+        );
+        assert.ok(host.alive(), `the host ended on ${JSON.stringify(text)}:\n${host.output()}`);
+        const ping = await rawRequest(main, 'GET /ping HTTP/1.1\r\nHost: localhost\r\n\r\n');
+        assert.match(ping, /^HTTP\/1\.1 200 /);
+      }
+    } finally {
+      await host.close();
+    }
+  },
+);
+
+test(
   'a record that cannot be written out again is refused and the stream keeps working',
   HANG_GUARD,
   async () => {
