@@ -74,10 +74,35 @@
       },
     });
   }
+  // The HTTP status the document came with (0 where the browser does not tell).
+  function responseStatus() {
+    try {
+      const entry = window.performance.getEntriesByType('navigation')[0];
+      return entry && typeof entry.responseStatus === 'number' ? entry.responseStatus : 0;
+    } catch {
+      return 0;
+    }
+  }
   // The main frame's document has started: the shell learns of the commit.
   const shell = shellWindow();
   if (shell && window.parent === shell) {
     if (window.navigation) keepHistoryInView(shell);
-    shell.postMessage({ tidecrestWebViewDocument: String(window.location.href) }, '*');
+    // A phone's view runs the shell's scripts in any page it shows; the shell cannot
+    // reach into a page of the other origin, so it hands them over here.
+    window.addEventListener('message', function (event) {
+      const data = event.data;
+      if (event.source !== shell || !data || typeof data.tidecrestWebViewScript !== 'string') {
+        return;
+      }
+      try {
+        (0, window.eval)(data.tidecrestWebViewScript);
+      } catch (error) {
+        console.warn('web view: the injected script failed', error);
+      }
+    });
+    shell.postMessage(
+      { tidecrestWebViewDocument: String(window.location.href), status: responseStatus() },
+      '*',
+    );
   }
 })();

@@ -1,8 +1,9 @@
 import { value } from '../core/observable';
 import type { WebViewHandle } from '../platform/types';
-import { createFakePage } from '../test/fakePage';
+import { createFakePage, idOf } from '../test/fakePage';
 import { createFakePlatform } from '../test/fakePlatform';
 
+import { DELIVERY_MIDDLE, deliveryHead } from './documentNotice';
 import {
   MAX_BATCH_CHARS,
   MAX_BATCH_MESSAGES,
@@ -24,6 +25,7 @@ function setup(options?: { name?: string; msDelayFlushAfterLoad?: number }) {
     platform: fake.platform,
     targetOrigin: () => ORIGIN,
     isOwnPage: () => own.page,
+    documentId: () => page.documentId,
   });
   return { fake, page, holder, loaded, messenger, own };
 }
@@ -38,9 +40,10 @@ describe('WebViewMessenger', () => {
     loaded.set(true);
     messenger.postMessage(message);
     expect(page.deliveries).toEqual([{ data: message, targetOrigin: ORIGIN }]);
-    // The record goes in as source code (line separators escaped for older engines).
+    // The record goes in as source code (line separators escaped for older engines),
+    // after the check of the document it is for.
     expect(page.scripts).toEqual([
-      `(function(){ window.postMessage(${JSON.stringify(message).replace('\u2028', '\\u2028')}, "${ORIGIN}"); return true; })();`,
+      `${deliveryHead(idOf(page))}0${DELIVERY_MIDDLE}w.postMessage(${JSON.stringify(message).replace('\u2028', '\\u2028')},"${ORIGIN}");return true;})();`,
     ]);
   });
 
@@ -260,7 +263,9 @@ describe('WebViewMessenger', () => {
       jest.advanceTimersByTime(1000);
       expect(page.data()).toEqual(sent);
       expect(page.deliveries.every((m) => m.targetOrigin === ORIGIN)).toBe(true);
-      expect(page.scripts).toHaveLength(scripts);
+      // Besides the deliveries, one fence for every run of unsettled ones.
+      const deliveries = page.scripts.filter((script) => !script.includes('fence'));
+      expect(deliveries).toHaveLength(scripts);
     });
 
     it('keeps a script under the character bound, and a larger message alone', () => {

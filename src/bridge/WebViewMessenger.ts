@@ -2,6 +2,7 @@ import { errorText, reportFailure } from '../core/errors';
 import type { Readable } from '../core/observable';
 import type { Platform, WebViewHandle } from '../platform/types';
 
+import { DELIVERY_MIDDLE, deliveryHead, fenceScript } from './documentNotice';
 import { isRecordingTraffic, trafficPosted, trafficSettled, type TrafficView } from './traffic';
 
 export interface WebViewMessengerOptions {
@@ -24,6 +25,13 @@ export interface WebViewMessengerDeps {
   platform: Pick<Platform, 'log' | 'reporter'>;
   targetOrigin: () => string;
   isOwnPage: () => boolean;
+  /** The id of the document the view shows (its ready notice), or null when none is known. */
+  documentId: () => string | null;
+  /**
+   * The kind of a state message (app status, Wi-Fi): the latest of each kind that went to
+   * a document being replaced is sent again to the next one. Null for any other message.
+   */
+  stateKind?: (message: unknown) => string | null;
 }
 
 /** Messages kept while the view shows no page of its own; the oldest go past it. */
@@ -38,6 +46,24 @@ export const DEFAULT_FLUSH_DELAY_MS = 1000;
  */
 export const MAX_BATCH_MESSAGES = 100;
 export const MAX_BATCH_CHARS = 64 * 1024;
+
+/**
+ * Deliveries whose document is not yet known to have taken them, past which a fence
+ * asks the view to say that all of them have run; and the most kept at all.
+ */
+export const FENCE_AFTER_DELIVERIES = 32;
+export const MAX_UNSETTLED_DELIVERIES = 256;
+
+/** A delivery script sent, kept until a fence says where it ran. */
+interface Unsettled {
+  /** The document it was addressed to. */
+  target: string;
+  texts: string[];
+  /** The state messages among them, with their kinds. */
+  states: [kind: string, text: string][];
+  /** Texts already sent again to a later document. */
+  resent: Set<string>;
+}
 
 /**
  * Hands messages to the page of one web view. Sends at once while the page has
@@ -59,6 +85,14 @@ export class WebViewMessenger {
   private queued = new Set<string>();
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private overflowReported = false;
+  /** Numbers the delivery scripts and fences, in the order they are injected. */
+  private nextDelivery = 0;
+  /** Deliveries sent since the last fence answered, by number. */
+  private unsettled = new Map<number, Unsettled>();
+  private fenceAsked = false;
+  /** The kind of each state text posted, and the latest text of each kind. */
+  private stateKinds = new Map<string, string>();
+  private latestState = new Map<string, string>();
 
   constructor(
     getWebViewFn: () => WebViewHandle | null,
@@ -92,10 +126,78 @@ export class WebViewMessenger {
   postMessage(message: unknown): void {
     const text = this.toJSON(message);
     if (text === null) return;
-    if (this.webViewHasLoaded.get() && this.queue.length === 0 && this.deps.isOwnPage()) {
+    const kind = this.deps.stateKind?.(message) ?? null;
+    if (kind !== null) {
+      this.stateKinds.set(text, kind);
+      this.latestState.set(kind, text);
+    }
+    if (this.canSend() && this.queue.length === 0) {
       this.sendPostMessage(text);
     } else {
       this.enqueuePostMessage(text);
+    }
+  }
+
+  /** A document of the view's own with a known id is shown and nothing else is on its way. */
+  private canSend(): boolean {
+    return this.webViewHasLoaded.get() && this.deps.isOwnPage() && this.deps.documentId() !== null;
+  }
+
+  /**
+   * A new document said it is there, before its queue goes: the state messages that
+   * went to the document it replaced, where they may have arrived too late to matter,
+   * wait for it again; and a fence settles where the earlier deliveries ran.
+   */
+  documentChanged(id: string): void {
+    const again = new Map<string, string>();
+    for (const delivery of this.unsettled.values()) {
+      if (delivery.target === id) continue;
+      for (const [kind, text] of delivery.states) {
+        if (this.latestState.get(kind) !== text) continue;
+        again.set(kind, text);
+        delivery.resent.add(text);
+      }
+    }
+    for (const text of again.values()) {
+      if (!this.queued.has(text)) this.enqueuePostMessage(text, 'another-document');
+    }
+    // A fence asked of the document before may never have been answered.
+    this.fenceAsked = false;
+    this.askFence();
+  }
+
+  /**
+   * Delivery `delivery` ran in another document than the one it was for and handed
+   * nothing over: its messages wait for the next document, ahead of those queued since.
+   */
+  undelivered(delivery: number): void {
+    const kept = this.unsettled.get(delivery);
+    if (!kept) return;
+    this.unsettled.delete(delivery);
+    const texts = kept.texts.filter((text) => !kept.resent.has(text));
+    const { log } = this.deps.platform;
+    log.debug(`undelivered [${this.name}] # of messages kept, ${texts.length}`);
+    const back: string[] = [];
+    for (const text of texts) {
+      // A copy queued since is the later statement of the same value.
+      if (this.queued.has(text)) {
+        trafficSettled(this.options.view, text, 'dropped', 'repeat');
+        continue;
+      }
+      this.queued.add(text);
+      back.push(text);
+      trafficPosted(this.options.view, text, 'queued', 'another-document');
+    }
+    this.queue = [...back, ...this.queue];
+    // The document shown may have had its flush already.
+    if (this.canSend() && this.flushTimer === undefined) this.flushPostMessageQueue();
+  }
+
+  /** Fence `fence` answered: every delivery before it ran where it was addressed. */
+  fenced(fence: number): void {
+    this.fenceAsked = false;
+    for (const delivery of [...this.unsettled.keys()]) {
+      if (delivery < fence) this.unsettled.delete(delivery);
     }
   }
 
@@ -116,7 +218,7 @@ export class WebViewMessenger {
     this.postMessageToWebView(webView, text);
   }
 
-  private enqueuePostMessage(text: string): void {
+  private enqueuePostMessage(text: string, reason?: 'another-document'): void {
     const { queue } = this;
     if (this.queued.has(text)) {
       // A repeat states a value again (app status, Wi-Fi, push status): it goes after
@@ -131,7 +233,7 @@ export class WebViewMessenger {
       return;
     }
     this.queued.add(text);
-    trafficPosted(this.options.view, text, 'queued', this.queuedReason());
+    trafficPosted(this.options.view, text, 'queued', reason ?? this.queuedReason());
     this.deps.platform.log.debug(`enqueuePostMessage [${this.name}]`, text);
     queue.push(text);
     if (queue.length > MAX_QUEUED_MESSAGES) {
@@ -149,6 +251,12 @@ export class WebViewMessenger {
 
   private flushPostMessageQueue(): void {
     if (this.queue.length === 0) return;
+    if (this.deps.documentId() === null) {
+      this.deps.platform.log.debug(
+        `flushPostMessageQueue [${this.name}] no document known, queue kept`,
+      );
+      return;
+    }
     if (!this.deps.isOwnPage()) {
       this.deps.platform.log.debug(
         `flushPostMessageQueue [${this.name}] page of another site shown, queue kept`,
@@ -192,16 +300,53 @@ export class WebViewMessenger {
    * a script would read otherwise (`__proto__`) goes in quoted, for the page to parse.
    */
   private postMessageToWebView(webView: WebViewHandle, message: string | Batch): void {
+    const id = this.deps.documentId();
+    if (id === null) return;
     const target = this.scriptOrigin(this.deps.targetOrigin());
+    const delivery = this.nextDelivery++;
+    const head = `${this.documentHead(id)}${delivery}${DELIVERY_MIDDLE}`;
     const script =
       typeof message === 'string'
-        ? SCRIPT_HEAD + scriptValue(message) + target.tail
-        : `(function(){ var o = ${target.literal}; var m = ${scriptValue(message.json)}; for (var i = 0; i < m.length; i++) window.postMessage(m[i], o); return true; })();`;
+        ? head + SCRIPT_HEAD + scriptValue(message) + target.tail
+        : `${head}var o=${target.literal},m=${scriptValue(message.json)};for(var i=0;i<m.length;i++)w.postMessage(m[i],o);return true;})();`;
+    const texts = typeof message === 'string' ? [message] : message.texts;
+    const states: [string, string][] = [];
+    for (const text of texts) {
+      const kind = this.stateKinds.get(text);
+      if (kind !== undefined) states.push([kind, text]);
+    }
+    this.unsettled.set(delivery, { target: id, texts, states, resent: new Set() });
+    if (this.unsettled.size > MAX_UNSETTLED_DELIVERIES) {
+      const oldest = this.unsettled.keys().next();
+      if (oldest.done !== true) this.unsettled.delete(oldest.value);
+    }
     try {
       webView.injectJavaScript(script);
     } catch (error) {
       this.report(`WebViewMessenger [${this.name}]: delivery failed: ${errorText(error)}`);
     }
+    if (this.unsettled.size >= FENCE_AFTER_DELIVERIES) this.askFence();
+  }
+
+  /** Asks the view to say once every delivery so far has run (one fence at a time). */
+  private askFence(): void {
+    if (this.fenceAsked || this.unsettled.size === 0 || !this.deps.isOwnPage()) return;
+    const webView = this.getWebViewFn();
+    if (!webView) return;
+    this.fenceAsked = true;
+    try {
+      webView.injectJavaScript(fenceScript(this.nextDelivery++));
+    } catch (error) {
+      this.fenceAsked = false;
+      this.report(`WebViewMessenger [${this.name}]: fence failed: ${errorText(error)}`);
+    }
+  }
+
+  private lastHead: { id: string; text: string } | null = null;
+
+  private documentHead(id: string): string {
+    if (this.lastHead?.id !== id) this.lastHead = { id, text: deliveryHead(id) };
+    return this.lastHead.text;
   }
 
   /** Why a message waits, when it is not just the page loading or the queue ahead. */
@@ -217,7 +362,7 @@ export class WebViewMessenger {
   private scriptOrigin(origin: string): { literal: string; tail: string } {
     if (this.lastOrigin?.origin !== origin) {
       const literal = scriptText(origin);
-      this.lastOrigin = { origin, literal, tail: `, ${literal}); return true; })();` };
+      this.lastOrigin = { origin, literal, tail: `,${literal});return true;})();` };
     }
     return this.lastOrigin;
   }
@@ -270,16 +415,17 @@ export class WebViewMessenger {
   }
 }
 
-// A one-message script up to its message: SCRIPT_HEAD, the message, the origin's tail.
-const SCRIPT_HEAD = '(function(){ window.postMessage(';
+// A one-message script after its document check: SCRIPT_HEAD, the message, the origin's tail.
+const SCRIPT_HEAD = 'w.postMessage(';
 
 /** JSON texts of several messages, as one JSON array. */
 interface Batch {
   json: string;
+  texts: string[];
 }
 
 function batchText(texts: string[]): Batch {
-  return { json: `[${texts.join(',')}]` };
+  return { json: `[${texts.join(',')}]`, texts };
 }
 
 // What a JSON text must not hold to go into a script as it is.

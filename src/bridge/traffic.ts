@@ -31,7 +31,9 @@ export type TrafficReason =
   /** More than the queue keeps: the oldest went. */
   | 'overflow'
   /** There was no web view to deliver to. */
-  | 'no-web-view';
+  | 'no-web-view'
+  /** Its delivery ran in another document than its own: kept for the next one. */
+  | 'another-document';
 
 export interface TrafficRecorder {
   /** A page posted `data`; the platform reported the frame as `from`. Decisions follow. */

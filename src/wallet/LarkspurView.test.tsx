@@ -138,7 +138,7 @@ describe('the sheet', () => {
   ])('closes on %s: the page is discarded and isOpened is false', async (_how, closeIt) => {
     const { store, open } = await showSheet();
     await open();
-    await act(async () => fakeWebViews.get(WALLET_WEB_VIEW_TEST_ID).loadEnd(`${WALLET}/`));
+    await act(async () => fakeWebViews.get(WALLET_WEB_VIEW_TEST_ID).open(`${WALLET}/`));
     expect(store.wallet.hasLoadedWalletWebView.get()).toBe(true);
 
     await closeIt(store);
@@ -190,12 +190,15 @@ describe('the sheet', () => {
 });
 
 describe('the wallet web view', () => {
-  it('follows load start and load end in hasLoadedWalletWebView', async () => {
+  it("follows the wallet document's ready notice in hasLoadedWalletWebView", async () => {
     const { store, open, wallet } = await showSheet();
     await open();
-    await act(async () => wallet().loadStart(`${WALLET}/`));
+    await act(async () => {
+      wallet().decide(`${WALLET}/`);
+      wallet().commit(`${WALLET}/`);
+    });
     expect(store.wallet.hasLoadedWalletWebView.get()).toBe(false);
-    await act(async () => wallet().loadEnd(`${WALLET}/`));
+    await act(async () => wallet().finish(`${WALLET}/`));
     expect(store.wallet.hasLoadedWalletWebView.get()).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 import { startedStore } from '../test/createTestStore';
-import { mountGamePage, mountWalletSheet, providerMessages } from '../test/pages';
+import { idOf, mountGamePage, mountWalletSheet, providerMessages } from '../test/pages';
 
 import { handleWalletWebViewMessage } from './walletMessages';
 
@@ -24,7 +24,7 @@ describe('handleWalletWebViewMessage', () => {
       handleWalletWebViewMessage(store, data, WALLET_PAGE);
       store.game.pageLoadStarted({ url: store.game.currentLocation.get() });
       handleWalletWebViewMessage(store, data, WALLET_PAGE);
-      store.game.pageReady();
+      store.game.pageReady(idOf(game));
       jest.advanceTimersByTime(1000);
       expect(providerMessages(game)).toEqual([JSON.parse(data), JSON.parse(data)]);
     } finally {
