@@ -123,8 +123,8 @@ export class PageTracker {
    */
   navigationAllowed(url: string, isTopFrame = true): void {
     if (!isTopFrame) return;
-    const shown = this.own.location.get();
-    if (shown !== '' && (url === shown || isFragmentChange(shown, url))) return;
+    // A fragment of the address shown stays in the document; the same address anew does not.
+    if (isFragmentChange(this.own.location.get(), url)) return;
     this.beginChange();
   }
 
@@ -235,6 +235,21 @@ export class PageTracker {
       this.own.documentId.set(id);
       this.showsHttpError = status !== null;
       return this.newLoad(status === null ? 'document' : 'http-error', status);
+    });
+  }
+
+  /**
+   * A delivery ran in document `id` (null: one that has not spoken yet), not in the one
+   * addressed: a document the shell has not heard from is shown, and the queue waits for
+   * its notice.
+   */
+  ranElsewhere(id: string | null): void {
+    if (id !== null && id === this.own.documentId.get()) return;
+    batch(() => {
+      this.changing = true;
+      this.committed = true;
+      this.own.documentId.set(null);
+      this.update();
     });
   }
 

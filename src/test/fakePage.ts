@@ -37,6 +37,8 @@ export function createFakePage(url?: string, options: FakePageOptions = {}) {
   const locations: string[] = [];
   /** What the document posted through its bridge object, in order. */
   const posted: string[] = [];
+  /** Addresses a script sent the document to (`location.assign`). */
+  const assigned: string[] = [];
   const listeners: { type: string; listener: (event: unknown) => void }[] = [];
   const window = {
     ReactNativeWebView: {
@@ -65,6 +67,9 @@ export function createFakePage(url?: string, options: FakePageOptions = {}) {
       set href(next: string) {
         locations.push(next);
       },
+      assign(next: string) {
+        assigned.push(next);
+      },
     },
   };
   const given =
@@ -88,6 +93,7 @@ export function createFakePage(url?: string, options: FakePageOptions = {}) {
     handle,
     window,
     posted,
+    assigned,
     /** The id on the document's window, once a ready script (or the options) gave it one. */
     get documentId(): string | null {
       const id = (window as Record<string, unknown>)[DOCUMENT_ID_KEY];

@@ -158,7 +158,10 @@ export class WalletState {
   /** A notice of the shell's own scripts, from a page of the wallet's origin. */
   documentNotice(notice: DocumentNotice): void {
     const messenger = this.walletWebViewMessenger;
-    if (notice.kind === 'undelivered') return messenger.undelivered(notice.delivery);
+    if (notice.kind === 'undelivered') {
+      this.page.ranElsewhere(notice.id);
+      return messenger.undelivered(notice.delivery);
+    }
     if (notice.kind === 'fence') return messenger.fenced(notice.fence);
     const load = this.page.noticeHeard(notice.id, notice.event);
     if (load === null) return;

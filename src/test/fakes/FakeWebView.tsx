@@ -319,7 +319,7 @@ export class FakeWebViewInstance {
    * without a new load, and its window hears \`pageshow\` (persisted). Android sends
    * the commit's load start and its load end (which runs the main-frame script again).
    */
-  restore(page: FakePage, url = page.locations.at(-1) ?? ''): void {
+  restore(page: FakePage, url = page.window.location.href): void {
     this.document = page;
     if (this.platform === 'android') this.loadStart(url, 'backforward', true);
     page.fire('pageshow', { persisted: true });
