@@ -83,9 +83,7 @@ test('a message sent while a link is on its way reaches the page that comes', as
       return window.location.href;
     });
     await shell.setHidden(true);
-    await until('the account page', async () =>
-      (await shell.game()).url().endsWith('/account'),
-    );
+    await until('the account page', async () => (await shell.game()).url().endsWith('/account'));
     await shell.gameReady();
     await shell.gameReceives('"AppStatus" background on the new page', isStatus('background'), {
       timeout: 15_000,
