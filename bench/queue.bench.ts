@@ -30,6 +30,7 @@ function postAndFlush(count: number) {
     platform: fake.platform,
     targetOrigin: () => 'https://play.tidecrest.example',
     isOwnPage: () => loaded.get(),
+    documentId: () => 'bench-document',
   });
   const start = now();
   for (let n = 0; n < count; n += 1) {

@@ -54,15 +54,11 @@ export const MAX_BATCH_CHARS = 64 * 1024;
 export const FENCE_AFTER_DELIVERIES = 32;
 export const MAX_UNSETTLED_DELIVERIES = 256;
 
-/** A delivery script sent, kept until a fence says where it ran. */
-interface Unsettled {
-  /** The document it was addressed to. */
-  target: string;
-  texts: string[];
-  /** The state messages among them, with their kinds. */
-  states: [kind: string, text: string][];
-  /** Texts already sent again to a later document. */
-  resent: Set<string>;
+/** What one delivery script carried: one JSON text, or several. */
+type Carried = string | readonly string[];
+
+function textsOf(carried: Carried): readonly string[] {
+  return typeof carried === 'string' ? [carried] : carried;
 }
 
 /**
@@ -87,8 +83,20 @@ export class WebViewMessenger {
   private overflowReported = false;
   /** Numbers the delivery scripts and fences, in the order they are injected. */
   private nextDelivery = 0;
-  /** Deliveries sent since the last fence answered, by number. */
-  private unsettled = new Map<number, Unsettled>();
+  /**
+   * The deliveries not yet settled, by number modulo the ring's size: what each carried
+   * and the document it was for. Every delivery below `settledBefore` has run where it
+   * was addressed; of the others the last MAX_UNSETTLED_DELIVERIES are kept.
+   */
+  private readonly carried: (Carried | undefined)[] = new Array<Carried | undefined>(
+    MAX_UNSETTLED_DELIVERIES,
+  );
+  private readonly targets: (string | undefined)[] = new Array<string | undefined>(
+    MAX_UNSETTLED_DELIVERIES,
+  );
+  private settledBefore = 0;
+  /** Texts of an unsettled delivery already sent again to a later document. */
+  private resent = new Map<number, Set<string>>();
   private fenceAsked = false;
   /** The kind of each state text posted, and the latest text of each kind. */
   private stateKinds = new Map<string, string>();
@@ -131,7 +139,7 @@ export class WebViewMessenger {
       this.stateKinds.set(text, kind);
       this.latestState.set(kind, text);
     }
-    if (this.canSend() && this.queue.length === 0) {
+    if (this.queue.length === 0 && this.canSend()) {
       this.sendPostMessage(text);
     } else {
       this.enqueuePostMessage(text);
@@ -143,6 +151,24 @@ export class WebViewMessenger {
     return this.webViewHasLoaded.get() && this.deps.isOwnPage() && this.deps.documentId() !== null;
   }
 
+  /** The first delivery number still kept. */
+  private get oldestKept(): number {
+    return Math.max(this.settledBefore, this.nextDelivery - MAX_UNSETTLED_DELIVERIES);
+  }
+
+  /** What delivery `delivery` carried, while it is kept and unsettled. */
+  private keptDelivery(delivery: number): Carried | undefined {
+    if (delivery < this.oldestKept || delivery >= this.nextDelivery) return undefined;
+    return this.carried[delivery % MAX_UNSETTLED_DELIVERIES];
+  }
+
+  private forget(delivery: number): void {
+    const slot = delivery % MAX_UNSETTLED_DELIVERIES;
+    this.carried[slot] = undefined;
+    this.targets[slot] = undefined;
+    this.resent.delete(delivery);
+  }
+
   /**
    * A new document said it is there, before its queue goes: the state messages that
    * went to the document it replaced, where they may have arrived too late to matter,
@@ -150,12 +176,17 @@ export class WebViewMessenger {
    */
   documentChanged(id: string): void {
     const again = new Map<string, string>();
-    for (const delivery of this.unsettled.values()) {
-      if (delivery.target === id) continue;
-      for (const [kind, text] of delivery.states) {
-        if (this.latestState.get(kind) !== text) continue;
+    for (let delivery = this.oldestKept; delivery < this.nextDelivery; delivery += 1) {
+      const carried = this.keptDelivery(delivery);
+      if (carried === undefined || this.targets[delivery % MAX_UNSETTLED_DELIVERIES] === id)
+        continue;
+      for (const text of textsOf(carried)) {
+        const kind = this.stateKinds.get(text);
+        if (kind === undefined || this.latestState.get(kind) !== text) continue;
         again.set(kind, text);
-        delivery.resent.add(text);
+        let resent = this.resent.get(delivery);
+        if (!resent) this.resent.set(delivery, (resent = new Set()));
+        resent.add(text);
       }
     }
     for (const text of again.values()) {
@@ -171,10 +202,12 @@ export class WebViewMessenger {
    * nothing over: its messages wait for the next document, ahead of those queued since.
    */
   undelivered(delivery: number): void {
-    const kept = this.unsettled.get(delivery);
-    if (!kept) return;
-    this.unsettled.delete(delivery);
-    const texts = kept.texts.filter((text) => !kept.resent.has(text));
+    const kept = this.keptDelivery(delivery);
+    if (kept === undefined) return;
+    const resent = this.resent.get(delivery);
+    const target = this.targets[delivery % MAX_UNSETTLED_DELIVERIES];
+    this.forget(delivery);
+    const texts = textsOf(kept).filter((text) => !resent?.has(text));
     const { log } = this.deps.platform;
     log.debug(`undelivered [${this.name}] # of messages kept, ${texts.length}`);
     const back: string[] = [];
@@ -189,16 +222,18 @@ export class WebViewMessenger {
       trafficPosted(this.options.view, text, 'queued', 'another-document');
     }
     this.queue = [...back, ...this.queue];
-    // The document shown may have had its flush already.
-    if (this.canSend() && this.flushTimer === undefined) this.flushPostMessageQueue();
+    // The document now addressed may have had its flush already; the one that proved
+    // absent gets nothing more until the shell hears which document is there.
+    if (this.deps.documentId() !== target && this.canSend() && this.flushTimer === undefined)
+      this.flushPostMessageQueue();
   }
 
   /** Fence `fence` answered: every delivery before it ran where it was addressed. */
   fenced(fence: number): void {
     this.fenceAsked = false;
-    for (const delivery of [...this.unsettled.keys()]) {
-      if (delivery < fence) this.unsettled.delete(delivery);
-    }
+    const until = Math.min(fence, this.nextDelivery);
+    for (let delivery = this.oldestKept; delivery < until; delivery += 1) this.forget(delivery);
+    this.settledBefore = Math.max(this.settledBefore, until);
   }
 
   /**
@@ -309,33 +344,31 @@ export class WebViewMessenger {
       typeof message === 'string'
         ? head + SCRIPT_HEAD + scriptValue(message) + target.tail
         : `${head}var o=${target.literal},m=${scriptValue(message.json)};for(var i=0;i<m.length;i++)w.postMessage(m[i],o);return true;})();`;
-    const texts = typeof message === 'string' ? [message] : message.texts;
-    const states: [string, string][] = [];
-    for (const text of texts) {
-      const kind = this.stateKinds.get(text);
-      if (kind !== undefined) states.push([kind, text]);
-    }
-    this.unsettled.set(delivery, { target: id, texts, states, resent: new Set() });
-    if (this.unsettled.size > MAX_UNSETTLED_DELIVERIES) {
-      const oldest = this.unsettled.keys().next();
-      if (oldest.done !== true) this.unsettled.delete(oldest.value);
-    }
+    const slot = delivery % MAX_UNSETTLED_DELIVERIES;
+    // The oldest kept goes past the ring: taken as run where it was addressed.
+    this.resent.delete(delivery - MAX_UNSETTLED_DELIVERIES);
+    this.carried[slot] = typeof message === 'string' ? message : message.texts;
+    this.targets[slot] = id;
     try {
       webView.injectJavaScript(script);
     } catch (error) {
       this.report(`WebViewMessenger [${this.name}]: delivery failed: ${errorText(error)}`);
     }
-    if (this.unsettled.size >= FENCE_AFTER_DELIVERIES) this.askFence();
+    if (!this.fenceAsked && this.nextDelivery - this.settledBefore >= FENCE_AFTER_DELIVERIES)
+      this.askFence();
   }
 
   /** Asks the view to say once every delivery so far has run (one fence at a time). */
   private askFence(): void {
-    if (this.fenceAsked || this.unsettled.size === 0 || !this.deps.isOwnPage()) return;
+    if (this.fenceAsked || this.nextDelivery === this.settledBefore || !this.deps.isOwnPage())
+      return;
     const webView = this.getWebViewFn();
     if (!webView) return;
     this.fenceAsked = true;
+    const fence = this.nextDelivery++;
+    this.forget(fence);
     try {
-      webView.injectJavaScript(fenceScript(this.nextDelivery++));
+      webView.injectJavaScript(fenceScript(fence));
     } catch (error) {
       this.fenceAsked = false;
       this.report(`WebViewMessenger [${this.name}]: fence failed: ${errorText(error)}`);
