@@ -79,7 +79,8 @@ it('queue flush', () => {
     {
       name: 'queue scripts',
       what: 'delivery scripts for a flush of 10,000 messages, over one',
-      figure: largest.length,
+      // The fence that settles them is no delivery.
+      figure: largest.filter((script) => !script.includes('"fence\\"')).length,
       floor: 1,
       budget: 100,
       unit: 'scripts',
