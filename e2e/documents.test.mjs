@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openShell, resetSwitches, setSwitch, shellMessage, until } from './harness.mjs';
+import { IDS, openShell, resetSwitches, setSwitch, shellMessage, until } from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
@@ -94,6 +94,36 @@ test('a message sent while a link is on its way reaches the page that comes', as
     await shell.shot('documents-2-message-during-navigation');
   } finally {
     await setSwitch('game', { delayMs: 0 });
+    await shell.close();
+  }
+});
+
+test('a new-window link takes the road of a link: the browser for a prefixed one, the view for a page', async () => {
+  const shell = await openShell();
+  try {
+    const game = await shell.gameReady();
+    const gameURL = game.url();
+    // The game's own browser link, opened in a new window.
+    await game.evaluate(() => {
+      const link = document.querySelector('[data-testid="nav-open-prefix"]');
+      link.setAttribute('target', '_blank');
+      link.click();
+    });
+    await shell.byTestId(IDS.browserWindow).waitFor({ state: 'visible', timeout: 10_000 });
+    await until('the target in the browser window', async () =>
+      /\/auth\?from=gameLink$/.test((await shell.browserFrame()).url()),
+    );
+    await shell.shot('documents-3-new-window-browser-link');
+    await shell.byTestId('browser-done').click();
+    await shell.byTestId(IDS.browserWindow).waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal((await shell.game()).url(), gameURL, 'the game view stayed');
+
+    await game.evaluate(() => window.open('/account', '_blank'));
+    await until('the account page in the game view', async () =>
+      (await shell.game()).url().endsWith('/account'),
+    );
+    await until('the account page counted', async () => (await sessions(shell)) === 2);
+  } finally {
     await shell.close();
   }
 });

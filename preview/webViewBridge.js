@@ -100,6 +100,31 @@
         console.warn('web view: the injected script failed', error);
       }
     });
+    // A phone's view gives a new window to the shell (onOpenWindow) instead of opening
+    // one: `window.open` and a link to a new window ask the shell, which takes the road of a
+    // link in this view.
+    const askToOpen = function (url) {
+      try {
+        shell.postMessage(
+          { tidecrestWebViewOpenWindow: new URL(url, window.location.href).href },
+          '*',
+        );
+      } catch {
+        // Not an address: a phone's view opens nothing either.
+      }
+    };
+    window.open = function (url) {
+      if (url !== undefined && url !== '') askToOpen(String(url));
+      return null;
+    };
+    window.addEventListener('click', function (event) {
+      const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+      if (!link || event.defaultPrevented) return;
+      const target = link.getAttribute('target');
+      if (!target || ['_self', '_parent', '_top'].includes(target.toLowerCase())) return;
+      event.preventDefault();
+      askToOpen(link.href);
+    });
     shell.postMessage(
       { tidecrestWebViewDocument: String(window.location.href), status: responseStatus() },
       '*',

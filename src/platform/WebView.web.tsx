@@ -46,6 +46,19 @@ function isBridgeRecord(data: unknown): data is BridgeRecord {
   );
 }
 
+/** What the bridge object of a page's main frame posts for `window.open` or a new-window link. */
+interface OpenWindowRecord {
+  tidecrestWebViewOpenWindow: string;
+}
+
+function isOpenWindowRecord(data: unknown): data is OpenWindowRecord {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    typeof (data as Partial<OpenWindowRecord>).tidecrestWebViewOpenWindow === 'string'
+  );
+}
+
 function isDocumentRecord(data: unknown): data is DocumentRecord {
   return (
     typeof data === 'object' &&
@@ -380,6 +393,16 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
       const frame = frameRef.current;
       if (!frame || !isWithin(event.source, frame.contentWindow)) return;
       const { data } = event;
+      if (isOpenWindowRecord(data)) {
+        // The phones' adapter: the filter decides, and what it lets go loads in this view.
+        if (event.source !== frame.contentWindow || !mounted.current) return;
+        const url = data.tidecrestWebViewOpenWindow;
+        const allowed =
+          propsRef.current.onShouldStartLoadWithRequest?.({ url, isTopFrame: true }) ?? true;
+        if (allowed)
+          runInDocument(frame.contentWindow, `window.location.assign(${JSON.stringify(url)});`);
+        return;
+      }
       if (isDocumentRecord(data)) {
         const status = typeof data.status === 'number' ? data.status : 0;
         if (event.source === frame.contentWindow)
