@@ -29,14 +29,18 @@ const POST = 'try{w.ReactNativeWebView.postMessage(t)}catch(e){}';
 /**
  * The script that makes the document's id (random, once per document) and says it.
  * Given to the view as its main-frame `injectedJavaScript` ("load"), and injected as a
- * probe ("probe") when a document on its way stays silent. It also answers the page's
- * `pageshow` from the back-forward cache, where no injected script runs again.
+ * probe ("probe") when a document on its way stays silent; a probe that finds a document
+ * still being parsed says nothing (it will speak at its own load). It also answers the
+ * page's `pageshow` from the back-forward cache, where no injected script runs again.
  */
 export function readyScript(event: Exclude<ReadyEvent, 'restored'>): string {
+  const wait =
+    event === 'probe' ? 'if(w.document&&w.document.readyState==="loading")return true;' : '';
   return (
     '(function(){var w=window,k=' +
     JSON.stringify(DOCUMENT_ID_KEY) +
     ',d=w[k];' +
+    wait +
     'function tell(e){var t=' +
     JSON.stringify(`${NOTICE_PREFIX}{"id":`) +
     '+JSON.stringify(d)+' +
