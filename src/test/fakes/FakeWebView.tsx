@@ -3,10 +3,15 @@
 // events are raised in the library's nativeEvent shape and pass through the same
 // steps (origin whitelist before the navigation filter, navigation state after a
 // load start and a load end, load end after an error), so the code under test sees
-// what it would see on a phone.
+// what it would see on a phone. iOS's payloads are built from the library's generated
+// event types (iosEvents.ts), every declared field present; Android's carry what its
+// createWebViewEvent puts in. The view's main-frame `injectedJavaScript` runs in each
+// document as the platform runs it (webViewLibrary.test.ts checks these facts against
+// the library's native code).
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { type NativeSyntheticEvent, Platform, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
+
 import { createFakePage, type FakePage } from '../fakePage';
 
 import { iosPayload } from './iosEvents';
