@@ -40,6 +40,7 @@ type Op =
   | { kind: 'fail'; path: string }
   | { kind: 'restore' }
   | { kind: 'queue-while-navigating'; path: string }
+  | { kind: 'queue-at-commit'; path: string }
   | { kind: 'route'; change: RouteChange; path: string; fragmentLoadEnd: boolean }
   | { kind: 'reload' }
   | { kind: 'renderer-death' }
@@ -62,6 +63,7 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ kind: fc.constant('fail' as const), path }),
   fc.record({ kind: fc.constant('restore' as const) }),
   fc.record({ kind: fc.constant('queue-while-navigating' as const), path }),
+  fc.record({ kind: fc.constant('queue-at-commit' as const), path }),
   fc.record({ kind: fc.constant('reload' as const) }),
   fc.record({ kind: fc.constant('renderer-death' as const) }),
   fc.record({ kind: fc.constant('two-navigations' as const), first: path, second: path }),
@@ -242,6 +244,21 @@ async function drive(
           model.documentLoads += 1;
           if (!model.finishedAt.has(earlier)) model.finishedAt.set(earlier, Date.now());
         });
+        break;
+      }
+      case 'queue-at-commit': {
+        // Back across documents: Android asks no filter, and a shell message sent once
+        // the new document has committed, before its load start arrives, runs in it.
+        const url = `${game}${step.path}`;
+        await act(async () => {
+          if (os === 'ios') {
+            expect(view().shouldStart(url, 'backforward')).toBe(true);
+            view().decide(url, 'backforward');
+          }
+          view().commit(url, { beforeLoadStart: () => queue() });
+          note();
+        });
+        await act(async () => finish(url));
         break;
       }
       case 'queue-while-navigating': {
