@@ -410,17 +410,21 @@ export class FakeWebViewInstance {
   }
 
   /**
-   * A link with target=_blank or window.open in the page: with an onOpenWindow handler
-   * both platforms hand the address to it; without one Android loads it in a view
-   * nobody sees and iOS in this view (a new navigation). Gives whether it reached the shell.
+   * A link with target=_blank or window.open in the page. iOS first asks the navigation
+   * policy (the filter, then a load start if it lets it go); then, with an onOpenWindow
+   * handler, both platforms hand the address to it; without one Android loads it in a
+   * view nobody sees and iOS in this view. Gives whether the shell heard of it.
    */
   openWindow(url: string): boolean {
+    if (this.platform === 'ios') {
+      if (!this.shouldStart(url, 'click')) return true;
+      this.loadStart(url, 'click', true);
+    }
     if (this.props.onOpenWindow) {
       raise(this.props.onOpenWindow, { targetUrl: url }, 'onOpenWindow');
       return true;
     }
-    if (this.platform === 'ios') this.shouldStart(url, 'click');
-    return false;
+    return this.platform === 'ios';
   }
 
   /**
