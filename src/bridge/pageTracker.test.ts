@@ -210,6 +210,20 @@ describe('PageTracker', () => {
       { loaded: false, document: 'B', location: `${GAME}/gone`, loads: ['http-error'] },
     ],
     [
+      "an HTTP error of a navigation that never committed is not the next page's",
+      'android',
+      [
+        ['allow', `${GAME}/gone`],
+        ['http', 404],
+        ['end', `${GAME}/`],
+        ['allow', `${GAME}/next`],
+        ['start', `${GAME}/next`, true],
+        ['end', `${GAME}/next`],
+        ['ready', 'B', 'load'],
+      ],
+      { loaded: true, document: 'B', location: `${GAME}/next`, loads: ['document'] },
+    ],
+    [
       'a page of another site counts at its load end and gets nothing',
       'ios',
       [

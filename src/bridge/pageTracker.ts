@@ -125,6 +125,8 @@ export class PageTracker {
     if (!isTopFrame) return;
     // A fragment of the address shown stays in the document; the same address anew does not.
     if (isFragmentChange(this.own.location.get(), url)) return;
+    // An HTTP error of an earlier navigation is not this one's.
+    this.httpStatus = null;
     this.beginChange();
   }
 
@@ -156,6 +158,7 @@ export class PageTracker {
     }
     batch(() => {
       this.own.location.set(url);
+      this.httpStatus = null;
       this.beginChange();
     });
   }
@@ -268,6 +271,7 @@ export class PageTracker {
   /** A fresh page is to come in a fresh document (a reload asked for, a new view). */
   unloaded(): void {
     batch(() => {
+      this.httpStatus = null;
       this.lastId = null;
       this.own.documentId.set(null);
       this.beginChange();
@@ -301,7 +305,8 @@ export class PageTracker {
   private newLoad(kind: PageLoadKind, status: number | null = null): PageLoad {
     this.generation += 1;
     this.settled = false;
-    if (kind !== 'http-error') this.showsHttpError = false;
+    // A failure keeps the document shown as it was (iOS: the error page of an HTTP error too).
+    if (kind !== 'http-error' && kind !== 'failure') this.showsHttpError = false;
     this.update();
     return status === null
       ? { generation: this.generation, kind }
