@@ -16,6 +16,7 @@ import {
   WALLET_WEB_VIEW_TEST_ID,
   walletSheetHeight,
 } from './LarkspurView';
+import { WALLET_FLUSH_DELAY_MS } from './WalletState';
 
 const WALLET = 'https://wallet.tidecrest.test/larkspur-wallet';
 const USER_AGENT = 'Mozilla/5.0 (Fake) Tidecrest-Mobile/v2.5.5.312';
@@ -298,4 +299,32 @@ describe('the wallet web view', () => {
       'Wallet web view renderer ended repeatedly',
     ]);
   });
+});
+
+describe('the wallet document', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each(['android', 'ios'] as const)(
+    '%s: the wallet address redirected to its folder loads, and a waiting request reaches it',
+    async (os) => {
+      const { store, open, wallet } = await showSheet({ os });
+      await open();
+      store.walletProvider.onGameProviderMessage({ idx: 3, type: 'eth_chainId', data: null });
+      let page: ReturnType<ReturnType<typeof wallet>['commit']> | undefined;
+      await act(async () => {
+        wallet().platform = os;
+        expect(wallet().shouldStart(WALLET)).toBe(true);
+        wallet().decide(WALLET);
+        // WebKit asks no filter again for the address the server sent it to.
+        page = wallet().commit(`${WALLET}/`);
+        wallet().finish(`${WALLET}/`);
+      });
+      expect(store.wallet.hasLoadedWalletWebView.get()).toBe(true);
+      await act(async () => {
+        jest.advanceTimersByTime(WALLET_FLUSH_DELAY_MS);
+      });
+      expect(page?.data()).toEqual([{ idx: 3, type: 'eth_chainId', data: null }]);
+    },
+  );
 });
