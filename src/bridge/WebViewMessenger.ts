@@ -8,7 +8,7 @@ import { isRecordingTraffic, trafficPosted, trafficSettled, type TrafficView } f
 export interface WebViewMessengerOptions {
   /** Shown in log lines and crash reports. */
   name?: string;
-  /** Wait between the end of a page load and the delivery of the queue. */
+  /** Wait between a page's ready notice (its load) and the delivery of the queue. */
   msDelayFlushAfterLoad?: number;
   /** The view in the preview's traffic records. */
   view?: TrafficView;
@@ -64,10 +64,12 @@ function textsOf(carried: Carried): readonly string[] {
 /**
  * Hands messages to the page of one web view. Sends at once while the page has
  * loaded, is one of the view's own and nothing waits; otherwise queues (a repeat
- * of a waiting message takes the place of the earlier copy, at the end) and delivers the queue a fixed time after the
- * page has loaded. While the view shows a page of another site the queue waits for
- * the view's own page to come back. Every message is written as JSON when it is
- * posted, so what the page receives does not depend on when it is delivered.
+ * of a waiting message takes the place of the earlier copy, at the end) and delivers
+ * the queue a fixed time after the page has loaded. While the view shows a page of
+ * another site the queue waits for the view's own page to come back. Every message is
+ * written as JSON when it is posted, so what the page receives does not depend on when
+ * it is delivered. Every delivery script is addressed to the document shown (its id)
+ * and hands nothing to any other: what it carried comes back to the queue.
  */
 export class WebViewMessenger {
   readonly getWebViewFn: () => WebViewHandle | null;
