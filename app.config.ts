@@ -1,15 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version as APP_VERSION } from './package.json';
 import { SIGN_IN_RETURN_PATH } from './src/config/appLinks';
 import {
-  APP_VERSION,
   assertStoreBuildSettings,
+  assertTesterBuildSettings,
+  missingTeamWarning,
   readSettingsEnv,
   resolveSettings,
+  sourceMapUploadOff,
 } from './src/config/readSettings';
 
 /** The theme's background (COLORS.BACKGROUND): the splash screen and the push accent. */
 export const BRAND_COLOUR = '#191030';
+
+/**
+ * The app's iOS deployment target (the one Expo's project template and Podfile give);
+ * the push service's extension is built for the same, not for its plugin's 11.0.
+ */
+export const IOS_DEPLOYMENT_TARGET = '16.4';
 
 /**
  * What the app declares to Apple about tracking, the data it collects and the APIs with a
@@ -24,21 +33,31 @@ export const BRAND_COLOUR = '#191030';
 export const PRIVACY_MANIFEST = {
   NSPrivacyTracking: true,
   NSPrivacyTrackingDomains: ['consent.adjust.com'],
+  // docs/store-forms.md gives the same list as App Store Connect's labels ask for it.
   NSPrivacyCollectedDataTypes: [
     {
-      // The advertising and vendor ids the attribution SDK sends, with the account address
-      // as a session parameter (services/adjust.ts), so linked to the player.
+      // The advertising id (after consent) and vendor id the attribution SDK sends, with the
+      // account address as a session parameter (services/adjust.ts), so linked to the
+      // player; the push service's device token and the crash reporter's installation id.
       NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
       NSPrivacyCollectedDataTypeLinked: true,
       NSPrivacyCollectedDataTypeTracking: true,
       NSPrivacyCollectedDataTypePurposes: [
         'NSPrivacyCollectedDataTypePurposeDeveloperAdvertising',
         'NSPrivacyCollectedDataTypePurposeAnalytics',
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
       ],
     },
     {
       // Crash reports carry the signed-in account.
       NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+    {
+      // The device's state a crash report describes (model, system, memory, disk).
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeOtherDiagnosticData',
       NSPrivacyCollectedDataTypeLinked: true,
       NSPrivacyCollectedDataTypeTracking: false,
       NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
@@ -55,6 +74,33 @@ export const PRIVACY_MANIFEST = {
         'NSPrivacyCollectedDataTypePurposeAnalytics',
       ],
     },
+    {
+      // Sessions and the events the game page names (attribution), notifications opened
+      // (push); the attribution and push SDKs declare it in their own manifests.
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
+    },
+    {
+      // Which campaign brought the install, as the attribution SDK declares it: shared
+      // with the ad networks that ran the campaign.
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeAdvertisingData',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: [
+        'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+        'NSPrivacyCollectedDataTypePurposeDeveloperAdvertising',
+      ],
+    },
+    // The crash report form's name, email and comments, sent with the report they are
+    // about, when the player fills it in.
+    ...['Name', 'EmailAddress', 'CustomerSupport'].map((type) => ({
+      NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    })),
   ],
   NSPrivacyAccessedAPITypes: [
     {
@@ -77,6 +123,41 @@ export const PRIVACY_MANIFEST = {
   ],
 };
 
+/**
+ * The launcher badge permissions the push library's notifications module declares (for
+ * the badge counts of old vendor launchers). The shell never sets a badge count, and
+ * Android's own notification dots need no permission, so the app does not hold them.
+ */
+export const LAUNCHER_BADGE_PERMISSIONS = [
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+];
+
+/** The tracking question's text: what is shared, with whom, what for, and that no is fine. */
+export const TRACKING_USAGE =
+  "Tidecrest shares this device's advertising identifier with its attribution service to " +
+  'measure which of our ads and campaigns brought you to the game. The game works the same ' +
+  'if you do not allow it.';
+
+/** The Face ID text: the two places the passcode screens use it. */
+export const FACE_ID_USAGE =
+  'Tidecrest uses Face ID to unlock the app instead of your PIN code, and to confirm it is ' +
+  'you before a forgotten PIN code is reset.';
+
 function hostsOf(...addresses: string[]): string[] {
   return [...new Set(addresses.filter(Boolean).map((address) => new URL(address).hostname))];
 }
@@ -89,7 +170,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // the stores must not fall back to the preview's settings: its configuration fails,
   // naming each setting at fault.
   const profile = process.env.EAS_BUILD_PROFILE;
-  if (profile === 'production') assertStoreBuildSettings(texts);
+  if (profile === 'production') assertStoreBuildSettings(texts, process.env);
+  // A tester's build is a release build on another phone: this machine's preview pages
+  // are out of its reach, so it must name servers of its own.
+  if (profile === 'preview') assertTesterBuildSettings(texts);
+  if (profile === 'development' || profile === 'preview') {
+    const warning = missingTeamWarning(texts);
+    if (warning) console.warn(`Warning: ${warning}`);
+  }
   const settings = resolveSettings(texts);
   const callback = new URL(settings.mobileCallbackOrigin);
   // Sign-in returns to an https callback origin reach the app as verified links.
@@ -116,10 +204,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           ...hostsOf(settings.gameOrigin, settings.walletURL, ...settings.extraGameOrigins),
           settings.appleIdSignInHost,
         ],
-        NSUserTrackingUsageDescription:
-          'Allowing tracking helps us improve the game for all players.',
+        // What the app does with each, as review asks (docs/store-forms.md).
+        NSUserTrackingUsageDescription: TRACKING_USAGE,
         NSCameraUsageDescription: 'Larkspur would like to access your camera to Scan QR Codes',
-        NSFaceIDUsageDescription: 'To unlock your application',
+        NSFaceIDUsageDescription: FACE_ID_USAGE,
       },
     },
     android: {
@@ -129,6 +217,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        ...LAUNCHER_BADGE_PERMISSIONS,
       ],
       ...(callbackLinks
         ? {
@@ -153,6 +242,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       baseUrl: process.env.TIDECREST_SHELL_BASE ?? '/shell',
     },
     plugins: [
+      // The development client's own link scheme (exp+<slug>) opens a project in its
+      // launcher; only development builds have that launcher, so no other build claims it.
+      [
+        'expo-dev-client',
+        { addGeneratedScheme: profile !== 'production' && profile !== 'preview' },
+      ],
       'expo-font',
       'expo-secure-store',
       'expo-local-authentication',
@@ -172,15 +267,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           // Drawn by scripts/push-icon.mjs; the plugin scales it to each density.
           smallIcons: ['./assets/icons/push-small.png'],
           smallIconAccentColor: BRAND_COLOUR,
+          // The shell never asks for the location: the library's own switch leaves its
+          // location module out (Gradle property, Podfile, the extension's pods).
+          disableLocation: true,
+          iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
         },
       ],
       './plugins/withAttributionAndroid',
       [
         '@sentry/react-native',
         {
+          // The release build's source map upload reads these (and SENTRY_AUTH_TOKEN, which
+          // stays in the environment); SENTRY_DISABLE_AUTO_UPLOAD=true leaves it out.
           url: settings.feedbackHost,
           organization: settings.feedbackOrganisation,
           project: settings.feedbackProject,
+          disableAutoUpload: sourceMapUploadOff(process.env),
         },
       ],
     ],

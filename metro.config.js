@@ -3,8 +3,9 @@
 //
 // The bundler's transform cache lives in the system temp folder, is shared by every
 // clone on the machine, and keeps the app config that the build embeds. The build
-// settings are part of its key, so a change of any setting gives a bundle with it; so is
-// the Babel config, which the bundler's own key leaves out here.
+// settings and the app's version (which app.config.ts takes from package.json) are part
+// of its key, so a change of either gives a bundle with it; so is the Babel config, which
+// the bundler's own key leaves out here.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -22,7 +23,8 @@ const config = getSentryExpoConfig(__dirname, {
 const babelKey = createHash('sha256')
   .update(readFileSync(path.join(__dirname, 'babel.config.js')))
   .digest('hex');
-config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsKey()}:babel-${babelKey}`;
+const { version } = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8'));
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${buildSettingsKey()}:version-${version}:babel-${babelKey}`;
 
 // A module runs when one of its bindings is first used, not when a module importing it
 // runs: the start evaluates only what it draws and calls (scripts/start-path.mjs counts it).

@@ -180,6 +180,39 @@ test('a foreground notification shows as a banner; a tap opens it', async () => 
   }
 });
 
+test('a deferred deep link loads its path every time: after a pushState, and the same link again', async () => {
+  const shell = await openShell();
+  const mark = async () => (await shell.gameReady()).evaluate(() => (window.shellTestMark = 1));
+  const marked = async () => (await shell.game()).evaluate(() => window.shellTestMark === 1);
+  try {
+    await shell.gameReady();
+    const first = await phoneEvent('deeplink', { uri: 'tc://path/' });
+    assert.equal(first.outcome, 'opened');
+    await until('the game at "/"', async () => (await gamePath(shell)) === '/');
+    // The game moves itself; the shell's address is still "/".
+    await shell.clickInGame('route-push');
+    await until('the pushed route', async () => (await gamePath(shell)).startsWith('/play?'));
+    await mark();
+    const again = await phoneEvent('deeplink', { uri: 'tc://path/' });
+    assert.equal(again.outcome, 'reloaded');
+    assert.match(again.detail, /loads \/ again/);
+    await until('the game at "/" again, a new page', async () => {
+      await shell.gameReady();
+      return (await gamePath(shell)) === '/' && !(await marked());
+    });
+    await mark();
+    const twice = await phoneEvent('deeplink', { uri: 'tc://path/' });
+    assert.equal(twice.outcome, 'reloaded');
+    await until('the same deep link loads the page anew', async () => {
+      await shell.gameReady();
+      return (await gamePath(shell)) === '/' && !(await marked());
+    });
+    await shell.gameReceives('"isWifi" on the fresh page', shellMessage('isWifi'));
+  } finally {
+    await shell.close();
+  }
+});
+
 test('a deferred deep link opens its path; links into the app open game pages only', async () => {
   const shell = await openShell();
   try {

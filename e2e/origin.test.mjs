@@ -45,6 +45,47 @@ test('a page of another origin in the game view cannot give the shell orders', a
   }
 });
 
+test('a plain link to another site: a bar with its host and "Back to the game", which loads the game again', async () => {
+  const shell = await openShell();
+  try {
+    await shell.gameReady();
+    await shell.clickInGame('nav-account');
+    await until('the account page', async () =>
+      new URL((await shell.game()).url()).pathname.startsWith('/account'),
+    );
+    await shell.gameReady();
+    assert.equal(await shell.byTestId('other-site-bar').count(), 0);
+    await shell.clickInGame('nav-other-origin');
+    const otherHost = `localhost:${Number(new URL(BASE_URL).port) + 1}`;
+    const bar = shell.byTestId('other-site-bar');
+    await bar.waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal((await shell.byTestId('other-site-host').textContent()).trim(), otherHost);
+    const back = shell.page.getByRole('button', { name: 'Back to the game' });
+    const box = await back.boundingBox();
+    assert.ok(box.height >= 44 && box.width >= 44, `a 44-point target: ${JSON.stringify(box)}`);
+    // The bar sits above the game view, which still shows the other site below it.
+    const view = await shell.page.locator(`iframe[data-testid="${IDS.gameView}"]`).boundingBox();
+    assert.ok(view.y >= box.y + box.height, 'the game view starts below the bar');
+    await shell.assertAccessible('the bar over another site');
+    await shell.shot('origin-3-other-site-bar');
+
+    await back.click();
+    await until('the game again at its last page', async () => {
+      const url = new URL((await shell.game()).url());
+      return (
+        url.port === new URL(BASE_URL).port &&
+        url.pathname === '/account' &&
+        url.searchParams.has('_refresh')
+      );
+    });
+    await shell.gameReady();
+    await bar.waitFor({ state: 'detached', timeout: 5_000 });
+    await shell.shot('origin-4-back-in-the-game');
+  } finally {
+    await shell.close();
+  }
+});
+
 test('a frame of the other origin inside the game page cannot open the wallet or reach it; the page itself still can', async () => {
   const shell = await openShell();
   try {

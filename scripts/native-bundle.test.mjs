@@ -61,6 +61,36 @@ for (const platform of PLATFORMS) {
       }
     });
 
+    it("leaves the package manifest out: the version comes from the app's config", () => {
+      const { code, sourceMap } = bundles[platform];
+      const sources = (sourceMap.sections ?? [{ map: sourceMap }]).flatMap(
+        (section) => section.map.sources ?? [],
+      );
+      const manifest = path.join(root, 'package.json');
+      assert.ok(sources.length > 100, `only ${sources.length} sources`);
+      assert.ok(
+        !sources.some(
+          (source) => path.resolve(root, source) === manifest || source === '/package.json',
+        ),
+        `the ${platform} bundle holds the package manifest`,
+      );
+      // The manifest's own texts: its scripts would only be there with it.
+      const { scripts } = JSON.parse(readFileSync(manifest, 'utf8'));
+      assert.ok(!code.includes(scripts['test:native']), "the manifest's scripts are in the bundle");
+    });
+
+    it("carries a debug id in the bundle and its map, which the reporter's upload pairs", () => {
+      const { code, sourceMap } = bundles[platform];
+      const id = code.match(/\/\/# debugId=([0-9a-f-]{36})\s*$/)?.[1];
+      assert.ok(id, 'no debug id at the end of the bundle');
+      assert.equal(sourceMap.debugId ?? sourceMap.debug_id, id);
+      // A crash in the shell's code resolves to its own files.
+      const sources = (sourceMap.sections ?? [{ map: sourceMap }]).flatMap(
+        (section) => section.map.sources ?? [],
+      );
+      assert.ok(sources.some((source) => /(^|\/)src\/app\/startReporting\.ts$/.test(source)));
+    });
+
     it('starts and registers the root component "main"', () => {
       const { callable, errors, stop } = runBundle(bundles[platform].code);
       stop();

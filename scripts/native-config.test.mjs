@@ -44,6 +44,9 @@ let xcodeProject;
 let appGradle;
 let androidStrings;
 let links;
+let podfile;
+let gradleProperties;
+let sentryProperties;
 
 before(() => {
   work = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
@@ -90,23 +93,29 @@ before(() => {
   xcodeProject = read('ios/Tidecrest.xcodeproj/project.pbxproj');
   appGradle = read('android/app/build.gradle');
   androidStrings = read('android/app/src/main/res/values/strings.xml');
+  podfile = read('ios/Podfile');
+  gradleProperties = read('android/gradle.properties');
+  sentryProperties = {
+    ios: read('ios/sentry.properties'),
+    android: read('android/sentry.properties'),
+  };
 });
 
 /** The environment without any build setting or profile of the machine running the test. */
 function cleanEnv() {
   const env = { ...process.env, CI: '1' };
   for (const name of Object.keys(env)) {
-    if (name.startsWith('TIDECREST_') || name === 'EAS_BUILD_PROFILE') delete env[name];
+    if (/^(TIDECREST_|SENTRY_)/.test(name) || name === 'EAS_BUILD_PROFILE') delete env[name];
   }
   return env;
 }
 
 /** `expo config` of the copied project for a profile, with the default settings. */
-function configWithDefaults(profile) {
+function configWithDefaults(profile, env = {}, format = ['--json']) {
   return spawnSync(
     process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'config', '--json'],
-    { cwd: work, env: { ...cleanEnv(), EAS_BUILD_PROFILE: profile }, encoding: 'utf8' },
+    [path.join(root, 'node_modules/expo/bin/cli'), 'config', ...format],
+    { cwd: work, env: { ...cleanEnv(), ...env, EAS_BUILD_PROFILE: profile }, encoding: 'utf8' },
   );
 }
 
@@ -192,10 +201,13 @@ describe('iOS Info.plist and entitlements', () => {
       infoPlist.NSCameraUsageDescription,
       'Larkspur would like to access your camera to Scan QR Codes',
     );
-    assert.equal(infoPlist.NSFaceIDUsageDescription, 'To unlock your application');
+    assert.equal(
+      infoPlist.NSFaceIDUsageDescription,
+      'Tidecrest uses Face ID to unlock the app instead of your PIN code, and to confirm it is you before a forgotten PIN code is reset.',
+    );
     assert.equal(
       infoPlist.NSUserTrackingUsageDescription,
-      'Allowing tracking helps us improve the game for all players.',
+      "Tidecrest shares this device's advertising identifier with its attribution service to measure which of our ads and campaigns brought you to the game. The game works the same if you do not allow it.",
     );
   });
 
@@ -205,13 +217,41 @@ describe('iOS Info.plist and entitlements', () => {
 });
 
 describe('build for the stores', () => {
-  for (const profile of ['development', 'preview']) {
-    it(`lets a ${profile} build use the preview's defaults`, () => {
-      const result = configWithDefaults(profile);
-      assert.equal(result.status, 0, result.stderr);
-      assert.equal(JSON.parse(result.stdout).android.package, 'com.tidecrest.mobile');
-    });
-  }
+  it("lets a development build use the preview's defaults, warning of the missing team", () => {
+    const result = configWithDefaults('development');
+    assert.equal(result.status, 0, result.stderr);
+    assert.equal(JSON.parse(result.stdout).android.package, 'com.tidecrest.mobile');
+    // The JSON output leaves the config's own lines out; the build's log has them.
+    const logged = configWithDefaults('development', {}, []);
+    assert.match(
+      logged.stdout + logged.stderr,
+      /TIDECREST_APPLE_TEAM_ID is missing: the push service's extension is signed by the team "undefined"/,
+    );
+  });
+
+  it("refuses a tester's build with the preview's addresses of this machine", () => {
+    const result = configWithDefaults('preview');
+    assert.notEqual(result.status, 0, "a tester's build was configured with this machine's pages");
+    assert.match(result.stderr, /A build for testers cannot reach this machine's preview/);
+    for (const variable of [
+      'TIDECREST_GAME_ORIGIN',
+      'TIDECREST_WALLET_URL',
+      'TIDECREST_MOBILE_CALLBACK_ORIGIN',
+      'TIDECREST_GAME_API_ORIGIN',
+    ]) {
+      assert.ok(result.stderr.includes(`- ${variable} points at this machine`), variable);
+    }
+    // A staging server may still be plain http.
+    const staging = Object.fromEntries(
+      ['GAME_ORIGIN', 'MOBILE_CALLBACK_ORIGIN', 'GAME_API_ORIGIN'].map((name) => [
+        `TIDECREST_${name}`,
+        'http://staging.tidecrest.example',
+      ]),
+    );
+    staging.TIDECREST_WALLET_URL = 'http://staging.tidecrest.example/larkspur-wallet';
+    const accepted = configWithDefaults('preview', staging);
+    assert.equal(accepted.status, 0, accepted.stderr);
+  });
 
   it('refuses the preview defaults, naming each setting at fault', () => {
     const result = configWithDefaults('production');
@@ -227,8 +267,55 @@ describe('build for the stores', () => {
       'TIDECREST_PUSH_APP_ID is still the placeholder',
       'TIDECREST_ATTRIBUTION_TOKEN is still the placeholder',
       'TIDECREST_APPLE_TEAM_ID is missing',
+      'TIDECREST_FEEDBACK_ORG is not set',
+      'TIDECREST_FEEDBACK_PROJECT is not set',
+      'SENTRY_AUTH_TOKEN is missing',
     ]) {
       assert.ok(result.stderr.includes(`- ${line}`), `not named: ${line}`);
+    }
+  });
+
+  it('needs the source map upload token unless the upload is turned off', () => {
+    const { SENTRY_AUTH_TOKEN: _token, ...withoutToken } = SETTINGS;
+    const refused = configWithDefaults('production', withoutToken);
+    assert.notEqual(refused.status, 0);
+    assert.match(refused.stderr, /- SENTRY_AUTH_TOKEN is missing/);
+    assert.doesNotMatch(refused.stderr, /TIDECREST_/, 'only the token is at fault');
+    const off = configWithDefaults('production', {
+      ...withoutToken,
+      SENTRY_DISABLE_AUTO_UPLOAD: 'true',
+    });
+    assert.equal(off.status, 0, off.stderr);
+  });
+
+  it('submits to both stores with credentials named by settings, not written here', () => {
+    const { submit } = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
+    const { android, ios } = submit.production;
+    // The build service reads "$VARIABLE" from the environment in these fields only; in
+    // any other a "$" would reach the store as the text itself.
+    const fromEnvironment = {
+      android: ['serviceAccountKeyPath'],
+      ios: ['ascApiKeyPath', 'ascApiKeyIssuerId', 'ascApiKeyId'],
+    };
+    for (const [platform, profile] of Object.entries({ android, ios })) {
+      for (const [field, value] of Object.entries(profile)) {
+        const evaluated = fromEnvironment[platform].includes(field);
+        if (typeof value === 'string' && value.startsWith('$')) {
+          assert.ok(evaluated, `${platform}.${field} is never read from the environment`);
+          assert.match(value, /^\$TIDECREST_[A-Z_]+$/);
+        } else {
+          assert.ok(!evaluated, `${platform}.${field} holds a value, not a setting`);
+        }
+      }
+      for (const field of fromEnvironment[platform]) assert.ok(field in profile, field);
+    }
+    assert.equal(android.track, 'internal');
+    assert.equal(android.releaseStatus, 'draft');
+    // The App Store Connect app id is only ever read as written: a number, once it exists.
+    if ('ascAppId' in ios) assert.match(ios.ascAppId, /^\d+$/);
+    const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
+    for (const name of Object.values({ ...android, ...ios }).filter((v) => v.startsWith?.('$'))) {
+      assert.ok(readme.includes(`\`${name.slice(1)}\``), `README does not name ${name.slice(1)}`);
     }
   });
 
@@ -282,9 +369,15 @@ describe('iOS privacy manifest', () => {
     // [linked to the player, used for tracking, purposes]: the attribution SDK sends the
     // advertising id with the account address; push and crash reports carry the account.
     assert.deepEqual(collected, {
-      DeviceID: [true, true, ['DeveloperAdvertising', 'Analytics']],
+      DeviceID: [true, true, ['DeveloperAdvertising', 'Analytics', 'AppFunctionality']],
       CrashData: [true, false, ['AppFunctionality']],
+      OtherDiagnosticData: [true, false, ['AppFunctionality']],
       UserID: [true, true, ['AppFunctionality', 'DeveloperAdvertising', 'Analytics']],
+      ProductInteraction: [true, false, ['Analytics']],
+      AdvertisingData: [true, true, ['ThirdPartyAdvertising', 'DeveloperAdvertising']],
+      Name: [true, false, ['AppFunctionality']],
+      EmailAddress: [true, false, ['AppFunctionality']],
+      CustomerSupport: [true, false, ['AppFunctionality']],
     });
   });
 
@@ -431,5 +524,264 @@ describe('attribution on Android', () => {
     );
     assert.ok(permission, 'no AD_ID permission');
     assert.doesNotMatch(permission, /tools:node="remove"/);
+  });
+});
+
+describe("the push library's unused parts", () => {
+  // The launcher badge permissions its notifications module's manifest declares.
+  const BADGE_PERMISSIONS = [
+    'com.sec.android.provider.badge.permission.READ',
+    'com.sec.android.provider.badge.permission.WRITE',
+    'com.htc.launcher.permission.READ_SETTINGS',
+    'com.htc.launcher.permission.UPDATE_SHORTCUT',
+    'com.sonyericsson.home.permission.BROADCAST_BADGE',
+    'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+    'com.anddoes.launcher.permission.UPDATE_COUNT',
+    'com.majeur.launcher.permission.UPDATE_BADGE',
+    'com.huawei.android.launcher.permission.CHANGE_BADGE',
+    'com.huawei.android.launcher.permission.READ_SETTINGS',
+    'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+    'android.permission.READ_APP_BADGE',
+    'com.oppo.launcher.permission.READ_SETTINGS',
+    'com.oppo.launcher.permission.WRITE_SETTINGS',
+    'me.everything.badger.permission.BADGE_COUNT_READ',
+    'me.everything.badger.permission.BADGE_COUNT_WRITE',
+  ];
+  const library = (file) =>
+    readFileSync(path.join(root, 'node_modules/react-native-onesignal', file), 'utf8');
+
+  it('leaves the location module out of the Android build by its Gradle switch', () => {
+    // The switch the library reads, and what it takes without it.
+    const gradle = library('android/build.gradle');
+    assert.match(
+      gradle,
+      /safeFlagGet\('ONESIGNAL_DISABLE_LOCATION', 'onesignal\.disableLocation'\)/,
+    );
+    assert.match(
+      gradle,
+      /if \(oneSignalDisableLocation\) \{[\s\S]*\} else \{\s*api\("com\.onesignal:OneSignal:/,
+    );
+    assert.match(gradleProperties, /^onesignal\.disableLocation=true$/m);
+  });
+
+  it('leaves the location module out of the app and extension pods', () => {
+    const podspec = library('react-native-onesignal.podspec');
+    assert.match(podspec, /ENV\['ONESIGNAL_DISABLE_LOCATION'\]/);
+    // Set before CocoaPods reads any pod's spec, i.e. before the first target.
+    const set = podfile.search(/^ENV\['ONESIGNAL_DISABLE_LOCATION'\] = 'true'$/m);
+    assert.ok(set >= 0 && set < podfile.search(/^target /m), 'the switch is not set first');
+    const extension = podfile.slice(
+      podfile.indexOf("target 'OneSignalNotificationServiceExtension'"),
+    );
+    const pods = [...extension.matchAll(/pod '([^']+)'/g)].map((m) => m[1]);
+    assert.deepEqual(pods, [
+      'OneSignalXCFramework/OneSignal',
+      'OneSignalXCFramework/OneSignalInAppMessages',
+    ]);
+  });
+
+  it('removes the launcher badge permissions (the shell sets no badge)', () => {
+    const removed = elements(manifest, 'uses-permission')
+      .filter((p) => p.includes('tools:node="remove"'))
+      .map((p) => p.match(/android:name="([^"]+)"/)[1]);
+    for (const name of BADGE_PERMISSIONS) assert.ok(removed.includes(name), `${name} kept`);
+    const found = spawnSync(
+      'grep',
+      [
+        '-rliE',
+        '--include=*.ts',
+        '--include=*.tsx',
+        'badgeCount|setBadge',
+        'src',
+        'packages/shell-client/src',
+      ],
+      { cwd: root, encoding: 'utf8' },
+    );
+    assert.equal(found.status, 1, `grep: ${found.stderr}`);
+    const shell = found.stdout.split('\n').filter(Boolean);
+    assert.deepEqual(shell, [], 'the shell sets a badge count');
+  });
+});
+
+describe('the iOS project for review', () => {
+  const settingsOf = (target) => {
+    // Each build configuration's settings block of a product, Debug and Release.
+    const blocks = [...xcodeProject.matchAll(/buildSettings = \{([\s\S]*?)\n\t\t\t\};/g)].map(
+      (m) => m[1],
+    );
+    return blocks.filter(
+      (block) =>
+        block.includes(`PRODUCT_NAME = ${target};`) ||
+        block.includes(`PRODUCT_NAME = "${target}";`),
+    );
+  };
+  const targetOf = (block) => block.match(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/)?.[1];
+
+  it("builds the push service's extension for the app's deployment target", () => {
+    const app = settingsOf('Tidecrest');
+    const extension = settingsOf('OneSignalNotificationServiceExtension');
+    assert.equal(app.length, 2);
+    assert.equal(extension.length, 2);
+    const appTargets = new Set(app.map(targetOf));
+    assert.equal(appTargets.size, 1);
+    assert.deepEqual(extension.map(targetOf), app.map(targetOf));
+    assert.match(
+      podfile,
+      new RegExp(`platform :ios, .*'${[...appTargets][0].replace('.', '\\.')}'`),
+    );
+  });
+
+  it("keeps the development client's own scheme out of a store build", () => {
+    const schemes = (infoPlist.CFBundleURLTypes ?? []).flatMap(
+      (type) => type.CFBundleURLSchemes ?? [],
+    );
+    assert.deepEqual(
+      schemes.filter((s) => s.startsWith('exp+')),
+      [],
+    );
+    assert.doesNotMatch(manifest, /android:scheme="exp\+/);
+  });
+
+  it('runs on iPad in every orientation, without asking for the full screen', () => {
+    // The shell's screens lay out in both orientations (README, "Large screens").
+    assert.equal(infoPlist.UIRequiresFullScreen, false);
+    const all = [
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+    ];
+    assert.deepEqual(infoPlist['UISupportedInterfaceOrientations~ipad'], all);
+    assert.match(xcodeProject, /TARGETED_DEVICE_FAMILY = "1,2";/);
+    // Android: no fixed orientation on the activity, and its size changes are its own.
+    const activity = elements(manifest, 'activity').find((a) => a.includes('.MainActivity'));
+    assert.match(activity, /android:screenOrientation="unspecified"/);
+    assert.match(
+      activity,
+      /android:configChanges="[^"]*orientation\|screenSize\|screenLayout[^"]*smallestScreenSize/,
+    );
+  });
+});
+
+describe("the crash reporter's source map upload", () => {
+  it('names the organisation, project and host, never a token', () => {
+    for (const [platform, properties] of Object.entries(sentryProperties)) {
+      assert.match(
+        properties,
+        new RegExp(`^defaults\\.org=${SETTINGS.TIDECREST_FEEDBACK_ORG}$`, 'm'),
+        platform,
+      );
+      assert.match(
+        properties,
+        new RegExp(`^defaults\\.project=${SETTINGS.TIDECREST_FEEDBACK_PROJECT}$`, 'm'),
+        platform,
+      );
+      assert.match(properties, /^defaults\.url=https:\/\/sentry\.io$/m, platform);
+      assert.doesNotMatch(properties, /auth\.token|sntrys_/, platform);
+    }
+  });
+
+  it("uploads from the release build's bundling step on both platforms", () => {
+    assert.match(appGradle, /apply from: .*"sentry\.gradle\.kts"\)/);
+    assert.doesNotMatch(appGradle, /shouldSentryAutoUploadGeneral/);
+    const bundlePhase = xcodeProject
+      .split('\n')
+      .find((line) => line.includes('shellScript') && line.includes('react-native-xcode.sh'));
+    assert.match(bundlePhase, /sentry-xcode\.sh/);
+    assert.doesNotMatch(bundlePhase, /SENTRY_DISABLE_AUTO_UPLOAD/);
+  });
+});
+
+describe('the store forms page', () => {
+  const page = () => readFileSync(path.join(root, 'docs/store-forms.md'), 'utf8');
+  const PURPOSES = {
+    'App functionality': 'AppFunctionality',
+    Analytics: 'Analytics',
+    "Developer's advertising": 'DeveloperAdvertising',
+    'Third-party advertising': 'ThirdPartyAdvertising',
+    'Product personalisation': 'ProductPersonalization',
+    'Other purposes': 'Other',
+  };
+  const yesNo = (cell) => {
+    assert.ok(cell === 'yes' || cell === 'no', `"${cell}" is neither yes nor no`);
+    return cell === 'yes';
+  };
+  /** The App Store table's rows: manifest key → [linked, tracking, purposes]. */
+  function labels() {
+    const rows = page()
+      .split('\n')
+      .map((line) => line.split('|').map((cell) => cell.trim()))
+      .filter((cells) => /^`\w+`$/.test(cells[2] ?? ''));
+    assert.ok(rows.length > 0, 'no App Store table');
+    return Object.fromEntries(
+      rows.map((cells) => [
+        cells[2].slice(1, -1),
+        [
+          yesNo(cells[3]),
+          yesNo(cells[4]),
+          cells[5].split(', ').map((purpose) => {
+            assert.ok(purpose in PURPOSES, `unknown purpose "${purpose}"`);
+            return PURPOSES[purpose];
+          }),
+        ],
+      ]),
+    );
+  }
+  const declared = (types) =>
+    Object.fromEntries(
+      (types ?? []).map((type) => [
+        type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+        [
+          type.NSPrivacyCollectedDataTypeLinked,
+          type.NSPrivacyCollectedDataTypeTracking,
+          type.NSPrivacyCollectedDataTypePurposes.map((purpose) =>
+            purpose.replace('NSPrivacyCollectedDataTypePurpose', ''),
+          ),
+        ],
+      ]),
+    );
+
+  it("labels exactly the data the app's privacy manifest declares", () => {
+    assert.deepEqual(labels(), declared(privacy.NSPrivacyCollectedDataTypes));
+  });
+
+  it('labels the data each library manifest declares, for its purposes', () => {
+    const { dependencies } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+    const pageLabels = labels();
+    const files = Object.keys(dependencies)
+      .map((name) => `node_modules/${name}/ios/PrivacyInfo.xcprivacy`)
+      .filter((file) => existsSync(path.join(root, file)));
+    assert.ok(files.length >= 3, `found only ${files.join(', ')}`);
+    for (const file of files) {
+      const library = parsePlist(readFileSync(path.join(root, file), 'utf8'));
+      for (const [type, [linked, tracking, purposes]] of Object.entries(
+        declared(library.NSPrivacyCollectedDataTypes),
+      )) {
+        const label = pageLabels[type];
+        assert.ok(label, `${file} collects ${type}`);
+        if (linked) assert.ok(label[0], `${file}: ${type} is linked`);
+        if (tracking) assert.ok(label[1], `${file}: ${type} tracks`);
+        for (const purpose of purposes)
+          assert.ok(label[2].includes(purpose), `${file}: ${type} ${purpose}`);
+      }
+    }
+  });
+
+  it('gives the usage texts the build writes and the advertising id answer the manifest needs', () => {
+    const text = page();
+    for (const key of [
+      'NSUserTrackingUsageDescription',
+      'NSFaceIDUsageDescription',
+      'NSCameraUsageDescription',
+    ]) {
+      const row = text.split('\n').find((line) => line.startsWith(`| \`${key}\``));
+      assert.ok(row, `no row for ${key}`);
+      assert.equal(row.split('|')[2].trim(), infoPlist[key], key);
+    }
+    const adId = elements(manifest, 'uses-permission').some(
+      (p) => p.includes('"com.google.android.gms.permission.AD_ID"') && !p.includes('tools:node'),
+    );
+    assert.equal(adId, true);
+    assert.match(text, /"Does your app use advertising ID\?" \*\*Yes\*\*/);
   });
 });

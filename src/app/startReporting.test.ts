@@ -3,6 +3,12 @@ import { createTestStore, waitForReady } from '../test/createTestStore';
 
 import { readTrackingStatus, startReporting } from './startReporting';
 
+// The app config the build embeds: its version is the release, not the package manifest's.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { version: '7.6.5-build', extra: {} } },
+}));
+
 describe('startReporting', () => {
   it('sets up the crash reporter for production with the release and sends held reports', async () => {
     const { store, fake } = createTestStore({ seed: 'not json' });
@@ -13,7 +19,7 @@ describe('startReporting', () => {
       dsn: 'https://key@sentry.test/1',
       debug: false,
       environment: 'production',
-      release: '2.5.5',
+      release: '7.6.5-build',
     });
     expect(fake.reports.map((report) => report.text)).toEqual([
       expect.stringMatching(/^Failed to parse stored state:/),

@@ -1,4 +1,5 @@
-import { APP_RELEASE, type Settings } from '../config/settings';
+import { APP_RELEASE } from '../config';
+import type { Settings } from '../config/settings';
 import type { Platform } from '../platform/types';
 import type { AppState } from '../store/AppState';
 import type { UIState } from '../store/UIState';

@@ -18,6 +18,8 @@ export type TrafficReason =
   | 'not-json'
   | 'not-record'
   | 'unknown-action'
+  /** A wallet message in the shell's own envelope: only the shell speaks in it. */
+  | 'shell-envelope'
   /** A member failed its check: the action was dropped, or only that member skipped. */
   | 'bad-field'
   /** "openBrowser" without a link. */

@@ -1,6 +1,7 @@
 // The bundler's cache key must change with every build setting: the embedded app
 // config is cached with the transformed files.
 import { buildSettingsKey } from '../../metro/buildSettingsKey';
+import packageJson from '../../package.json';
 
 import defaults from './defaults.json';
 
@@ -39,6 +40,8 @@ describe('bundler cache key', () => {
         version = (require('../../metro.config.js') as { cacheVersion: string }).cacheVersion;
       });
       expect(version.split(':')).toContain(`settings-${buildSettingsKey(process.env)}`);
+      // The embedded app config carries the app's version too.
+      expect(version.split(':')).toContain(`version-${packageJson.version}`);
     } finally {
       process.env = saved;
     }

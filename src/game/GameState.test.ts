@@ -156,6 +156,18 @@ describe('game address', () => {
     );
   });
 
+  it('a reload in the same millisecond as the last asks for a fresh view, as it would load nothing', async () => {
+    const { store } = await setup();
+    store.game.reloadGame('/arena');
+    const views = store.game.freshViews.get();
+    store.game.reloadGame('/arena');
+    expect(store.game.freshViews.get()).toBe(views + 1);
+    jest.setSystemTime(LATER);
+    store.game.reloadGame('/arena');
+    expect(store.game.freshViews.get()).toBe(views + 1);
+    expect(store.game.urlPath.get()).toBe(`/arena?_refresh=${LATER}`);
+  });
+
   it.each([
     ['a path beginning "http" that is no address', `${GAME}/a`, 'httpfoo/bar'],
     ['a bare scheme', `${GAME}/a`, 'http:'],

@@ -131,6 +131,34 @@ function bareAddress(url: string): string {
   return url.replace(/[?#].*$/, '');
 }
 
+/** The game's address: its base and a path inside it (the base's origin always stays). */
+function joinGameURL(base: string, path: string): string {
+  return (base.endsWith('/') ? base : `${base}/`) + (path.startsWith('/') ? path.slice(1) : path);
+}
+
+/** Whether two addresses are the same once written as a browser writes them. */
+function sameAddress(one: string, other: string): boolean {
+  if (one === other) return true;
+  try {
+    return new URL(one).href === new URL(other).href;
+  } catch {
+    return false;
+  }
+}
+
+/** The host of a web address; empty for anything else (about:blank, an error page). */
+function webHost(address: string): string {
+  try {
+    const { protocol, host } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:' ? host : '';
+  } catch {
+    return '';
+  }
+}
+
+/** What opening a game address did: the view was given a new one, or loads its own again. */
+export type GameOpening = 'opened' | 'reloaded';
+
 /** The sibling parts the game's page and actions reach. */
 export interface GameDeps {
   platform: Platform;
@@ -167,6 +195,7 @@ export class GameState {
     urlPath: value(''),
     isSignedIn: value(false),
     username: value(''),
+    freshViews: value(0),
   };
   readonly baseURL: Readable<string> = this.own.baseURL;
   /** The game's path, query and fragment, as last reloaded or opened. */
@@ -175,6 +204,12 @@ export class GameState {
   private readonly page: PageTracker;
   /** The view's current page, by its load and navigation events. */
   readonly currentLocation: Readable<string>;
+  /**
+   * Raised when the game is to load an address the view has already: as its own
+   * source or as the page shown (a game that moved itself with pushState). A web view
+   * given such an address loads nothing, so the game screen makes a fresh one.
+   */
+  readonly freshViews: Readable<number> = this.own.freshViews;
   readonly gameWebViewRef: Holder<WebViewHandle>;
   readonly hasLoadedGameWebView: Readable<boolean>;
   readonly isSignedIn: Readable<boolean> = this.own.isSignedIn;
@@ -184,6 +219,13 @@ export class GameState {
   isSignedInDebouncedValue: false | null | undefined;
   readonly gameWebViewMessenger: WebViewMessenger;
   readonly gameURL: Derived<string>;
+  /**
+   * The host of the site the game view shows when it is none of the game's origins (a
+   * plain link of the game's led there); empty while a game page, or no page, shows.
+   */
+  readonly otherSiteHost: Derived<string>;
+  /** The last game page the view showed, for the way back from another site. */
+  private lastGamePage = '';
 
   constructor(deps: GameDeps) {
     this.deps = deps;
@@ -219,12 +261,14 @@ export class GameState {
         stateKind: gameStateKind,
       },
     );
-    this.gameURL = derived(() => {
-      const base = this.baseURL.get();
-      const path = this.urlPath.get();
-      return (
-        (base.endsWith('/') ? base : `${base}/`) + (path.startsWith('/') ? path.slice(1) : path)
-      );
+    this.gameURL = derived(() => joinGameURL(this.baseURL.get(), this.urlPath.get()));
+    this.otherSiteHost = derived(() => {
+      const shown = this.currentLocation.get();
+      if (shown === '' || isOfOrigins(shown, this.gameOrigins())) return '';
+      return webHost(shown);
+    });
+    this.currentLocation.subscribe((shown) => {
+      if (shown !== '' && isOfOrigins(shown, this.gameOrigins())) this.lastGamePage = shown;
     });
   }
 
@@ -255,9 +299,42 @@ export class GameState {
     return originOf(this.baseURL.get()) ?? this.baseURL.get();
   }
 
-  /** Opens a path of the game, as a deferred deep link asks. */
-  openPath(path: string): void {
-    this.own.urlPath.set(path);
+  /**
+   * Opens a path of the game, as a deferred deep link asks (no "_refresh" added), every
+   * time: at the address the view has already, the game is loaded there again.
+   */
+  openPath(path: string): GameOpening {
+    return this.setPath(path);
+  }
+
+  /**
+   * Makes `path` the game's; the page shown goes. Where the view would load nothing
+   * (the address is its source already, or the page it shows), a fresh view loads it.
+   */
+  private setPath(path: string): GameOpening {
+    const next = joinGameURL(this.baseURL.get(), path);
+    const held =
+      sameAddress(next, this.gameURL.get()) || sameAddress(next, this.currentLocation.get());
+    batch(() => {
+      this.own.urlPath.set(path);
+      if (!held) return;
+      this.own.freshViews.set(this.own.freshViews.get() + 1);
+      this.page.unloaded();
+    });
+    return held ? 'reloaded' : 'opened';
+  }
+
+  /**
+   * The player leaves the other site the view shows: the game loads again at the last
+   * game page shown (the root if there was none), as a reload does. A step back in the
+   * view's history could land on another page of that site, or on a redirect that
+   * forwards there again.
+   */
+  backToGame(): void {
+    const host = this.otherSiteHost.get();
+    if (host === '') return;
+    this.deps.platform.log.info('back to the game from another site:', host);
+    this.reloadGame(this.lastGamePage === '' ? '/' : this.lastGamePage);
   }
 
   /** Whether the game page's player is signed in, as the page last said. */
@@ -390,7 +467,8 @@ export class GameState {
       // Query and fragment stay out of the log: a link's may carry a token.
       log.info('reloading game, path:', fullPath.replace(/[?#].*$/, ''));
       batch(() => {
-        this.own.urlPath.set(fullPath);
+        // "_refresh" changes the address, but not within one millisecond.
+        this.setPath(fullPath);
         this.page.unloaded();
       });
     } catch (error) {

@@ -10,6 +10,7 @@ import { COLORS } from '../screens/theme';
 import { useStore } from '../store/context';
 
 import { Container } from './Container';
+import { OtherSiteBar } from './OtherSiteBar';
 
 export const GAME_WEB_VIEW_TEST_ID = 'tidecrest-game-web-view';
 
@@ -63,6 +64,7 @@ export function GameView({
       insets={insets}
       isWalletOpen={isWalletOpen}
     >
+      <OtherSiteBar />
       <WebView
         ref={holdWebView}
         testID={GAME_WEB_VIEW_TEST_ID}

@@ -1,17 +1,23 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { RESTART_STREAK_WINDOW_MS } from '../bridge/rendererRestart';
+import type { Settings } from '../config/settings';
 import type { OrientationName, OS } from '../platform/types';
 import type { EdgeInsets } from '../platform/ui/SafeArea';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
 import { STORED_STATE_KEY } from '../store/persistence';
 import { createTestStore, waitForReady } from '../test/createTestStore';
-import { type FakePlatform, fakeWebViews } from '../test/fakes/FakeWebView';
+import {
+  type FakePlatform,
+  type FakeWebViewInstance,
+  fakeWebViews,
+} from '../test/fakes/FakeWebView';
 import { renderWithStore } from '../test/render';
 import { WALLET_WEB_VIEW_TEST_ID } from '../wallet/LarkspurView';
 
 import { GAME_WEB_VIEW_TEST_ID } from './GameView';
+import { BACK_TO_GAME, OTHER_SITE_BAR_TEST_ID } from './OtherSiteBar';
 import { LOAD_ERROR_ALERT, RELOAD_LANDING_TEXT, Tidecrest } from './Tidecrest';
 
 const GAME = 'https://play.tidecrest.test';
@@ -25,10 +31,15 @@ interface ShowOptions {
   orientation?: OrientationName | '';
   isLandscape?: boolean;
   signedIn?: boolean;
+  settings?: Partial<Settings>;
 }
 
 async function showGame(options: ShowOptions = {}) {
-  const { store, fake } = createTestStore({ os: options.os, seed: options.seed });
+  const { store, fake } = createTestStore({
+    os: options.os,
+    seed: options.seed,
+    settings: options.settings,
+  });
   fake.device.notch = options.notch ?? false;
   // Reports and contexts are held until the reporter is set up, as at app start.
   fake.platform.reporter.init({ dsn: '', debug: false, environment: 'test', release: 'test' });
@@ -55,6 +66,8 @@ function flat(testID: string) {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+const androidOnlyHere = Platform.OS === 'android' ? it : it.skip;
 
 describe('load errors', () => {
   it('counts three, alerts on the fourth with the count 3, again on the eighth; a load between does not reset', async () => {
@@ -166,6 +179,131 @@ describe('loading', () => {
     expect(store.game.currentLocation.get()).toBe(
       Platform.OS === 'android' ? `${GAME}/play/1` : '',
     );
+  });
+});
+
+describe('deep links to the address the view has', () => {
+  // react-native-webview loads a source only when it differs from the address the view
+  // shows (Android's loadSource, iOS's visitSource), and a source given again unchanged
+  // is not even sent to it: the view loads when it is a fresh one, or when its new
+  // source is not the address it shows.
+  function loadsAgain(before: FakeWebViewInstance, source: string, shown: string) {
+    const after = fakeWebViews.get(GAME_WEB_VIEW_TEST_ID);
+    if (after !== before) return !before.mounted && after.history.length === 0;
+    return after.uri !== source && after.uri !== shown;
+  }
+
+  const stay = () => undefined;
+  it.each<[string, string, (view: FakeWebViewInstance) => void, string, boolean]>([
+    [
+      'after the game moved itself with pushState, "/" again',
+      '/',
+      (view) => view.route(`${GAME}/lobby`, 'push'),
+      `${GAME}/lobby`,
+      true,
+    ],
+    ['the same deep link twice', '/account?from=ad', stay, `${GAME}/account?from=ad`, true],
+    [
+      "after the game's own link to it, that address",
+      '/account',
+      (view) => view.open(`${GAME}/account`),
+      `${GAME}/account`,
+      true,
+    ],
+    ['another address', '/shop', stay, `${GAME}/`, false],
+  ])('%s: the game loads it', async (_case, path, move, shown, fresh) => {
+    const { store, game } = await showGame();
+    await act(async () => game().open(game().uri!, 'other'));
+    // The first deep link: the shell's address becomes "/", loaded as any new source.
+    await act(async () => void store.game.openPath('/'));
+    await act(async () => game().open(`${GAME}/`, 'other'));
+    if (path !== '/' && fresh) {
+      await act(async () => void store.game.openPath(path));
+      await act(async () => game().open(`${GAME}${path}`, 'other'));
+    }
+    await act(async () => move(game()));
+    expect(store.game.currentLocation.get()).toBe(shown);
+
+    const before = game();
+    const source = before.uri!;
+    await act(async () => void store.game.openPath(path));
+    expect(loadsAgain(before, source, shown)).toBe(true);
+    expect(game() !== before).toBe(fresh);
+    // A deep link never adds "_refresh".
+    expect(game().uri).toBe(`${GAME}${path}`);
+    // A fresh view's messages wait for its page; a new source's, for its load start.
+    expect(store.game.hasLoadedGameWebView.get()).toBe(!fresh);
+
+    store.game.postTidecrestMobileMessageToWebapp({ type: 'AppStatus', status: 'active' });
+    const page = await act(async () => game().open(`${GAME}${path}`, 'other'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(store.game.hasLoadedGameWebView.get()).toBe(true);
+    expect(page.shellMessages()).toContainEqual({ type: 'AppStatus', status: 'active' });
+  });
+});
+
+describe('another site in the game view', () => {
+  const PAY = 'https://pay.example.test/checkout?order=7#card';
+  const bar = () => screen.queryByTestId(OTHER_SITE_BAR_TEST_ID);
+
+  it('shows its host and a way back, which loads the last game page again', async () => {
+    const { fake, game } = await showGame();
+    await act(async () => game().open(`${GAME}/shop?item=3#top`, 'other'));
+    expect(bar()).toBeNull();
+    // A plain link of the game's: the navigation goes ahead, in the game view.
+    expect(game().shouldStart(PAY)).toBe(true);
+    await act(async () => game().open(PAY));
+    expect(screen.getByTestId('other-site-host')).toHaveTextContent('pay.example.test');
+
+    const back = screen.getByRole('button', { name: BACK_TO_GAME });
+    expect(StyleSheet.flatten(back.props.style)).toMatchObject({ minHeight: 44, minWidth: 44 });
+    jest.setSystemTime(Date.now() + 5);
+    await act(async () => fireEvent.press(back));
+    expect(fake.logged('info', 'back to the game from another site:')).toEqual([
+      expect.objectContaining({ value: 'pay.example.test' }),
+    ]);
+    expect(game().uri).toMatch(/^https:\/\/play\.tidecrest\.test\/shop\?item=3&_refresh=\d+#top$/);
+    await act(async () => game().open(game().uri!, 'other'));
+    expect(bar()).toBeNull();
+  });
+
+  it('goes when a flow that left comes back by itself, the navigation kept', async () => {
+    const { store, game } = await showGame();
+    await act(async () => game().open(`${GAME}/`, 'other'));
+    await act(async () => game().open(PAY));
+    expect(bar()).not.toBeNull();
+    const source = game().uri;
+    await act(async () => game().open(`${GAME}/paid?order=7`));
+    expect(bar()).toBeNull();
+    expect(game().uri).toBe(source);
+    expect(store.game.currentLocation.get()).toBe(`${GAME}/paid?order=7`);
+  });
+
+  it.each([
+    ['a page of an extra game origin', 'https://cdn.tidecrest.test/play', ''],
+    ['no address yet', '', ''],
+    ['a blank page', 'about:blank', ''],
+    [
+      'another port of the game host',
+      'https://play.tidecrest.test:8443/',
+      'play.tidecrest.test:8443',
+    ],
+    ['the game host over http', 'http://play.tidecrest.test/', 'play.tidecrest.test'],
+  ])('%s: host %j', async (_case, shown, host) => {
+    const { game } = await showGame({
+      settings: { extraGameOrigins: ['https://cdn.tidecrest.test'] },
+    });
+    if (shown !== '') await act(async () => game().open(shown, 'other'));
+    if (host === '') expect(bar()).toBeNull();
+    else expect(screen.getByTestId('other-site-host')).toHaveTextContent(host);
+  });
+
+  androidOnlyHere('leaves the back button as it was: it walks the view back', async () => {
+    const { game } = await showGame({ os: 'android' });
+    await act(async () => game().open(`${GAME}/`, 'other'));
+    await act(async () => game().open(PAY));
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress', {}));
+    expect(game().backCount).toBe(1);
   });
 });
 

@@ -43,6 +43,7 @@ export const Tidecrest = observer(function Tidecrest() {
   const orientation = ui.orientation.get();
   const isLandscape = ui.isLandscape.get();
   const userAgent = app.userAgent.get();
+  const freshViews = game.freshViews.get();
 
   // Owned by this showing of the screen; a successful load never lowers it.
   const loadErrorCount = useRef(0);
@@ -66,7 +67,8 @@ export const Tidecrest = observer(function Tidecrest() {
   }, [currentLocation, game, ui]);
 
   // A new key gives a fresh web view: a view whose renderer died must not be reused
-  // (Android requires it to be destroyed).
+  // (Android requires it to be destroyed). The game state asks for one too, to load an
+  // address the view has already, which a view given it again would not load.
   const [gameViewKey, setGameViewKey] = useState(0);
 
   const onRendererGone = useRendererRestart(
@@ -139,7 +141,7 @@ export const Tidecrest = observer(function Tidecrest() {
       <View style={styles.column}>
         <Overlay isWalletOpened={isOpened} isLandscape={isLandscape} />
         <GameView
-          key={gameViewKey}
+          key={`${gameViewKey}.${freshViews}`}
           uri={gameURL}
           orientation={orientation}
           isLandscape={isLandscape}

@@ -1,6 +1,12 @@
 import { createFakePlatform } from '../test/fakePlatform';
 
-import { createPasscodeKit, FAILED_ENTRIES_KEY, LOCK_TIME_KEY, PASSCODE_SERVICE } from './kit';
+import {
+  createPasscodeKit,
+  FAILED_ENTRIES_KEY,
+  LOCK_TIME_KEY,
+  LOCK_WRITE_RETRY_MS,
+  PASSCODE_SERVICE,
+} from './kit';
 
 const NOW = Date.parse('2026-12-23T10:00:00.000Z');
 
@@ -95,11 +101,39 @@ describe('passcode kit: failed entries and the lock', () => {
   it('goes on with the next step after one whose storage failed', async () => {
     const { fake, kit } = setup();
     fake.storage.failWrite = new Error('disk busy');
-    const failing = kit.recordFailedEntry();
+    const failing = kit.resetInternalStates();
     const next = kit.readLockState();
     await expect(failing).rejects.toThrow('disk busy');
     fake.storage.failWrite = undefined;
     expect(await next).toEqual({ locked: false, failedEntries: 0 });
+  });
+
+  it('keeps a lock the storage refused in force and writes it once the storage takes it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { fake, kit } = setup();
+      fake.storage.data.set(FAILED_ENTRIES_KEY, '2');
+      fake.storage.failWrite = new Error('storage full');
+
+      expect(await kit.recordFailedEntry()).toEqual({ locked: true, endsAt: NOW + 120_000 });
+      expect(await kit.readLockState()).toEqual({ locked: true, endsAt: NOW + 120_000 });
+      // Until then a restart finds the count as it was, never fewer failures.
+      expect(fake.storage.data.get(FAILED_ENTRIES_KEY)).toBe('2');
+      expect(fake.storage.data.has(LOCK_TIME_KEY)).toBe(false);
+
+      fake.storage.failWrite = undefined;
+      await jest.advanceTimersByTimeAsync(LOCK_WRITE_RETRY_MS);
+      expect(fake.storage.data.get(LOCK_TIME_KEY)).toBe('2026-12-23T10:00:00.000Z');
+      expect(fake.storage.data.has(FAILED_ENTRIES_KEY)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('locks at once when a failed entry cannot be counted', async () => {
+    const { fake, kit } = setup();
+    fake.storage.failWrite = new Error('storage full');
+    expect(await kit.recordFailedEntry()).toEqual({ locked: true, endsAt: NOW + 120_000 });
   });
 
   it('counts on from a count stored by an earlier run', async () => {

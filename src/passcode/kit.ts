@@ -8,6 +8,8 @@ export const PASSCODE_SERVICE = 'tidecrest.passcode';
 export const FAILED_ENTRIES_KEY = '@tidecrest.passcode.failedEntries';
 /** When the lock began, ISO-8601 text. */
 export const LOCK_TIME_KEY = '@tidecrest.passcode.lockedAt';
+/** A lock time the storage refused is written again this often while the lock lasts. */
+export const LOCK_WRITE_RETRY_MS = 5000;
 
 export interface PasscodeSettings {
   length: number;
@@ -75,16 +77,58 @@ export function createPasscodeKit({
     return run;
   };
 
+  // A lock whose time the storage refused: in force from memory, and written again
+  // until the storage takes it or the lock ends.
+  let unsavedLockAt: number | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  const forgetUnsavedLock = () => {
+    unsavedLockAt = null;
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+  };
+
   const resetInternalStates = async () => {
+    forgetUnsavedLock();
     await storage.removeItem(FAILED_ENTRIES_KEY);
     await storage.removeItem(LOCK_TIME_KEY);
   };
 
-  // A lock begins now: stored so that it lasts across a restart.
+  const lockFrom = (at: number): LockState => ({
+    locked: true,
+    endsAt: at + settings.lockDurationMs,
+  });
+  const lockHasEnded = (at: number) => at + settings.lockDurationMs - now() < 1000;
+
+  // A lock begins now: stored so that it lasts across a restart. The lock time goes
+  // first, so that a restart between the two steps finds the lock (the count left
+  // beside it goes when the lock ends); a refused write leaves the lock in force.
   const startLock = async (at: number): Promise<LockState> => {
-    await storage.removeItem(FAILED_ENTRIES_KEY);
-    await storage.setItem(LOCK_TIME_KEY, new Date(at).toISOString());
-    return { locked: true, endsAt: at + settings.lockDurationMs };
+    try {
+      await storage.setItem(LOCK_TIME_KEY, new Date(at).toISOString());
+    } catch (error) {
+      log.warn('passcode kit: failed to store the lock, keeping it and trying again:', error);
+      unsavedLockAt = at;
+      retryTimer ??= setTimeout(() => {
+        retryTimer = null;
+        void inTurn(heldLock).catch(() => undefined);
+      }, LOCK_WRITE_RETRY_MS);
+      return lockFrom(at);
+    }
+    forgetUnsavedLock();
+    try {
+      await storage.removeItem(FAILED_ENTRIES_KEY);
+    } catch (error) {
+      log.warn('passcode kit: failed to remove the failed-entry count under a lock:', error);
+    }
+    return lockFrom(at);
+  };
+
+  // The lock kept in memory, written again on the way; an ended one is cleared.
+  const heldLock = async (): Promise<LockState | null> => {
+    if (unsavedLockAt === null) return null;
+    if (!lockHasEnded(unsavedLockAt)) return startLock(unsavedLockAt);
+    await resetInternalStates();
+    return null;
   };
 
   const readFailedEntries = async (): Promise<number> => {
@@ -98,6 +142,8 @@ export function createPasscodeKit({
   };
 
   const readLockState = async (): Promise<LockState> => {
+    const held = await heldLock();
+    if (held) return held;
     const text = await storage.getItem(LOCK_TIME_KEY);
     if (text !== null) {
       const at = Date.parse(text);
@@ -108,8 +154,7 @@ export function createPasscodeKit({
         log.warn('passcode kit: lock time unreadable or in the future, locking from now:', text);
         return startLock(current);
       }
-      const endsAt = at + settings.lockDurationMs;
-      if (endsAt - current >= 1000) return { locked: true, endsAt };
+      if (!lockHasEnded(at)) return lockFrom(at);
       await resetInternalStates();
       return { locked: false, failedEntries: 0 };
     }
@@ -117,9 +162,18 @@ export function createPasscodeKit({
   };
 
   const recordFailedEntry = async (): Promise<LockState> => {
-    const count = (await readFailedEntries()) + 1;
+    // An entry while a lock runs changes nothing.
+    const current = await readLockState();
+    if (current.locked) return current;
+    const count = current.failedEntries + 1;
     if (count >= settings.maxAttempts) return startLock(now());
-    await storage.setItem(FAILED_ENTRIES_KEY, String(count));
+    try {
+      await storage.setItem(FAILED_ENTRIES_KEY, String(count));
+    } catch (error) {
+      // An entry that cannot be counted must not be free: the lock begins instead.
+      log.warn('passcode kit: failed to store a failed entry, locking:', error);
+      return startLock(now());
+    }
     return { locked: false, failedEntries: count };
   };
 

@@ -9,3 +9,12 @@ export function readBuildExtra(): Record<string, unknown> | undefined {
   }
   return undefined;
 }
+
+/**
+ * The app's version, which app.config.ts took from the package manifest at build time
+ * (so the manifest itself stays out of the bundles); empty if the build has none.
+ */
+export function readBuildVersion(): string {
+  const version: unknown = Constants.expoConfig?.version;
+  return typeof version === 'string' ? version : '';
+}

@@ -1,11 +1,10 @@
 import { Dimensions } from 'react-native';
 
-import { APP_RELEASE } from '../config/settings';
-
+import { readBuildVersion } from './buildSettings';
 import type { DeviceInfo } from './types';
 
 /** The preview is not an installed build; it reports the app's version and a build of its own. */
-export const WEB_VERSION = APP_RELEASE;
+export const WEB_VERSION = readBuildVersion();
 export const WEB_BUILD_NUMBER = '1';
 
 const BYTES_PER_MEGABYTE = 1024 * 1024;

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import { installTrafficRecorder, type TrafficRecorder } from '../bridge/traffic';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { runServices, settle } from '../test/services';
 
@@ -115,6 +116,35 @@ describe('useAdjust: deferred deep links', () => {
     expect(fake.logged('debug', 'deep link value: ').map((line) => line.value)).toEqual([
       link.replace(/[?#].*$/, ''),
     ]);
+  });
+
+  it('answers what the game did: "opened" a new address, "reloaded" the one it had', async () => {
+    const { store, fake } = await start({ tracking: true });
+    const answers: [string, string][] = [];
+    const recorder: TrafficRecorder = {
+      received: () => undefined,
+      decided: () => undefined,
+      posted: () => undefined,
+      settled: () => undefined,
+      eventDecided: (outcome, detail) => answers.push([outcome, detail]),
+    };
+    installTrafficRecorder(recorder);
+    try {
+      for (let time = 0; time < 2; time += 1) {
+        await act(async () => fake.attribution.deliverDeferredDeepLink('tc://path/quests?t=1'));
+      }
+    } finally {
+      installTrafficRecorder(null);
+    }
+    expect(answers).toEqual([
+      ['opened', 'the game opens /quests'],
+      [
+        'reloaded',
+        'the game had that address already: it loads /quests again, in a fresh web view',
+      ],
+    ]);
+    expect(store.game.freshViews.get()).toBe(1);
+    expect(store.game.gameURL.get()).toBe('https://play.tidecrest.test/quests?t=1');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { trafficEventDecided } from '../bridge/traffic';
 import { reportFailure } from '../core/errors';
 import type { Readable } from '../core/observable';
+import type { GameOpening } from '../game/GameState';
 import type { AttributionConfig, Platform } from '../platform/types';
 
 export const DEEP_LINK_PREFIX = 'tc://path';
@@ -13,8 +14,8 @@ export interface AdjustDeps {
   appToken: string;
   trackingEnabled: Readable<boolean>;
   accountAddress: Readable<string>;
-  /** Opens the game at a path, as a new game address. */
-  openGamePath(path: string): void;
+  /** Opens the game at a path, as a new game address; says whether it was the old one. */
+  openGamePath(path: string): GameOpening;
   /** Keeps the configuration the client was started with. */
   configStarted(config: AttributionConfig): void;
 }
@@ -98,10 +99,18 @@ export function startAttribution(deps: AdjustDeps): boolean {
     openDeferredDeepLink: false,
     onDeferredDeepLink: ({ uri }) => {
       const path = deepLinkPath(deps, uri);
-      if (path !== null) deps.openGamePath(path);
-      if (path !== null)
-        trafficEventDecided('opened', `the game opens ${path.replace(/[?#].*$/, '')}`);
-      else trafficEventDecided('ignored', `not a deep link of the game (${DEEP_LINK_PREFIX}…)`);
+      if (path === null) {
+        trafficEventDecided('ignored', `not a deep link of the game (${DEEP_LINK_PREFIX}…)`);
+        return;
+      }
+      const shown = path.replace(/[?#].*$/, '');
+      if (deps.openGamePath(path) === 'opened')
+        trafficEventDecided('opened', `the game opens ${shown}`);
+      else
+        trafficEventDecided(
+          'reloaded',
+          `the game had that address already: it loads ${shown} again, in a fresh web view`,
+        );
     },
   };
   setAdjustLogging(deps, config);

@@ -52,6 +52,12 @@ export class AppState {
   /** The crash-report event the feedback form reports on. */
   readonly sentryEvent: Readable<CrashReportEvent | undefined> = this.own.sentryEvent;
 
+  /**
+   * What the persisted members' intents did since start-up, so that a stored record
+   * that arrives late adds to it rather than undoing it.
+   */
+  private readonly sinceStart = { sessions: 0, pushStarts: 0, pushReset: false, rated: false };
+
   constructor(deps: AppDeps) {
     this.deps = deps;
     this.appVersion = '';
@@ -68,6 +74,24 @@ export class AppState {
     });
   }
 
+  /**
+   * Takes a stored record that arrived after start-up went on without it: the counts
+   * made since are added to the stored ones (a reset since wins), and a rating recorded
+   * since stands.
+   */
+  fillIn(stored: Partial<StoredAppState>): void {
+    const since = this.sinceStart;
+    batch(() => {
+      if (stored.sessionCount !== undefined) {
+        this.own.sessionCount.set(stored.sessionCount + since.sessions);
+      }
+      if (stored.hasRated !== undefined && !since.rated) this.own.hasRated.set(stored.hasRated);
+      if (stored.pushSessionCount !== undefined && !since.pushReset) {
+        this.own.pushSessionCount.set(stored.pushSessionCount + since.pushStarts);
+      }
+    });
+  }
+
   /** The persisted members, in the order in which they are written. */
   stored(): StoredAppState {
     return {
@@ -79,23 +103,28 @@ export class AppState {
 
   /** The rating prompt was shown for this version name. */
   recordRating(version: string): void {
+    this.sinceStart.rated = true;
     this.own.hasRated.set(version);
   }
 
   /** One more completed game load. */
   countSession(): void {
+    this.sinceStart.sessions += 1;
     this.own.sessionCount.update((count) => count + 1);
   }
 
   /** Counts one push start (and so persists it); gives the count as it was before. */
   countPushStart(): number {
     const before = this.own.pushSessionCount.get();
+    this.sinceStart.pushStarts += 1;
     this.own.pushSessionCount.set(before + 1);
     return before;
   }
 
   /** Push was switched off: the next start counts from the beginning again. */
   resetPushStarts(): void {
+    this.sinceStart.pushReset = true;
+    this.sinceStart.pushStarts = 0;
     this.own.pushSessionCount.set(0);
   }
 

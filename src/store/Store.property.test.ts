@@ -4,7 +4,7 @@ import { createTestStore, waitForReady } from '../test/createTestStore';
 import { createFakePlatform, testSettings } from '../test/fakePlatform';
 import { checkAsyncProperty } from '../test/property';
 
-import { STORED_STATE_KEY } from './persistence';
+import { STORED_STATE_KEY, STORED_STATE_READ_TIMEOUT_MS } from './persistence';
 import { Store } from './Store';
 
 interface Values {
@@ -104,15 +104,19 @@ describe('the stored record', () => {
   });
 });
 
-// Start-up and saving under storage faults: reads that throw or give something that is
-// not a text, writes that fail, in any order with changes and the passing of time.
-type ReadFault = 'throws' | 'not a text';
-type Change =
-  | { member: 'sessionCount'; to: number }
-  | { member: 'pushSessionCount'; to: number }
-  | { member: 'hasRated'; to: string }
-  | { member: 'accountAddress'; to: string };
-type Step = { change: Change } | { waitMs: number };
+// Start-up and saving under storage faults: reads that throw, give something that is
+// not a text or answer only after start-up went on without them, writes that fail, in
+// any order with the player's doings and the passing of time.
+type ReadFault = 'throws' | 'not a text' | 'slow';
+/** A slow read answers this long after it was asked: after start-up's time limit. */
+const SLOW_READ_MS = STORED_STATE_READ_TIMEOUT_MS + 1000;
+type Intent =
+  | { intent: 'countSession' }
+  | { intent: 'countPushStart' }
+  | { intent: 'resetPushStarts' }
+  | { intent: 'recordRating'; version: string }
+  | { intent: 'setAccount'; to: string };
+type Step = { intent: Intent } | { waitMs: number };
 
 const SAVED: Values = {
   sessionCount: 12,
@@ -121,16 +125,31 @@ const SAVED: Values = {
   pushSessionCount: 3,
 };
 
-const changeArb: fc.Arbitrary<Change> = fc.oneof(
-  fc.integer({ min: 20, max: 99 }).map((to): Change => ({ member: 'sessionCount', to })),
-  fc.integer({ min: 20, max: 99 }).map((to): Change => ({ member: 'pushSessionCount', to })),
-  fc.constantFrom('2.6.0', '2.7.1').map((to): Change => ({ member: 'hasRated', to })),
-  fc.constantFrom('0xnew1', '0xnew2').map((to): Change => ({ member: 'accountAddress', to })),
+const intentArb: fc.Arbitrary<Intent> = fc.oneof(
+  fc.constant<Intent>({ intent: 'countSession' }),
+  fc.constant<Intent>({ intent: 'countPushStart' }),
+  fc.constant<Intent>({ intent: 'resetPushStarts' }),
+  fc.constantFrom('2.6.0', '2.7.1').map((version): Intent => ({ intent: 'recordRating', version })),
+  // A sign-in, or a sign-out.
+  fc.constantFrom('0xnew1', '0xnew2', '').map((to): Intent => ({ intent: 'setAccount', to })),
 );
 const stepArb: fc.Arbitrary<Step> = fc.oneof(
-  changeArb.map((change): Step => ({ change })),
+  intentArb.map((intent): Step => ({ intent })),
   fc.constantFrom(10, 1000, 5000, 30_000).map((waitMs): Step => ({ waitMs })),
 );
+
+/** What the player's doings leave, over the saved values when the record was read. */
+function expected(intents: Intent[], base: Values): Values {
+  const values = { ...base };
+  for (const step of intents) {
+    if (step.intent === 'countSession') values.sessionCount += 1;
+    else if (step.intent === 'countPushStart') values.pushSessionCount += 1;
+    else if (step.intent === 'resetPushStarts') values.pushSessionCount = 0;
+    else if (step.intent === 'recordRating') values.hasRated = step.version;
+    else values.accountAddress = step.to;
+  }
+  return values;
+}
 
 function valuesOf(text: string): Values {
   const parsed = JSON.parse(text) as { app: Record<string, unknown>; wallet: Values };
@@ -142,6 +161,23 @@ function valuesOf(text: string): Values {
   };
 }
 
+function currentValues(store: Store): Values {
+  return {
+    sessionCount: store.app.sessionCount.get(),
+    hasRated: store.app.hasRated.get(),
+    accountAddress: store.wallet.accountAddress.get(),
+    pushSessionCount: store.app.pushSessionCount.get(),
+  };
+}
+
+function perform(store: Store, step: Intent): void {
+  if (step.intent === 'countSession') store.app.countSession();
+  else if (step.intent === 'countPushStart') store.app.countPushStart();
+  else if (step.intent === 'resetPushStarts') store.app.resetPushStarts();
+  else if (step.intent === 'recordRating') store.app.recordRating(step.version);
+  else store.wallet.setAccount(step.to);
+}
+
 async function turns(count = 20) {
   for (let turn = 0; turn < count; turn += 1) await Promise.resolve();
 }
@@ -150,10 +186,10 @@ describe('the stored record under storage faults', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('loses no saved value, whatever the read and write faults', async () => {
+  it('loses no saved value and undoes nothing the player did, whatever the faults', async () => {
     await checkAsyncProperty(
       fc.asyncProperty(
-        fc.array(fc.constantFrom<ReadFault>('throws', 'not a text'), { maxLength: 7 }),
+        fc.array(fc.constantFrom<ReadFault>('throws', 'not a text', 'slow'), { maxLength: 7 }),
         fc.array(fc.boolean(), { maxLength: 6 }),
         fc.array(stepArb, { maxLength: 12 }),
         async (readFaults, writeFails, steps) => {
@@ -176,6 +212,7 @@ describe('the stored record under storage faults', () => {
             if (fault === 'throws') throw new Error('read failed');
             // What a broken storage layer may hand back.
             if (fault === 'not a text') return 42 as unknown as string;
+            if (fault === 'slow') await new Promise((resolve) => setTimeout(resolve, SLOW_READ_MS));
             return fake.storage.data.get(key) ?? null;
           };
           storage.setItem = async (key, text) => {
@@ -184,35 +221,18 @@ describe('the stored record under storage faults', () => {
             fake.storage.data.set(key, text);
           };
           const store = new Store(fake.platform, testSettings());
+          if (readFaults[0] === 'slow') {
+            await jest.advanceTimersByTimeAsync(STORED_STATE_READ_TIMEOUT_MS);
+          }
           await waitForReady(store);
 
-          // Every value the store may write: the saved one, or one the user made.
-          const allowed: { [K in keyof Values]: Set<Values[K]> } = {
-            sessionCount: new Set([SAVED.sessionCount]),
-            hasRated: new Set([SAVED.hasRated]),
-            accountAddress: new Set([SAVED.accountAddress]),
-            pushSessionCount: new Set([SAVED.pushSessionCount]),
-          };
-          const changed = new Set<keyof Values>();
+          const intents: Intent[] = [];
           for (const step of steps) {
             if ('waitMs' in step) {
               await jest.advanceTimersByTimeAsync(step.waitMs);
             } else {
-              const { change } = step;
-              changed.add(change.member);
-              if (change.member === 'accountAddress') {
-                allowed.accountAddress.add(change.to);
-                store.wallet.setAccount(change.to);
-              } else if (change.member === 'hasRated') {
-                allowed.hasRated.add(change.to);
-                store.app.restore({ hasRated: change.to });
-              } else if (change.member === 'sessionCount') {
-                allowed.sessionCount.add(change.to);
-                store.app.restore({ sessionCount: change.to });
-              } else {
-                allowed.pushSessionCount.add(change.to);
-                store.app.restore({ pushSessionCount: change.to });
-              }
+              intents.push(step.intent);
+              perform(store, step.intent);
             }
             await turns();
           }
@@ -220,32 +240,31 @@ describe('the stored record under storage faults', () => {
           await jest.advanceTimersByTimeAsync(120_000);
           await turns();
 
-          for (const text of written) {
-            const values = valuesOf(text);
-            for (const member of Object.keys(allowed) as (keyof Values)[]) {
-              expect({ member, value: allowed[member].has(values[member] as never) }).toEqual({
-                member,
-                value: true,
-              });
-            }
-          }
+          // The first read and five retries; a slow read still answers.
+          const failures = readFaults.findIndex((fault) => fault === 'slow');
+          const failedReads = failures === -1 ? readFaults.length : failures;
+          const readSucceeded = failedReads < 6;
+          const current = currentValues(store);
           const onDevice = valuesOf(fake.storage.data.get(STORED_STATE_KEY) ?? '');
-          const readSucceeded = readFaults.length < 6; // the first read and five retries
           if (!readSucceeded) {
+            // Saving stayed off: the record on the device is as it was.
+            expect(written).toEqual([]);
             expect(onDevice).toEqual(SAVED);
+            expect(current).toEqual(expected(intents, DEFAULTS));
             return;
           }
-          const current: Values = {
-            sessionCount: store.app.sessionCount.get(),
-            hasRated: store.app.hasRated.get(),
-            accountAddress: store.wallet.accountAddress.get(),
-            pushSessionCount: store.app.pushSessionCount.get(),
-          };
-          for (const member of Object.keys(SAVED) as (keyof Values)[]) {
-            if (!changed.has(member)) expect(current[member]).toBe(SAVED[member]);
+          // Whenever the record came, the player's doings stand on top of it...
+          expect(current).toEqual(expected(intents, SAVED));
+          // ...every write holds the saved values with some of the doings on top (never
+          // the defaults over the record)...
+          const seen = intents.map((_, done) => expected(intents.slice(0, done + 1), SAVED));
+          for (const text of written) {
+            expect([SAVED, ...seen].map((values) => ({ ...values }))).toContainEqual(
+              valuesOf(text),
+            );
           }
-          // Once something changed, the last value reached the device, failed writes or not.
-          if (written.length > 0 || changed.size > 0) expect(onDevice).toEqual(current);
+          // ...and once something changed, the last value reached the device.
+          if (written.length > 0 || intents.length > 0) expect(onDevice).toEqual(current);
         },
       ),
       150,

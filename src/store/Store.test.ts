@@ -34,6 +34,15 @@ function persisted(store: Store) {
   };
 }
 
+/** The persisted values in a written record. */
+function valuesIn(text: string | undefined) {
+  const parsed = JSON.parse(text ?? 'null') as {
+    app: { sessionCount: number; hasRated: string; pushSessionCount: number };
+    wallet: { accountAddress: string };
+  };
+  return { ...parsed.app, accountAddress: parsed.wallet.accountAddress };
+}
+
 async function settle(): Promise<void> {
   for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
 }
@@ -152,15 +161,15 @@ describe('Store start-up', () => {
         await waitForReady(store);
         fake.storage.failRead = undefined;
         expect(persisted(store)).toEqual(DEFAULTS);
-        store.app.restore({ sessionCount: 1 });
+        store.app.countSession();
         await settle();
         expect(fake.storage.writes).toEqual([]);
 
         await jest.advanceTimersByTimeAsync(STORED_STATE_READ_RETRIES_MS[0]);
-        expect(persisted(store)).toEqual(FULL);
-        expect(JSON.parse(fake.storage.data.get(STORED_STATE_KEY) ?? '')).toEqual(
-          JSON.parse(FULL_TEXT),
-        );
+        // The session counted meanwhile adds to the stored count.
+        const merged = { ...FULL, sessionCount: 13 };
+        expect(persisted(store)).toEqual(merged);
+        expect(valuesIn(fake.storage.data.get(STORED_STATE_KEY))).toEqual(merged);
       } finally {
         jest.useRealTimers();
       }
@@ -267,19 +276,47 @@ describe('a stored record read that does not answer', () => {
     expect(fake.storage.data.get(STORED_STATE_KEY)).toBe(FULL_TEXT);
   });
 
-  it('applies a record read late, then saves it with the changes made meanwhile', async () => {
-    const { fake, store, read } = await hungStart();
-    store.app.restore({ sessionCount: 1 });
-    await settle();
-    expect(fake.storage.writes).toEqual([]);
-    read.resolve(FULL_TEXT);
-    await settle();
-    expect(persisted(store)).toEqual(FULL);
-    expect(JSON.parse(fake.storage.writes.at(-1)!.value)).toEqual(JSON.parse(FULL_TEXT));
-    store.app.restore({ sessionCount: 13 });
-    await settle();
-    expect(JSON.parse(fake.storage.writes.at(-1)!.value).app.sessionCount).toBe(13);
-  });
+  it.each<[string, (store: Store) => void, Partial<typeof FULL>]>([
+    ['nothing', () => {}, {}],
+    ['a sign-in', (store) => store.wallet.setAccount('0xnew'), { accountAddress: '0xnew' }],
+    ['a sign-out', (store) => store.wallet.setAccount(''), { accountAddress: '' }],
+    ['a session counted', (store) => store.app.countSession(), { sessionCount: 13 }],
+    ['a rating recorded', (store) => store.app.recordRating('2.6.0'), { hasRated: '2.6.0' }],
+    ['a push start counted', (store) => store.app.countPushStart(), { pushSessionCount: 4 }],
+    [
+      'push switched off and on again',
+      (store) => {
+        store.app.resetPushStarts();
+        store.app.countPushStart();
+      },
+      { pushSessionCount: 1 },
+    ],
+  ])(
+    'fills in a record read late around %s meanwhile, and saves the two together',
+    async (_, doings, kept) => {
+      const { fake, store, read } = await hungStart();
+      const accounts: string[] = [];
+      store.wallet.accountAddress.subscribe((address) => accounts.push(address));
+      doings(store);
+      await settle();
+      expect(fake.storage.writes).toEqual([]);
+      const meanwhile = [...accounts];
+
+      read.resolve(FULL_TEXT);
+      await settle();
+      const merged = { ...FULL, ...kept };
+      expect(persisted(store)).toEqual(merged);
+      expect(valuesIn(fake.storage.writes.at(-1)?.value)).toEqual(merged);
+      // An account set meanwhile is never switched back (push and attribution follow it).
+      if (kept.accountAddress !== undefined) expect(accounts).toEqual(meanwhile);
+
+      store.app.countSession();
+      await settle();
+      expect(valuesIn(fake.storage.writes.at(-1)?.value).sessionCount).toBe(
+        merged.sessionCount + 1,
+      );
+    },
+  );
 
   it('keeps saving off for the run when the late read fails', async () => {
     const { fake, store, read } = await hungStart();

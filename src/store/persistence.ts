@@ -3,7 +3,7 @@ import { batch, type Readable } from '../core/observable';
 import { isRecord, kindOf } from '../core/records';
 import type { Platform } from '../platform/types';
 
-import type { AppState } from './AppState';
+import type { AppState, StoredAppState } from './AppState';
 
 /** Storage key of the persisted record. */
 export const STORED_STATE_KEY = '@tidecrest.state';
@@ -24,11 +24,20 @@ export interface StoredState {
 /** What the record is read from and written to, and the sub-states whose values it holds. */
 export interface PersistenceDeps {
   platform: Pick<Platform, 'storage' | 'log' | 'reporter'>;
-  app: Pick<AppState, 'restore' | 'stored' | 'sessionCount' | 'hasRated' | 'pushSessionCount'>;
-  wallet: { readonly accountAddress: Readable<string>; setAccount(address: string): void };
+  app: Pick<
+    AppState,
+    'restore' | 'fillIn' | 'stored' | 'sessionCount' | 'hasRated' | 'pushSessionCount'
+  >;
+  wallet: {
+    readonly accountAddress: Readable<string>;
+    setAccount(address: string): void;
+    fillInAccount(address: string): void;
+  };
 }
 
 type StoredRecord = Record<string, unknown>;
+/** Whether the record was read in time for start-up or after it went on with the defaults. */
+type ReadTime = 'at start-up' | 'late';
 
 /** A kind as a report's sentence names it: "a string", "an array", "missing". */
 function described(stored: unknown): string {
@@ -119,7 +128,7 @@ export class PersistedRecord {
       this.holdUntilRead(error);
       return;
     }
-    this.applyStoredText(text as string | null);
+    this.applyStoredText(text as string | null, 'at start-up');
   }
 
   /** The stored text, or null when there is none; anything else is a failed read. */
@@ -129,8 +138,9 @@ export class PersistedRecord {
     throw new Error(`stored state read gave ${described(text)}, not a text`);
   }
 
-  // Start-up goes on with the defaults; the record, if it comes, is applied then and
-  // only then may saving write it back. A read that fails late is tried again.
+  // Start-up goes on with the defaults; the record, if it comes, fills in what nothing
+  // has changed since, and only then may saving write it back. A read that fails late
+  // is tried again.
   private awaitLateRecord(read: Promise<string | null>): void {
     this.savingHeld = true;
     const late = new Error(`no answer within ${STORED_STATE_READ_TIMEOUT_MS} ms`);
@@ -173,7 +183,7 @@ export class PersistedRecord {
   }
 
   private recordRead(text: string | null): void {
-    this.applyStoredText(text);
+    this.applyStoredText(text, 'late');
     this.savingHeld = false;
     if (this.changedWhileHeld) void this.save();
     this.changedWhileHeld = false;
@@ -188,7 +198,7 @@ export class PersistedRecord {
     });
   }
 
-  private applyStoredText(text: string | null): void {
+  private applyStoredText(text: string | null, when: ReadTime): void {
     if (!text) return;
     this.deps.platform.log.debug('LOAD STORED STATE!', text);
 
@@ -207,7 +217,7 @@ export class PersistedRecord {
 
     batch(() => {
       try {
-        this.applyStoredState(parsed);
+        this.applyStoredState(parsed, when);
       } catch (error) {
         this.reportStoredValue(error);
       }
@@ -216,25 +226,31 @@ export class PersistedRecord {
 
   /**
    * Applies each valid member on its own: a part that is not an object, or a member
-   * of the wrong kind, is reported and skipped, and everything else still applies.
+   * of the wrong kind, is reported and skipped, and everything else still applies. A
+   * record read late only fills in: what the player did since start-up stands.
    */
-  private applyStoredState(parsed: unknown): void {
+  private applyStoredState(parsed: unknown, when: ReadTime): void {
     if (!isRecord(parsed)) {
       this.reportStoredValue(new Error(`stored state is ${described(parsed)}, not an object`));
       return;
     }
     const { app, wallet } = this.deps;
+    const late = when === 'late';
+    const restore = (stored: Partial<StoredAppState>) =>
+      late ? app.fillIn(stored) : app.restore(stored);
     const appPart = this.storedPart(parsed, 'app');
     if (appPart) {
-      this.applyMember(appPart, 'app.sessionCount', COUNT, (n) => app.restore({ sessionCount: n }));
-      this.applyMember(appPart, 'app.hasRated', TEXT, (s) => app.restore({ hasRated: s }));
+      this.applyMember(appPart, 'app.sessionCount', COUNT, (n) => restore({ sessionCount: n }));
+      this.applyMember(appPart, 'app.hasRated', TEXT, (s) => restore({ hasRated: s }));
       this.applyMember(appPart, 'app.pushSessionCount', COUNT, (n) =>
-        app.restore({ pushSessionCount: n }),
+        restore({ pushSessionCount: n }),
       );
     }
     const walletPart = this.storedPart(parsed, 'wallet');
     if (walletPart) {
-      this.applyMember(walletPart, 'wallet.accountAddress', TEXT, (s) => wallet.setAccount(s));
+      this.applyMember(walletPart, 'wallet.accountAddress', TEXT, (s) =>
+        late ? wallet.fillInAccount(s) : wallet.setAccount(s),
+      );
     }
   }
 

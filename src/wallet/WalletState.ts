@@ -26,6 +26,8 @@ export class WalletState {
   };
   /** The wallet view's document, by its ready notices and load events. */
   private readonly page: PageTracker;
+  /** Whether a sign-in or sign-out has set the account since start-up. */
+  private accountSet = false;
   /** True while the sheet is open; changed only by the sheet's open and close events. */
   readonly isOpened: Readable<boolean> = this.own.isOpened;
   /** Persisted; any non-empty text counts as signed in. */
@@ -99,7 +101,16 @@ export class WalletState {
 
   /** The signed-in wallet account; empty signs out. */
   setAccount(address: string): void {
+    this.accountSet = true;
     this.own.accountAddress.set(address);
+  }
+
+  /**
+   * The account of a stored record that arrived after start-up went on without it:
+   * a sign-in or sign-out heard since is newer and stands.
+   */
+  fillInAccount(address: string): void {
+    if (!this.accountSet) this.own.accountAddress.set(address);
   }
 
   /** A sign-in return for the wallet page to carry on with. */

@@ -1,3 +1,4 @@
+import { installTrafficRecorder, type TrafficRecorder } from '../bridge/traffic';
 import { startedStore } from '../test/createTestStore';
 import { idOf, mountGamePage, mountWalletSheet, providerMessages } from '../test/pages';
 
@@ -199,5 +200,97 @@ describe('handleWalletWebViewMessage', () => {
     const { store, game } = await setup();
     handleWalletWebViewMessage(store, '{"idx":1}', 'https://wallet.tidecrest.test/auth#x');
     expect(providerMessages(game)).toEqual([{ idx: 1 }]);
+  });
+
+  describe("a message in the shell's own envelope", () => {
+    const appStatus = { tidecrestMobile: { type: 'AppStatus', status: 'background' } };
+    const cases: [string, string, string][] = [
+      [
+        'a notification opened',
+        JSON.stringify({ tidecrestMobile: { type: 'notificationOpened', notification: {} } }),
+        '"notificationOpened"',
+      ],
+      [
+        'one beside provider members',
+        JSON.stringify({ idx: 4, type: 'sign', ...appStatus }),
+        '"AppStatus"',
+      ],
+      [
+        'one with an account',
+        JSON.stringify({
+          accountAddress: '0xevil',
+          tidecrestMobile: { type: 'pushNotificationStatus', data: true },
+        }),
+        '"pushNotificationStatus"',
+      ],
+      // The game page reads a text message as JSON: the envelope in a text is one too.
+      ['one inside a JSON text', JSON.stringify(JSON.stringify(appStatus)), '"AppStatus"'],
+      [
+        'one inside a padded JSON text',
+        JSON.stringify(` \n${JSON.stringify(appStatus)}`),
+        '"AppStatus"',
+      ],
+      ['one of no known type', '{"tidecrestMobile":{"type":"madeUp"}}', '"madeUp"'],
+      ['one holding no record', '{"tidecrestMobile":7}', 'number'],
+      [
+        'one on a request',
+        JSON.stringify({ action: 'getCameraPermissions', ...appStatus }),
+        '"AppStatus"',
+      ],
+    ];
+
+    it.each(cases)(
+      '%s is dropped with a warning, a report and its traffic record',
+      async (_c, data, type) => {
+        const { store, fake, game } = await setup();
+        const decided: unknown[] = [];
+        const recorder: TrafficRecorder = {
+          received: () => undefined,
+          decided: (view, status, reason, detail) => decided.push({ view, status, reason, detail }),
+          posted: () => undefined,
+          settled: () => undefined,
+          eventDecided: () => undefined,
+        };
+        installTrafficRecorder(recorder);
+        const before = game.data().length;
+        try {
+          handleWalletWebViewMessage(store, data, WALLET_PAGE);
+        } finally {
+          installTrafficRecorder(null);
+        }
+        await new Promise((resolve) => setImmediate(resolve));
+        expect(game.data().slice(before)).toEqual([]);
+        expect(store.wallet.accountAddress.get()).toBe('');
+        expect(fake.camera.checks).toBe(0);
+        expect(
+          fake.logged('warn', "dropped message from Larkspur-webapp in the shell's envelope:"),
+        ).toEqual([expect.objectContaining({ value: type })]);
+        expect(fake.reports).toEqual([
+          expect.objectContaining({
+            text: `Message from Larkspur-webapp in the shell's envelope dropped: ${type}`,
+            tags: { section: 'wallet', action: 'envelope' },
+          }),
+        ]);
+        expect(decided).toEqual([
+          {
+            view: 'wallet',
+            status: 'dropped',
+            reason: 'shell-envelope',
+            detail: `in the shell's envelope (tidecrestMobile): ${type}`,
+          },
+        ]);
+      },
+    );
+
+    it.each([
+      ['the envelope deeper inside', JSON.stringify({ idx: 5, data: appStatus })],
+      ['a text that only names it', JSON.stringify('tidecrestMobile')],
+      ['a text that is not JSON', JSON.stringify('{tidecrestMobile')],
+    ])("relays %s: the game would not take it for the shell's", async (_c, data) => {
+      const { store, fake, game } = await setup();
+      handleWalletWebViewMessage(store, data, WALLET_PAGE);
+      expect(providerMessages(game)).toEqual([JSON.parse(data)]);
+      expect(fake.reports).toEqual([]);
+    });
   });
 });

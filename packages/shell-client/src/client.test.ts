@@ -382,6 +382,58 @@ describe('provider requests', () => {
   });
 
   it.each([
+    [
+      'while it waits for the bridge',
+      (page: ReturnType<typeof fakeWindow>) => {
+        page.win.ReactNativeWebView = undefined;
+        return () => page.deliver(closeNotice());
+      },
+      [],
+    ],
+    [
+      'in the very turn it is posted',
+      (page: ReturnType<typeof fakeWindow>) => {
+        // A bridge that hands the message over at once, the sheet closing with it.
+        page.win.ReactNativeWebView = {
+          postMessage: (text) => {
+            page.posted.push(text);
+            page.deliver(closeNotice());
+          },
+        };
+        return () => undefined;
+      },
+      [{ idx: 4, type: 'eth_requestAccounts' }],
+    ],
+  ])(
+    'fail at once when the close notice is heard %s, and one not yet posted stays unsent',
+    async (_name, arrange, sent) => {
+      const page = fakeWindow();
+      const client = createShellClient(page.win, { bridgeWaitMs: 5000, bridgePollMs: 10 });
+      const closeNow = arrange(page);
+      let outcome: unknown = 'waiting';
+      client.providerRequest({ idx: 4, type: 'eth_requestAccounts' }).then(
+        (answer) => (outcome = answer),
+        (error: unknown) => (outcome = error),
+      );
+      await jest.advanceTimersByTimeAsync(20);
+      closeNow();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(outcome).toEqual(new WalletClosedError(4));
+      expect(outcome).toBeInstanceOf(WalletClosedError);
+
+      page.installBridge();
+      await jest.advanceTimersByTimeAsync(20);
+      expect(page.posted.map((text) => JSON.parse(text))).toEqual(sent);
+      expect(page.listeners.size).toBe(0);
+      // Its idx is free again.
+      const again = client.providerRequest({ idx: 4, type: 'eth_chainId' });
+      await jest.advanceTimersByTimeAsync(0);
+      page.deliver({ idx: 4, type: 'response', data: '0x1' });
+      await expect(again).resolves.toMatchObject({ data: '0x1' });
+    },
+  );
+
+  it.each([
     ['no type', { idx: 3 }],
     ['an empty type', { idx: 3, type: '' }],
     ['an action member', { type: 'eth_chainId', action: 'openWallet' }],

@@ -191,8 +191,8 @@ export function createShellClient(win: ShellWindow, options: ShellClientOptions 
   const onHandlerError = options.onHandlerError ?? defaultHandlerError;
   const listeners = new Set<(data: unknown) => void>();
   let page: ShellPage | undefined = options.page;
-  // Provider requests waiting for their answer, by idx; a closing sheet ends them all.
-  const waitingAnswers = new Map<number, (error: Error) => void>();
+  // The idx of each provider request waiting for its answer; a closing sheet ends them all.
+  const waitingAnswers = new Set<number>();
   let nextIdx = 1;
   // One wait shared by every message sent meanwhile, so they leave in the order sent.
   let waiting: Promise<ShellBridge> | null = null;
@@ -224,7 +224,8 @@ export function createShellClient(win: ShellWindow, options: ShellClientOptions 
     return waiting;
   }
 
-  function post(record: object): Promise<void> {
+  /** Posts `record` now or once the bridge is there, unless by then it is `unwanted`. */
+  function post(record: object, unwanted: () => boolean = () => false): Promise<void> {
     let text: string;
     try {
       text = JSON.stringify(record);
@@ -237,7 +238,9 @@ export function createShellClient(win: ShellWindow, options: ShellClientOptions 
       present.postMessage(text);
       return Promise.resolve();
     }
-    return whenBridge().then((found) => found.postMessage(text));
+    return whenBridge().then((found) => {
+      if (!unwanted()) found.postMessage(text);
+    });
   }
 
   // The shell delivers by running `window.postMessage(record, origin)` in the page, so
@@ -297,7 +300,8 @@ export function createShellClient(win: ShellWindow, options: ShellClientOptions 
   /**
    * Posts `record`, then waits for the message that `answer` picks out (it returns the
    * result, or undefined for a message that is not the answer). Messages heard before the
-   * record has gone are not answers.
+   * record has gone are not answers; one that `ends` names ends the wait from the call
+   * on, posted or not, and a record not yet posted then stays unsent.
    */
   function ask<R>(
     record: object,
@@ -305,9 +309,9 @@ export function createShellClient(win: ShellWindow, options: ShellClientOptions 
     waitedMs: number,
     answer: (data: unknown) => { result: R } | undefined,
     onSettled: () => void = () => undefined,
-  ): { answered: Promise<R>; fail: (error: Error) => void } {
-    let fail: (error: Error) => void = () => undefined;
-    const answered = new Promise<R>((resolve, reject) => {
+    ends: (data: unknown) => Error | undefined = () => undefined,
+  ): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
       let posted = false;
       let done = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -317,19 +321,22 @@ export function createShellClient(win: ShellWindow, options: ShellClientOptions 
         if (timer !== undefined) clearTimeout(timer);
         onSettled();
       };
-      fail = (error) => {
+      const fail = (error: Error) => {
         if (done) return;
         finish();
         reject(error);
       };
       const off = listen((data) => {
-        if (!posted || done) return;
+        if (done) return;
+        const ended = ends(data);
+        if (ended) return fail(ended);
+        if (!posted) return;
         const found = answer(data);
         if (!found) return;
         finish();
         resolve(found.result);
       });
-      post(record).then(
+      post(record, () => done).then(
         () => {
           if (done) return;
           posted = true;
@@ -338,7 +345,6 @@ export function createShellClient(win: ShellWindow, options: ShellClientOptions 
         (error: unknown) => fail(error instanceof Error ? error : new Error(String(error))),
       );
     });
-    return { answered, fail };
   }
 
   function request<A extends RequestName>(
@@ -375,7 +381,7 @@ export function createShellClient(win: ShellWindow, options: ShellClientOptions 
             }
           : undefined;
       },
-    ).answered;
+    );
   }
 
   function providerRequest(
@@ -416,22 +422,17 @@ export function createShellClient(win: ShellWindow, options: ShellClientOptions 
       return Promise.reject(new TypeError(`a provider request with idx ${idx} is already waiting`));
     }
     const id = idx;
-    const { answered, fail } = ask(
+    waitingAnswers.add(id);
+    return ask(
       { ...message, idx: id },
       `provider request ${JSON.stringify(message.type)} idx ${id}`,
       waitedMs,
-      (data) => {
-        // The wallet page goes with the sheet: no answer can follow the close notice.
-        if (isCloseNotice(data)) {
-          waitingAnswers.get(id)?.(new WalletClosedError(id));
-          return undefined;
-        }
-        return isProvider(data) && data.idx === id ? { result: data } : undefined;
-      },
+      (data) => (isProvider(data) && data.idx === id ? { result: data } : undefined),
       () => waitingAnswers.delete(id),
+      // The wallet page goes with the sheet: no answer can follow the close notice, even
+      // one heard while the request still waited to be posted.
+      (data) => (isCloseNotice(data) ? new WalletClosedError(id) : undefined),
     );
-    waitingAnswers.set(id, fail);
-    return answered;
   }
 
   return {
