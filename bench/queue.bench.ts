@@ -30,6 +30,7 @@ function postAndFlush(count: number) {
     platform: fake.platform,
     targetOrigin: () => 'https://play.tidecrest.example',
     isOwnPage: () => loaded.get(),
+    documentId: () => 'bench-document',
   });
   const start = now();
   for (let n = 0; n < count; n += 1) {
@@ -78,7 +79,8 @@ it('queue flush', () => {
     {
       name: 'queue scripts',
       what: 'delivery scripts for a flush of 10,000 messages, over one',
-      figure: largest.length,
+      // The fence that settles them is no delivery.
+      figure: largest.filter((script) => !script.includes('"fence\\"')).length,
       floor: 1,
       budget: 100,
       unit: 'scripts',

@@ -46,19 +46,19 @@ export async function relayFigure(
   const game = recordingView();
   const wallet = recordingView();
   store.game.gameWebViewRef.current = game.handle;
-  store.game.hasLoadedGameWebView.set(true);
   store.wallet.walletSheetRef.current = {
     open: () => store.wallet.isOpened.set(true),
     close: () => store.wallet.isOpened.set(false),
   };
   store.wallet.walletWebViewRef.current = wallet.handle;
   store.wallet.isOpened.set(true);
-  store.wallet.hasLoadedWalletWebView.set(true);
   const gamePage = `${store.game.baseURL.get()}/play?level=3`;
   const walletPage = `${store.wallet.walletURL.get()}/provider`;
-  // Each view shows a page of its own, as their load events would have said.
-  store.game.currentLocation.set(gamePage);
-  store.wallet.currentLocation.set(walletPage);
+  // Each view shows a page of its own that has said it is there.
+  store.game.pageNavigated(gamePage);
+  store.game.pageReady('bench-game-document');
+  store.wallet.pageNavigated(walletPage);
+  store.wallet.pageReady('bench-wallet-document');
   advance(5000);
   const roundTrip = () => {
     handleGameWebViewMessage(store, REQUEST, gamePage);

@@ -77,10 +77,60 @@
       },
     });
   }
+  // The HTTP status the document came with (0 where the browser does not tell).
+  function responseStatus() {
+    try {
+      const entry = window.performance.getEntriesByType('navigation')[0];
+      return entry && typeof entry.responseStatus === 'number' ? entry.responseStatus : 0;
+    } catch {
+      return 0;
+    }
+  }
   // The main frame's document has started: the shell learns of the commit.
   const shell = shellWindow();
   if (shell && window.parent === shell) {
     if (window.navigation) keepHistoryInView(shell);
-    shell.postMessage({ tidecrestWebViewDocument: String(window.location.href) }, '*');
+    // A phone's view runs the shell's scripts in any page it shows; the shell cannot
+    // reach into a page of the other origin, so it hands them over here.
+    window.addEventListener('message', function (event) {
+      const data = event.data;
+      if (event.source !== shell || !data || typeof data.tidecrestWebViewScript !== 'string') {
+        return;
+      }
+      try {
+        (0, window.eval)(data.tidecrestWebViewScript);
+      } catch (error) {
+        console.warn('web view: the injected script failed', error);
+      }
+    });
+    // A phone's view gives a new window to the shell (onOpenWindow) instead of opening
+    // one: `window.open` and a link to a new window ask the shell, which takes the road of a
+    // link in this view.
+    const askToOpen = function (url) {
+      try {
+        shell.postMessage(
+          { tidecrestWebViewOpenWindow: new URL(url, window.location.href).href },
+          '*',
+        );
+      } catch {
+        // Not an address: a phone's view opens nothing either.
+      }
+    };
+    window.open = function (url) {
+      if (url !== undefined && url !== '') askToOpen(String(url));
+      return null;
+    };
+    window.addEventListener('click', function (event) {
+      const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+      if (!link || event.defaultPrevented) return;
+      const target = link.getAttribute('target');
+      if (!target || ['_self', '_parent', '_top'].includes(target.toLowerCase())) return;
+      event.preventDefault();
+      askToOpen(link.href);
+    });
+    shell.postMessage(
+      { tidecrestWebViewDocument: String(window.location.href), status: responseStatus() },
+      '*',
+    );
   }
 })();

@@ -36,8 +36,7 @@ async function showMain(consentDueAtFirstShow = false) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const loadGame = () =>
-  fakeWebViews.get(GAME_WEB_VIEW_TEST_ID).loadEnd('https://play.tidecrest.test/');
+const loadGame = () => fakeWebViews.get(GAME_WEB_VIEW_TEST_ID).open('https://play.tidecrest.test/');
 
 describe('Main', () => {
   it('goes to the consent page when the first game load ends, not when the answer arrives', async () => {

@@ -44,6 +44,7 @@ describe('WebViewMessenger queue', () => {
             platform: fake.platform,
             targetOrigin: () => 'https://play.tidecrest.test',
             isOwnPage: () => true,
+            documentId: () => page.documentId,
           });
           for (const message of duringLoad) messenger.postMessage(message);
           loaded.set(true);
@@ -70,6 +71,7 @@ describe('WebViewMessenger queue', () => {
       platform: fake.platform,
       targetOrigin: () => 'https://play.tidecrest.test',
       isOwnPage: () => true,
+      documentId: () => page.documentId,
     });
     for (const status of ['active', 'background', 'active'])
       messenger.postMessage({ type: 'AppStatus', status });

@@ -1,12 +1,15 @@
 import { value } from '../core/observable';
 import type { WebViewHandle } from '../platform/types';
-import { createFakePage } from '../test/fakePage';
+import { createFakePage, idOf } from '../test/fakePage';
 import { createFakePlatform } from '../test/fakePlatform';
 
+import { DELIVERY_MIDDLE, deliveryHead, readDocumentNotice } from './documentNotice';
 import {
+  DEFAULT_FLUSH_DELAY_MS,
   MAX_BATCH_CHARS,
   MAX_BATCH_MESSAGES,
   MAX_QUEUED_MESSAGES,
+  MAX_UNSETTLED_DELIVERIES,
   WebViewMessenger,
 } from './WebViewMessenger';
 
@@ -24,6 +27,7 @@ function setup(options?: { name?: string; msDelayFlushAfterLoad?: number }) {
     platform: fake.platform,
     targetOrigin: () => ORIGIN,
     isOwnPage: () => own.page,
+    documentId: () => page.documentId,
   });
   return { fake, page, holder, loaded, messenger, own };
 }
@@ -38,9 +42,10 @@ describe('WebViewMessenger', () => {
     loaded.set(true);
     messenger.postMessage(message);
     expect(page.deliveries).toEqual([{ data: message, targetOrigin: ORIGIN }]);
-    // The record goes in as source code (line separators escaped for older engines).
+    // The record goes in as source code (line separators escaped for older engines),
+    // after the check of the document it is for.
     expect(page.scripts).toEqual([
-      `(function(){ window.postMessage(${JSON.stringify(message).replace('\u2028', '\\u2028')}, "${ORIGIN}"); return true; })();`,
+      `${deliveryHead(idOf(page))}0${DELIVERY_MIDDLE}w.postMessage(${JSON.stringify(message).replace('\u2028', '\\u2028')},"${ORIGIN}");return true;})();`,
     ]);
   });
 
@@ -260,7 +265,9 @@ describe('WebViewMessenger', () => {
       jest.advanceTimersByTime(1000);
       expect(page.data()).toEqual(sent);
       expect(page.deliveries.every((m) => m.targetOrigin === ORIGIN)).toBe(true);
-      expect(page.scripts).toHaveLength(scripts);
+      // Besides the deliveries, one fence for every run of unsettled ones.
+      const deliveries = page.scripts.filter((script) => !script.includes('fence'));
+      expect(deliveries).toHaveLength(scripts);
     });
 
     it('keeps a script under the character bound, and a larger message alone', () => {
@@ -275,5 +282,115 @@ describe('WebViewMessenger', () => {
       expect(page.scripts[1]).toContain('x'.repeat(MAX_BATCH_CHARS));
       expect(page.scripts[1]).not.toContain('"n":');
     });
+  });
+});
+
+describe('deliveries that check their document', () => {
+  /**
+   * Two documents of one view: the messenger addresses `shown.id`, while the view may
+   * already show the other. What a script posts back reaches the messenger as the
+   * shell's intake hands it on.
+   */
+  function twoDocuments() {
+    const fake = createFakePlatform();
+    const holder: { current: WebViewHandle | null } = { current: null };
+    const shown = { id: 'doc-a' };
+    const loaded = value(true);
+    const messenger: WebViewMessenger = new WebViewMessenger(
+      () => holder.current,
+      loaded,
+      undefined,
+      {
+        platform: fake.platform,
+        targetOrigin: () => ORIGIN,
+        isOwnPage: () => true,
+        documentId: () => shown.id,
+        stateKind: (message) =>
+          typeof message === 'object' && message !== null && 'state' in message ? 'state' : null,
+      },
+    );
+    const onPost = (text: string) => {
+      const notice = readDocumentNotice(text);
+      if (notice?.kind === 'undelivered') messenger.undelivered(notice.delivery);
+      if (notice?.kind === 'fence') messenger.fenced(notice.fence);
+    };
+    const a = createFakePage(ORIGIN, { documentId: 'doc-a', onPost });
+    const b = createFakePage(ORIGIN, { documentId: 'doc-b', onPost });
+    holder.current = a.handle;
+    return { messenger, loaded, holder, shown, a, b };
+  }
+
+  it('hands nothing to another document; the messages wait, in order, for the next one', () => {
+    const { messenger, loaded, holder, shown, a, b } = twoDocuments();
+    messenger.postMessage({ n: 1 });
+    // The view went on to b before the shell heard of it.
+    holder.current = b.handle;
+    messenger.postMessage({ n: 2 });
+    messenger.postMessage({ n: 3 });
+    expect(a.data()).toEqual([{ n: 1 }]);
+    expect(b.data()).toEqual([]);
+    // The shell hears of b: it is loaded once its queue delay has passed.
+    loaded.set(false);
+    messenger.postMessage({ n: 4 });
+    shown.id = 'doc-b';
+    messenger.documentChanged('doc-b');
+    loaded.set(true);
+    jest.advanceTimersByTime(DEFAULT_FLUSH_DELAY_MS);
+    expect(b.data()).toEqual([{ n: 2 }, { n: 3 }, { n: 4 }]);
+    expect(a.data()).toEqual([{ n: 1 }]);
+  });
+
+  it('a later copy of a message waiting takes the place of the one that went astray', () => {
+    const { messenger, loaded, holder, shown, b } = twoDocuments();
+    holder.current = b.handle;
+    loaded.set(true);
+    messenger.postMessage({ state: 'active' });
+    loaded.set(false);
+    messenger.postMessage({ other: 1 });
+    messenger.postMessage({ state: 'active' });
+    shown.id = 'doc-b';
+    messenger.documentChanged('doc-b');
+    loaded.set(true);
+    jest.advanceTimersByTime(DEFAULT_FLUSH_DELAY_MS);
+    expect(b.data()).toEqual([{ other: 1 }, { state: 'active' }]);
+  });
+
+  it('sends a state message that reached the document being replaced again, once', () => {
+    const { messenger, loaded, holder, shown, a, b } = twoDocuments();
+    messenger.postMessage({ state: 'background' });
+    messenger.postMessage({ n: 1 });
+    expect(a.data()).toEqual([{ state: 'background' }, { n: 1 }]);
+    loaded.set(false);
+    holder.current = b.handle;
+    shown.id = 'doc-b';
+    messenger.documentChanged('doc-b');
+    loaded.set(true);
+    jest.advanceTimersByTime(DEFAULT_FLUSH_DELAY_MS);
+    // The latest state, not the one-off message.
+    expect(b.data()).toEqual([{ state: 'background' }]);
+  });
+
+  it('a fence settles what has run: nothing is sent again after it', () => {
+    const { messenger, loaded, holder, shown, a, b } = twoDocuments();
+    messenger.postMessage({ state: 'active' });
+    // The new document's fence runs in a: every earlier delivery ran where it was sent.
+    messenger.documentChanged('doc-a');
+    loaded.set(false);
+    holder.current = b.handle;
+    shown.id = 'doc-b';
+    messenger.documentChanged('doc-b');
+    loaded.set(true);
+    jest.advanceTimersByTime(DEFAULT_FLUSH_DELAY_MS);
+    expect(a.data()).toEqual([{ state: 'active' }]);
+    expect(b.data()).toEqual([]);
+  });
+
+  it('keeps the latest deliveries only: a report of one long settled changes nothing', () => {
+    const { messenger, holder, b } = twoDocuments();
+    for (let n = 0; n < MAX_UNSETTLED_DELIVERIES + 5; n += 1) messenger.postMessage({ n });
+    holder.current = b.handle;
+    messenger.undelivered(0);
+    jest.advanceTimersByTime(DEFAULT_FLUSH_DELAY_MS);
+    expect(b.data()).toEqual([]);
   });
 });

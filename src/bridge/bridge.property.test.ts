@@ -10,6 +10,7 @@ import { startedStore } from '../test/createTestStore';
 import { checkAsyncProperty } from '../test/property';
 import { handleWalletWebViewMessage } from '../wallet/walletMessages';
 
+import { DOCUMENT_ID_KEY } from './documentNotice';
 import { MAX_MESSAGE_DEPTH, MAX_MESSAGE_LENGTH } from './pageMessages';
 
 const GAME = 'https://play.tidecrest.test';
@@ -169,15 +170,27 @@ const OP: fc.Arbitrary<Op> = fc.oneof(
   },
 );
 
-/** A web view as the device would run it: the page it really shows runs each script. */
+let documents = 0;
+
+/**
+ * A web view as the device would run it: the page it really shows runs each script, in
+ * a window that holds the id its ready script gave it, and posts back to the shell.
+ */
 class View {
   page: string;
+  /** The id of the document shown: a new one at each load start. */
+  id = `doc-${(documents += 1)}`;
   constructor(
     page: string,
     private readonly session: Session,
     private readonly received: string[],
+    private readonly post: (text: string, url: string) => void,
   ) {
     this.page = page;
+  }
+
+  newDocument(): void {
+    this.id = `doc-${(documents += 1)}`;
   }
 
   readonly handle: WebViewHandle = {
@@ -185,7 +198,10 @@ class View {
       const origin = originOf(this.page);
       // The page may have replaced postMessage: any script run in it reaches it.
       if (origin === null || !OWN.includes(origin)) this.session.leaks.push(this.page);
+      const shown = this.page;
       const window = {
+        [DOCUMENT_ID_KEY]: this.id,
+        ReactNativeWebView: { postMessage: (text: string) => this.post(text, shown) },
         postMessage: (data: unknown, target: string) => {
           if (originOf(target) === origin) this.received.push(JSON.stringify(data));
         },
@@ -218,7 +234,7 @@ async function startSession(): Promise<Session> {
     walletReceived: [],
     wallet: null,
   } as unknown as Session;
-  session.game = new View(store.game.gameURL.get(), session, session.gameReceived);
+  session.game = gameView(session);
   store.game.gameWebViewRef.current = session.game.handle;
 
   for (const [messenger, posted] of [
@@ -237,7 +253,9 @@ async function startSession(): Promise<Session> {
   const sheet: SheetHandle = {
     open() {
       if (wallet.isOpened.get()) return;
-      session.wallet = new View(WALLET, session, session.walletReceived);
+      session.wallet = new View(WALLET, session, session.walletReceived, (text, url) =>
+        handleWalletWebViewMessage(store, text, url),
+      );
       wallet.walletWebViewRef.current = session.wallet.handle;
       wallet.sheetToggled(true);
     },
@@ -250,6 +268,12 @@ async function startSession(): Promise<Session> {
   };
   wallet.walletSheetRef.current = sheet;
   return session;
+}
+
+function gameView(session: Session): View {
+  return new View(session.store.game.gameURL.get(), session, session.gameReceived, (text, url) =>
+    handleGameWebViewMessage(session.store, text, url),
+  );
 }
 
 async function settle() {
@@ -270,23 +294,32 @@ function run(session: Session, op: Op): void {
     case 'game':
       session.game.page = op.url;
       store.game.pageNavigated(op.url);
-      if (op.event === 'start')
-        store.game.pageLoadStarted({ url: store.game.currentLocation.get() });
-      if (op.event === 'end' || op.event === 'error') store.game.pageReady();
+      if (op.event === 'start') {
+        session.game.newDocument();
+        store.game.pageLoadStarted({ url: store.game.currentLocation.get(), loading: true });
+      }
+      if (op.event === 'end' || op.event === 'error') {
+        if (store.game.showsGamePage()) store.game.pageReady(session.game.id);
+        else void store.game.pageLoaded({ url: op.url });
+      }
       return;
     case 'wallet':
       if (!session.wallet) return;
       session.wallet.page = op.url;
       store.wallet.pageNavigated(op.url);
-      if (op.event === 'start')
-        store.wallet.pageLoadStarted({ url: store.wallet.currentLocation.get() });
-      if (op.event === 'end' || op.event === 'error')
+      if (op.event === 'start') {
+        session.wallet.newDocument();
+        store.wallet.pageLoadStarted({ url: store.wallet.currentLocation.get(), loading: true });
+      }
+      if (op.event === 'end' || op.event === 'error') {
         store.wallet.pageLoaded({ url: store.wallet.currentLocation.get() });
+        if (OWN.includes(originOf(op.url) ?? '')) store.wallet.pageReady(session.wallet.id);
+      }
       return;
     case 'rendererGone':
       // A fresh view that loads the game address anew.
       store.game.reloadGame();
-      session.game = new View(store.game.gameURL.get(), session, session.gameReceived);
+      session.game = gameView(session);
       store.game.gameWebViewRef.current = session.game.handle;
       return;
     case 'sheet':

@@ -42,6 +42,15 @@ describe('the navigations the inspector shows', () => {
     expect(rows.map((row) => row.decision)).toEqual(['browser']);
   });
 
+  it.each([`${GAME}/play/2`, 'https://credits.test/team?ref=game'])(
+    'a new window to %s is one new-window row, whatever its target',
+    (url) => {
+      const rows = recording();
+      recordNavigation('game', url, [GAME], { newWindow: true });
+      expect(rows.map((row) => row.decision)).toEqual(['new-window']);
+    },
+  );
+
   it('costs nothing without a recorder', () => {
     expect(() => recordNavigation('game', 'https://credits.test/', [GAME])).not.toThrow();
   });

@@ -15,8 +15,18 @@ export function recordNavigation(
   view: TrafficView,
   url: string,
   ownOrigins: readonly string[] | null,
+  { newWindow = false }: { newWindow?: boolean } = {},
 ): void {
   if (!isRecordingTraffic() || /^about:/i.test(url)) return;
+  if (newWindow) {
+    trafficNavigated(
+      view,
+      url,
+      'new-window',
+      'a new window: the target takes the road of a link in this view',
+    );
+    return;
+  }
   const prefix = BROWSER_PREFIXES.find((candidate) => url.includes(candidate));
   if (prefix === openAuthURLPathPrefix) {
     trafficNavigated(

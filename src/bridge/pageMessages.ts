@@ -6,6 +6,7 @@ import { isOfOrigins, originOf } from '../core/origin';
 import { kindOf } from '../core/records';
 import type { Platform, ReportTags } from '../platform/types';
 
+import { type DocumentNotice, isNoticeText, readDocumentNotice } from './documentNotice';
 import { trafficDecided, trafficReceived, type TrafficView } from './traffic';
 
 /**
@@ -53,6 +54,8 @@ export interface PageHandler<D extends { platform: Pick<Platform, 'log' | 'repor
   origins(deps: D): readonly string[];
   /** Takes a message that passed the intake. */
   take(deps: D, message: unknown): void;
+  /** Takes a notice of the shell's own scripts (the document's ready notice and the like). */
+  notice(deps: D, notice: DocumentNotice): unknown;
   /** Logs and reports whatever taking a message threw. */
   reportFailure(platform: D['platform'], error: unknown): void;
 }
@@ -68,6 +71,18 @@ export function takePageMessage<D extends { platform: Pick<Platform, 'log' | 're
   sourceUrl: string,
 ): void {
   try {
+    // The shell's own scripts speak from the view's own origins only; they are the
+    // shell's business, never a message of the page's.
+    if (isNoticeText(data) && isOfOrigins(sourceUrl, handler.origins(deps))) {
+      const notice = readDocumentNotice(data);
+      if (notice !== null) {
+        const taken = handler.notice(deps, notice);
+        if (taken instanceof Promise) {
+          taken.catch((error: unknown) => handler.reportFailure(deps.platform, error));
+        }
+        return;
+      }
+    }
     const value = intakeValue(
       deps.platform,
       handler.source,

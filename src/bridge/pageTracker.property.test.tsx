@@ -1,6 +1,10 @@
 // The game screen driven through the fake web view in each phone's own order of
-// events, over generated sequences of full loads, route changes, reloads, renderer
-// deaths, and messages from the page and its frames.
+// events, over generated sequences of everything the library can send around a
+// navigation: full loads (a message of the new page overtaking its load start),
+// redirects, route changes (a fragment with or without Android's load end), failed loads
+// in each platform's order, returns from the back-forward cache, reloads, renderer
+// deaths, two navigations in one task, shell messages sent while a navigation is on its
+// way (landing in the outgoing document), and messages from the page and its frames.
 import { act } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Platform } from 'react-native';
@@ -32,7 +36,12 @@ type Poster = 'page' | 'own-frame' | 'foreign-frame';
 
 type Op =
   | { kind: 'open'; path: string; early: Poster | null }
-  | { kind: 'route'; change: RouteChange; path: string }
+  | { kind: 'redirect'; from: string; to: string }
+  | { kind: 'fail'; path: string }
+  | { kind: 'restore' }
+  | { kind: 'queue-while-navigating'; path: string }
+  | { kind: 'queue-at-commit'; path: string }
+  | { kind: 'route'; change: RouteChange; path: string; fragmentLoadEnd: boolean }
   | { kind: 'reload' }
   | { kind: 'renderer-death' }
   | { kind: 'two-navigations'; first: string; second: string }
@@ -48,7 +57,13 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     kind: fc.constant('route' as const),
     change: fc.constantFrom<RouteChange>('push', 'replace', 'fragment', 'back'),
     path,
+    fragmentLoadEnd: fc.boolean(),
   }),
+  fc.record({ kind: fc.constant('redirect' as const), from: path, to: path }),
+  fc.record({ kind: fc.constant('fail' as const), path }),
+  fc.record({ kind: fc.constant('restore' as const) }),
+  fc.record({ kind: fc.constant('queue-while-navigating' as const), path }),
+  fc.record({ kind: fc.constant('queue-at-commit' as const), path }),
   fc.record({ kind: fc.constant('reload' as const) }),
   fc.record({ kind: fc.constant('renderer-death' as const) }),
   fc.record({ kind: fc.constant('two-navigations' as const), first: path, second: path }),
@@ -65,11 +80,14 @@ interface Model {
   queued: number[];
   /** Numbers that went into the messenger's queue rather than out at once. */
   held: Set<number>;
-  /** Documents that finished loading, and when. */
+  /** Documents that finished loading (or came back from the cache), and when. */
   finishedAt: Map<FakePage, number>;
+  /** Loads that count a session: new documents, returns, failed loads. */
   documentLoads: number;
   /** Every document shown, in every view the screen drew. */
-  pages: FakePage[];
+  pages: Set<FakePage>;
+  /** Shell messages posted while a navigation away from this document was on its way. */
+  meantForNext: Map<number, FakePage>;
   foreignPosts: number;
   next: number;
 }
@@ -84,6 +102,19 @@ async function run(os: Phone, ops: Op[]): Promise<void> {
     </SafeAreaProvider>,
     { store },
   );
+  try {
+    await drive(os, ops, store, fake);
+  } finally {
+    rendered.unmount();
+  }
+}
+
+async function drive(
+  os: Phone,
+  ops: Op[],
+  store: ReturnType<typeof createTestStore>['store'],
+  fake: ReturnType<typeof createTestStore>['fake'],
+): Promise<void> {
   const game = store.game.baseURL.get().replace(/\/$/, '');
   const model: Model = {
     ownPosts: [],
@@ -91,7 +122,8 @@ async function run(os: Phone, ops: Op[]): Promise<void> {
     held: new Set(),
     finishedAt: new Map(),
     documentLoads: 0,
-    pages: [],
+    pages: new Set(),
+    meantForNext: new Map(),
     foreignPosts: 0,
     next: 1,
   };
@@ -109,6 +141,8 @@ async function run(os: Phone, ops: Op[]): Promise<void> {
   const post = (from: Poster) => {
     const n = model.next++;
     const data = JSON.stringify({ action: 'accountAddress', accountAddress: `0x${n}` });
+    // Android's error page has no game script to post.
+    if (from === 'page' && shownUrl().startsWith('chrome-error:')) return;
     if (from === 'page') view().message(data, shownUrl());
     else view().frameMessage(data, from === 'own-frame' ? `${game}/frame.html` : FOREIGN_FRAME);
     // A frame of the page's own origin reaches the page's bridge anyway: it is taken too.
@@ -121,28 +155,125 @@ async function run(os: Phone, ops: Op[]): Promise<void> {
     model.documentLoads += 1;
     if (page) model.finishedAt.set(page, Date.now());
   };
-  const openDocument = async (url: string, early: Poster | null, type: 'click' | 'reload') => {
+  const note = () => {
+    for (const page of view().documents) model.pages.add(page);
+  };
+  /** A link of the page, or the shell's own load (`source`: Android asks no filter). */
+  const allow = (url: string, source: boolean) => {
+    if (!(source && os === 'android')) expect(view().shouldStart(url)).toBe(true);
+  };
+  const openDocument = async (
+    url: string,
+    early: Poster | null,
+    type: 'click' | 'reload',
+    landsAt = url,
+  ) => {
     await act(async () => {
+      allow(url, type === 'reload');
       view().decide(url, type);
       // iOS: the old page is still shown after the decision; Android: the new page's
       // message can overtake its load start (a module call against a UI event).
-      model.pages.push(
-        view().commit(url, { beforeLoadStart: early ? () => post(early) : undefined }),
-      );
+      view().commit(landsAt, { beforeLoadStart: early ? () => post(early) : undefined });
+      note();
     });
-    await act(async () => finish(url));
+    await act(async () => finish(landsAt));
+  };
+  const queue = () => {
+    const n = model.next++;
+    model.queued.push(n);
+    // Held: no delivery script ran at once, so it waits in the queue.
+    const before = view().injected.length;
+    store.game.gameWebViewMessenger.postMessage({ seq: n });
+    if (view().injected.length === before) model.held.add(n);
+    return n;
   };
 
-  await openDocument(store.game.gameURL.get(), null, 'click');
+  const replacedWith = new Map<FakePage, number>();
+  await act(async () => {
+    allow(store.game.gameURL.get(), true);
+    view().decide(store.game.gameURL.get(), 'other');
+    view().commit(store.game.gameURL.get());
+    note();
+  });
+  // The cover stays until the first document says it is there.
+  expect(store.ui.showLoaderScreen.get()).toBe(true);
+  await act(async () => finish(store.game.gameURL.get()));
+  expect(store.ui.showLoaderScreen.get()).toBe(false);
   for (const step of ops) {
     switch (step.kind) {
       case 'open':
         await openDocument(`${game}${step.path}`, step.early, 'click');
         break;
       case 'route': {
+        // Android's error page has no game script to change its route.
+        if (shownUrl().startsWith('chrome-error:')) break;
         const base = shownUrl().split('#')[0];
         const url = step.change === 'fragment' ? `${base}#${step.path}` : `${game}${step.path}`;
-        await act(async () => view().route(url, step.change));
+        await act(async () =>
+          view().route(url, step.change, { fragmentLoadEnd: step.fragmentLoadEnd }),
+        );
+        break;
+      }
+      case 'redirect':
+        // Requested at one address, finished at another; WebKit asks no filter again.
+        await openDocument(`${game}${step.from}?r=1`, null, 'click', `${game}${step.to}`);
+        break;
+      case 'fail':
+        await act(async () => {
+          allow(`${game}${step.path}`, false);
+          view().decide(`${game}${step.path}`);
+          view().error(`${game}${step.path}`);
+          note();
+          model.documentLoads += 1;
+        });
+        break;
+      case 'restore': {
+        // A step back to the document before, kept in the back-forward cache.
+        const earlier = view().documents.at(-2);
+        const url = earlier?.window.location.href ?? '';
+        if (!earlier || url.startsWith('chrome-error:')) break;
+        await act(async () => {
+          if (os === 'ios') {
+            expect(view().shouldStart(url, 'backforward')).toBe(true);
+            view().decide(url, 'backforward');
+          }
+          view().restore(earlier, url);
+          // Shown again, it is the page on screen that the waiting messages are for.
+          for (const [n, page] of model.meantForNext)
+            if (page === earlier) model.meantForNext.delete(n);
+          model.documentLoads += 1;
+          if (!model.finishedAt.has(earlier)) model.finishedAt.set(earlier, Date.now());
+        });
+        break;
+      }
+      case 'queue-at-commit': {
+        // Back across documents: Android asks no filter, and a shell message sent once
+        // the new document has committed, before its load start arrives, runs in it.
+        const url = `${game}${step.path}`;
+        await act(async () => {
+          if (os === 'ios') {
+            expect(view().shouldStart(url, 'backforward')).toBe(true);
+            view().decide(url, 'backforward');
+          }
+          view().commit(url, { beforeLoadStart: () => queue() });
+          note();
+        });
+        await act(async () => finish(url));
+        break;
+      }
+      case 'queue-while-navigating': {
+        // The filter said yes; before the commit the shell has news: it is for the new page.
+        const url = `${game}${step.path}`;
+        await act(async () => {
+          allow(url, false);
+          const outgoing = view().document;
+          const n = queue();
+          if (outgoing) model.meantForNext.set(n, outgoing);
+          view().decide(url);
+          view().commit(url);
+          note();
+        });
+        await act(async () => finish(url));
         break;
       }
       case 'reload':
@@ -160,9 +291,12 @@ async function run(os: Phone, ops: Op[]): Promise<void> {
         // `location.href = a; location.href = b` in one task: only b commits.
         const second = `${game}${step.second}`;
         await act(async () => {
+          allow(`${game}${step.first}`, false);
           view().decide(`${game}${step.first}`);
+          allow(second, false);
           view().decide(second);
-          model.pages.push(view().commit(second));
+          view().commit(second);
+          note();
         });
         await act(async () => finish(second));
         break;
@@ -172,12 +306,7 @@ async function run(os: Phone, ops: Op[]): Promise<void> {
         break;
       case 'queue':
         await act(async () => {
-          const n = model.next++;
-          model.queued.push(n);
-          // Held: no delivery script ran at once, so it waits in the queue.
-          const before = view().injected.length;
-          store.game.gameWebViewMessenger.postMessage({ seq: n });
-          if (view().injected.length === before) model.held.add(n);
+          queue();
         });
         break;
       case 'wait':
@@ -186,8 +315,15 @@ async function run(os: Phone, ops: Op[]): Promise<void> {
         });
         break;
     }
+    // A document that is not shown takes nothing (it may come back from the cache).
+    for (const page of model.pages) {
+      if (page === view().document) replacedWith.delete(page);
+      else if (replacedWith.has(page)) expect(page.deliveries.length).toBe(replacedWith.get(page));
+      else replacedWith.set(page, page.deliveries.length);
+    }
   }
-  // The last page gets its queue.
+  // A last page that can take the queue gets it.
+  await openDocument(`${game}/`, null, 'click');
   await act(async () => {
     jest.advanceTimersByTime(DEFAULT_FLUSH_DELAY_MS);
   });
@@ -218,15 +354,15 @@ async function run(os: Phone, ops: Op[]): Promise<void> {
     }
   }
   // In order across pages too: a later message never reaches an earlier page.
-  const order = [...model.finishedAt.keys()];
   for (let i = 1; i < deliveries.length; i += 1) {
-    expect(order.indexOf(deliveries[i].page)).toBeGreaterThanOrEqual(
-      order.indexOf(deliveries[i - 1].page),
-    );
+    expect(deliveries[i].at).toBeGreaterThanOrEqual(deliveries[i - 1].at);
+  }
+  // A message sent while a navigation was on its way went to the page that came.
+  for (const delivery of deliveries) {
+    expect(delivery.page).not.toBe(model.meantForNext.get(delivery.n));
   }
   // A route change counts no session: one per document that finished.
   expect(store.app.sessionCount.get()).toBe(model.documentLoads);
-  rendered.unmount();
 }
 
 beforeEach(() => jest.useFakeTimers());

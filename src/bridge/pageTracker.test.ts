@@ -1,117 +1,313 @@
 import type { WebViewOrder } from '../platform/types';
 
-import { isFragmentChange, type PageLoadEnd, type PageLoadStart, PageTracker } from './pageTracker';
+import {
+  isFragmentChange,
+  MAX_PROBES,
+  type PageLoad,
+  type PageLoadKind,
+  PageTracker,
+  PROBE_AFTER_MS,
+} from './pageTracker';
 
 const GAME = 'https://play.tidecrest.test';
 
-type Step = ['start', PageLoadStart] | ['end', PageLoadEnd];
+type Step =
+  | ['allow', string, boolean?]
+  | ['start', string, boolean]
+  | ['end', string]
+  | ['fail', string]
+  | ['http', number]
+  | ['ready', string, 'load' | 'restored']
+  | ['unload'];
 
-/** A loaded page at GAME/, then `steps`; what the tracker says at the end. */
+/** A tracker with document "A" loaded at GAME/, then `steps`; what it says at the end. */
 function after(order: WebViewOrder, steps: Step[]) {
   const tracker = new PageTracker(order);
+  const loads: PageLoadKind[] = [];
+  const take = (load: PageLoad | null) => {
+    if (load === null) return;
+    loads.push(load.kind);
+    tracker.ready(load);
+  };
+  tracker.unloaded();
   tracker.loadStarted({ url: `${GAME}/`, loading: true, navigationType: 'other' });
-  tracker.ready(tracker.loadEnded({ url: `${GAME}/` }) ?? undefined);
-  const documents: (number | null)[] = [];
-  for (const [kind, event] of steps) {
-    if (kind === 'start') tracker.loadStarted(event);
-    else {
-      const load = tracker.loadEnded(event);
-      documents.push(load);
-      if (load !== null) tracker.ready(load);
+  take(tracker.noticeHeard('A', 'load'));
+  tracker.loadEnded({ url: `${GAME}/`, navigationType: 'other' });
+  loads.length = 0;
+  for (const step of steps) {
+    switch (step[0]) {
+      case 'allow':
+        tracker.navigationAllowed(step[1], step[2] ?? true);
+        break;
+      case 'start':
+        tracker.loadStarted({ url: step[1], loading: step[2], navigationType: 'other' });
+        break;
+      case 'end':
+        take(
+          tracker.loadEnded({ url: step[1], navigationType: 'other' }, step[1].startsWith(GAME)),
+        );
+        break;
+      case 'fail':
+        take(tracker.failed(step[1]));
+        break;
+      case 'http':
+        tracker.httpError(step[1]);
+        break;
+      case 'ready':
+        take(tracker.noticeHeard(step[1], step[2]));
+        break;
+      case 'unload':
+        tracker.unloaded();
+        break;
     }
   }
   return {
     loaded: tracker.loaded.get(),
+    document: tracker.documentId.get(),
     location: tracker.location.get(),
-    documentsEnded: documents.filter((load) => load !== null).length,
+    loads,
   };
 }
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('PageTracker', () => {
   it.each<[string, WebViewOrder, Step[], ReturnType<typeof after>]>([
     [
-      'Android pushState: load start with loading false, no load end',
+      // Android's doUpdateVisitedHistory for pushState: loading false, no load end.
+      'Android pushState: only the address',
       'android',
-      [['start', { url: `${GAME}/play`, loading: false }]],
-      { loaded: true, location: `${GAME}/play`, documentsEnded: 0 },
+      [['start', `${GAME}/play`, false]],
+      { loaded: true, document: 'A', location: `${GAME}/play`, loads: [] },
     ],
     [
-      'Android new document: load start while loading, then its load end',
+      // The platform calls onPageFinished for a fragment, which runs the script again.
+      'Android fragment: load start, load end and a repeated notice are no new load',
       'android',
       [
-        ['start', { url: `${GAME}/shop`, loading: true }],
-        ['end', { url: `${GAME}/shop` }],
+        ['start', `${GAME}/#top`, false],
+        ['end', `${GAME}/#top`],
+        ['ready', 'A', 'load'],
       ],
-      { loaded: true, location: `${GAME}/shop`, documentsEnded: 1 },
+      { loaded: true, document: 'A', location: `${GAME}/#top`, loads: [] },
     ],
     [
-      'Android new document not yet ended: the queue waits',
+      'Android link: the filter yes holds the queue before anything else is sent',
       'android',
-      [['start', { url: `${GAME}/shop`, loading: true }]],
-      { loaded: false, location: `${GAME}/shop`, documentsEnded: 0 },
+      [['allow', `${GAME}/shop`]],
+      { loaded: false, document: 'A', location: `${GAME}/`, loads: [] },
     ],
     [
-      "iOS pushState: only the history shim's load finish",
-      'ios',
-      [['end', { url: `${GAME}/play`, navigationType: 'other' }]],
-      { loaded: true, location: `${GAME}/play`, documentsEnded: 0 },
+      'Android link: committed, its load end, then its notice (after the end) loads it',
+      'android',
+      [
+        ['allow', `${GAME}/shop`],
+        ['start', `${GAME}/shop`, true],
+        ['end', `${GAME}/shop`],
+        ['ready', 'B', 'load'],
+      ],
+      { loaded: true, document: 'B', location: `${GAME}/shop`, loads: ['document'] },
     ],
     [
-      'iOS fragment: decided, then popstate through the shim',
+      'Android: a committed document is waited for past its load end',
+      'android',
+      [
+        ['start', `${GAME}/shop`, true],
+        ['end', `${GAME}/shop`],
+      ],
+      { loaded: false, document: null, location: `${GAME}/shop`, loads: [] },
+    ],
+    [
+      'Android: an allowed navigation that never commits ends at the next load end',
+      'android',
+      [
+        ['allow', `${GAME}/file.zip`],
+        ['end', `${GAME}/`],
+      ],
+      { loaded: true, document: 'A', location: `${GAME}/`, loads: [] },
+    ],
+    [
+      // The library sends a finish, the error, a second finish; the error page commits.
+      'Android failed load: one load, and nothing for the error page',
+      'android',
+      [
+        ['allow', `${GAME}/next`],
+        ['start', `${GAME}/next`, true],
+        ['end', `${GAME}/next`],
+        ['fail', `${GAME}/next`],
+        ['end', `${GAME}/next`],
+        ['start', `${GAME}/next`, false],
+      ],
+      { loaded: false, document: null, location: `${GAME}/next`, loads: ['failure'] },
+    ],
+    [
+      'Android: the good page after a failed one takes the queue',
+      'android',
+      [
+        ['fail', `${GAME}/next`],
+        ['start', `${GAME}/next`, true],
+        ['end', `${GAME}/next`],
+        ['ready', 'C', 'load'],
+      ],
+      { loaded: true, document: 'C', location: `${GAME}/next`, loads: ['failure', 'document'] },
+    ],
+    [
+      // didFinishNavigation reaches JavaScript with navigationType "other", like pushState.
+      'iOS new document: its notice loads it, whatever its load end says',
       'ios',
       [
-        ['start', { url: `${GAME}/#map`, navigationType: 'click' }],
-        ['end', { url: `${GAME}/#map`, navigationType: 'backforward' }],
+        ['start', `${GAME}/shop`, true],
+        ['ready', 'B', 'load'],
+        ['end', `${GAME}/shop`],
       ],
-      { loaded: true, location: `${GAME}/#map`, documentsEnded: 0 },
+      { loaded: true, document: 'B', location: `${GAME}/shop`, loads: ['document'] },
     ],
     [
-      'iOS: a decided navigation that the shim then reports as staying in the document',
+      'iOS redirect: decided at one address, finished at another',
       'ios',
       [
-        ['end', { url: `${GAME}/play`, navigationType: 'other' }],
-        ['start', { url: `${GAME}/`, navigationType: 'backforward' }],
-        ['end', { url: `${GAME}/`, navigationType: 'backforward' }],
+        ['start', `${GAME}/?_refresh=1`, true],
+        ['ready', 'B', 'load'],
+        ['end', `${GAME}/en/?_refresh=1`],
       ],
-      { loaded: true, location: `${GAME}/`, documentsEnded: 0 },
+      { loaded: true, document: 'B', location: `${GAME}/en/?_refresh=1`, loads: ['document'] },
     ],
     [
-      "iOS: the old page's route change while a new document is on its way changes nothing",
+      "iOS: the history shim's load end of the old page while a new one is on its way",
       'ios',
       [
-        ['start', { url: `${GAME}/shop`, navigationType: 'click' }],
-        ['end', { url: `${GAME}/play`, navigationType: 'other' }],
+        ['start', `${GAME}/shop`, true],
+        ['end', `${GAME}/play`],
       ],
-      { loaded: false, location: `${GAME}/shop`, documentsEnded: 0 },
+      { loaded: false, document: 'A', location: `${GAME}/play`, loads: [] },
     ],
     [
-      'iOS new document: decided, then didFinishNavigation (no navigation type)',
+      'iOS failed load before the commit: one load, the document shown goes on receiving',
       'ios',
       [
-        ['start', { url: `${GAME}/shop`, navigationType: 'click' }],
-        ['end', { url: `${GAME}/shop` }],
+        ['start', `${GAME}/next`, true],
+        ['fail', `${GAME}/next`],
+        ['end', `${GAME}/next`],
       ],
-      { loaded: true, location: `${GAME}/shop`, documentsEnded: 1 },
+      { loaded: true, document: 'A', location: `${GAME}/next`, loads: ['failure'] },
     ],
     [
-      'iOS reload of the same address with a fragment is a new document',
+      'a frame navigation holds nothing',
       'ios',
-      [['start', { url: `${GAME}/#map`, navigationType: 'reload' }]],
-      { loaded: false, location: `${GAME}/#map`, documentsEnded: 0 },
+      [['allow', 'https://ads.example/slot', false]],
+      { loaded: true, document: 'A', location: `${GAME}/`, loads: [] },
+    ],
+    [
+      'an HTTP error page is shown but gets nothing',
+      'android',
+      [
+        ['start', `${GAME}/gone`, true],
+        ['http', 404],
+        ['end', `${GAME}/gone`],
+        ['ready', 'B', 'load'],
+      ],
+      { loaded: false, document: 'B', location: `${GAME}/gone`, loads: ['http-error'] },
+    ],
+    [
+      "an HTTP error of a navigation that never committed is not the next page's",
+      'android',
+      [
+        ['allow', `${GAME}/gone`],
+        ['http', 404],
+        ['end', `${GAME}/`],
+        ['allow', `${GAME}/next`],
+        ['start', `${GAME}/next`, true],
+        ['end', `${GAME}/next`],
+        ['ready', 'B', 'load'],
+      ],
+      { loaded: true, document: 'B', location: `${GAME}/next`, loads: ['document'] },
+    ],
+    [
+      'a page of another site counts at its load end and gets nothing',
+      'ios',
+      [
+        ['start', 'https://login.example/', true],
+        ['end', 'https://login.example/'],
+      ],
+      {
+        loaded: false,
+        document: null,
+        location: 'https://login.example/',
+        loads: ['another-site'],
+      },
+    ],
+    [
+      'a step back to a document from the back-forward cache counts as a load',
+      'ios',
+      [
+        ['start', `${GAME}/shop`, true],
+        ['ready', 'B', 'load'],
+        ['start', `${GAME}/`, true],
+        ['ready', 'A', 'restored'],
+      ],
+      { loaded: true, document: 'A', location: `${GAME}/`, loads: ['document', 'document'] },
+    ],
+    [
+      'a reload holds the queue for a new document, never for the one replaced',
+      'android',
+      [['unload'], ['ready', 'A', 'load']],
+      { loaded: true, document: 'A', location: `${GAME}/`, loads: ['document'] },
     ],
   ])('%s', (_name, order, steps, expected) => {
     expect(after(order, steps)).toEqual(expected);
   });
 
-  it('ignores the ready mark of a document that another load has replaced', () => {
-    const tracker = new PageTracker('android');
-    tracker.loadStarted({ url: `${GAME}/`, loading: true });
-    const first = tracker.loadEnded({ url: `${GAME}/` });
-    tracker.loadStarted({ url: `${GAME}/shop`, loading: true });
-    tracker.ready(first ?? undefined);
+  it('ignores the ready mark of a document that another has replaced', () => {
+    const tracker = new PageTracker('ios');
+    tracker.unloaded();
+    const first = tracker.noticeHeard('A', 'load');
+    const second = tracker.noticeHeard('B', 'load');
+    expect(first).not.toBeNull();
+    tracker.ready(first as PageLoad);
     expect(tracker.loaded.get()).toBe(false);
+    tracker.ready(second as PageLoad);
+    expect(tracker.loaded.get()).toBe(true);
   });
 
+  describe('a document on its way that stays silent', () => {
+    it('is asked who is there, and the one that answers ends the wait', () => {
+      let probes = 0;
+      const tracker = new PageTracker('ios', { probe: () => (probes += 1), silent: () => {} });
+      tracker.unloaded();
+      tracker.ready(tracker.noticeHeard('A', 'load') as PageLoad);
+      tracker.loadStarted({ url: `${GAME}/never`, loading: true, navigationType: 'click' });
+      jest.advanceTimersByTime(PROBE_AFTER_MS - 1);
+      expect(probes).toBe(0);
+      jest.advanceTimersByTime(1);
+      expect(probes).toBe(1);
+      // The document shown answers: the navigation never replaced it.
+      expect(tracker.noticeHeard('A', 'probe')).toBeNull();
+      expect(tracker.loaded.get()).toBe(true);
+      jest.advanceTimersByTime(PROBE_AFTER_MS * 10);
+      expect(probes).toBe(1);
+    });
+
+    it('is reported after the last probe, and the view is let go', () => {
+      const silent: [string, PageLoadKind][] = [];
+      let probes = 0;
+      const tracker = new PageTracker('android', {
+        probe: () => (probes += 1),
+        silent: (url, load) => silent.push([url, load.kind]),
+      });
+      tracker.unloaded();
+      tracker.loadStarted({ url: `${GAME}/`, loading: true });
+      jest.advanceTimersByTime(PROBE_AFTER_MS * (MAX_PROBES + 1));
+      expect(probes).toBe(MAX_PROBES);
+      expect(silent).toEqual([[`${GAME}/`, 'silent']]);
+      jest.advanceTimersByTime(PROBE_AFTER_MS * 10);
+      expect(probes).toBe(MAX_PROBES);
+      expect(tracker.loaded.get()).toBe(false);
+    });
+  });
+});
+
+describe('isFragmentChange', () => {
   it.each([
     [`${GAME}/`, `${GAME}/#a`, true],
     [`${GAME}/#a`, `${GAME}/#b`, true],

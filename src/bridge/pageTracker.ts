@@ -1,8 +1,12 @@
-// What page a web view shows, read from the view's load events in the order each
-// platform's web view really sends them (react-native-webview's native code), not
-// in a browser's. One tracker per view; the game view and the wallet view share it.
+// Which document a web view shows, and whether the shell may hand it messages. The
+// documents say who they are (a ready notice with an id that lives on their window, see
+// documentNotice.ts); the load events only tell what nothing else can: that a new
+// document is on its way, that a load failed or answered with an HTTP error, and the
+// address. One tracker per view; the game view and the wallet view share it.
 import { batch, type Readable, value } from '../core/observable';
 import type { WebViewOrder } from '../platform/types';
+
+import type { ReadyEvent } from './documentNotice';
 
 /** A load start as the view reports it. */
 export interface PageLoadStart {
@@ -16,12 +20,35 @@ export interface PageLoadStart {
 /** A load end (also after a failed load) as the view reports it. */
 export interface PageLoadEnd {
   url: string;
-  /** Set only by iOS's history shim, for a pushState, replaceState or popstate. */
+  /** iOS: "other" for a finished document and for the history shim's pushState alike. */
   navigationType?: string;
 }
 
-/** The document whose load ended, to be marked ready once its load-end steps ran. */
-export type PageLoad = number;
+/** Why the load steps of a document run. */
+export type PageLoadKind =
+  /** A document of the view's own said it is there (its first ready notice, or a return). */
+  | 'document'
+  /** The load failed: the steps run once for it, as for a load. */
+  | 'failure'
+  /** A page of another site finished: it cannot speak, its load end is all there is. */
+  | 'another-site'
+  /** A document came with an HTTP error status: shown, but not the view's page loaded. */
+  | 'http-error'
+  /** A document of the view's own never said it is there, through every probe. */
+  | 'silent';
+
+/** A document whose load steps are to run, then `ready` once they have. */
+export interface PageLoad {
+  readonly generation: number;
+  readonly kind: PageLoadKind;
+  /** The HTTP status, for an "http-error" load. */
+  readonly status?: number;
+}
+
+/** How long a document on its way may stay silent before the shell asks who is there. */
+export const PROBE_AFTER_MS = 10_000;
+/** Probes sent before the silence is reported; the queue keeps waiting all the same. */
+export const MAX_PROBES = 3;
 
 /** The address without its fragment, or null when it is not an address. */
 function withoutFragment(url: string): string | null {
@@ -40,96 +67,200 @@ export function isFragmentChange(shown: string, next: string): boolean {
   return base !== null && base === withoutFragment(next) && next.includes('#');
 }
 
+/** What the tracker asks of its owner: a probe script run in the view, a report. */
+export interface PageTrackerDeps {
+  /** Runs the ready script (probe) in whatever document the view shows. */
+  probe(): void;
+  /** A document on its way stayed silent through every probe: its load steps may run. */
+  silent(url: string, load: PageLoad): void;
+}
+
 /**
- * Tells a new document (a load that starts, ends or fails) from a same-document
- * navigation (pushState, replaceState, a fragment, an in-page back): the latter
- * changes the address only; the page stays loaded and keeps receiving, and none of
- * the load-end steps run. Keeps the view's current address for the messenger's
- * own-page check.
+ * The document on screen by the ids the documents give. `loaded` is true while a
+ * document of the view's own with a known id is shown, has run its load steps, and no
+ * other document is on its way: the messages may go, addressed to `documentId`.
  */
 export class PageTracker {
-  private readonly own = { location: value(''), loaded: value(false) };
-  /** The view's current page, by its load and navigation events; empty before any. */
+  private readonly own = {
+    location: value(''),
+    loaded: value(false),
+    documentId: value<string | null>(null),
+  };
+  /** The view's current address, by its load and navigation events; empty before any. */
   readonly location: Readable<string> = this.own.location;
-  /** Whether the page shown has loaded (or failed to): the queued messages may go. */
+  /** Messages may go to the document shown. */
   readonly loaded: Readable<boolean> = this.own.loaded;
-  /** iOS: the address of a navigation decided whose document has not finished. */
-  private pending: string | null = null;
+  /** The id of the document the shell addresses, or null when it knows of none. */
+  readonly documentId: Readable<string | null> = this.own.documentId;
+  /** The document last heard from, kept while another is on its way. */
+  private lastId: string | null = null;
+  /** A new document is on its way (the queue holds). */
+  private changing = false;
+  /** Android: the document on its way has committed (the one heard last is gone). */
+  private committed = false;
+  /** The document shown has run its load steps. */
+  private settled = false;
+  /** The navigation under way already counted its failure. */
+  private failureCounted = false;
+  /** The HTTP error status the document on its way answered with. */
+  private httpStatus: number | null = null;
+  /** The shown document answered with an HTTP error: it gets no messages. */
+  private showsHttpError = false;
   /** Counts documents begun, so that a late ready mark of an earlier one is ignored. */
   private generation = 0;
+  private probeTimer: ReturnType<typeof setTimeout> | undefined;
+  private probes = 0;
 
-  constructor(private readonly os: WebViewOrder) {}
+  constructor(
+    private readonly os: WebViewOrder,
+    private readonly deps: PageTrackerDeps = { probe: () => {}, silent: () => {} },
+  ) {}
 
-  /** A load start; says whether it began a new document (false: the address only changed). */
-  loadStarted({ url, loading, navigationType }: PageLoadStart): boolean {
+  /**
+   * The view's navigation filter let a navigation go. A top-frame navigation to another
+   * document is the only sign before its commit on Android (and comes before iOS's
+   * load start): from here the messages are for the document to come.
+   */
+  navigationAllowed(url: string, isTopFrame = true): void {
+    if (!isTopFrame) return;
+    // A fragment of the address shown stays in the document; the same address anew does not.
+    if (isFragmentChange(this.own.location.get(), url)) return;
+    // An HTTP error of an earlier navigation is not this one's.
+    this.httpStatus = null;
+    this.beginChange();
+  }
+
+  /** A load start: a new document on its way, or only a new address. */
+  loadStarted({ url, loading, navigationType }: PageLoadStart): void {
     if (this.os === 'android') {
-      // Android sends load start from doUpdateVisitedHistory, at every main-frame
-      // commit. Its `loading` is false when the progress is already 100: no document
-      // is loading, so this is a pushState, replaceState, fragment or in-page back of
-      // a loaded page, which gets no load end.
-      if (loading === false && this.own.loaded.get()) {
+      // doUpdateVisitedHistory, at every main-frame commit. `loading` false: progress
+      // is 100, so no document is loading: a route change, a fragment, an in-page back
+      // or the error page of a failed load; only the address changes.
+      if (loading === false) {
         this.own.location.set(url);
-        return false;
+        return;
       }
-      // A new document committed; or a route change of a page still loading, whose
-      // own load end (onPageFinished) follows all the same.
-      this.beginDocument(url);
-      return true;
+      batch(() => {
+        this.own.location.set(url);
+        this.beginChange();
+        // The document heard last is gone: nothing is addressed to it any more.
+        this.committed = true;
+        this.own.documentId.set(null);
+        this.update();
+      });
+      return;
     }
-    // iOS sends load start when the navigation is decided, before the request: the
-    // page shown stays the old one until the new document comes. A fragment change
-    // of the address shown stays in the document (the history shim's load finish
-    // follows from popstate); a reload never does.
-    if (
-      navigationType !== 'reload' &&
-      this.own.loaded.get() &&
-      isFragmentChange(this.own.location.get(), url)
-    ) {
+    // iOS decides before the request; the document shown stays until the new one
+    // commits. A fragment of the address shown stays in the document.
+    if (navigationType !== 'reload' && isFragmentChange(this.own.location.get(), url)) {
       this.own.location.set(url);
-      return false;
+      return;
     }
-    // Any other decided navigation may be a new document: the queue waits.
-    this.pending = url;
-    this.beginDocument(url);
-    return true;
+    batch(() => {
+      this.own.location.set(url);
+      this.httpStatus = null;
+      this.beginChange();
+    });
   }
 
   /**
-   * A load end. Gives the document that finished, whose load-end steps are to run
-   * before `ready`, or null for a same-document navigation (nothing to run).
+   * A load end (also after a failed load). Gives the load of a page of another site that
+   * was on its way (`own` false): it cannot speak, so its load end is all there is.
    */
-  loadEnded({ url, navigationType }: PageLoadEnd): PageLoad | null {
-    if (this.os === 'ios' && navigationType !== undefined) {
-      // iOS's history shim turns pushState, replaceState and popstate into a load
-      // finish with a navigation type; a finished document's load end has none.
-      if (this.pending === null) {
-        this.own.location.set(url);
-        return null;
+  loadEnded({ url }: PageLoadEnd, own = true): PageLoad | null {
+    return batch(() => {
+      this.own.location.set(url);
+      if (!this.changing) return null;
+      if (!own) {
+        this.changing = false;
+        this.committed = false;
+        this.own.documentId.set(null);
+        this.lastId = null;
+        return this.newLoad('another-site');
       }
-      if (this.pending === url) {
-        // The navigation decided stayed in the document after all (WebKit does not
-        // ask about a history step within the document, but a page may go back to
-        // the address just decided): it has been loaded all along.
-        this.pending = null;
-        batch(() => {
-          this.own.location.set(url);
-          this.own.loaded.set(true);
-        });
+      if (this.os === 'android' && !this.committed) {
+        // Allowed, never committed (a download, a 204): the document shown stays.
+        this.changing = false;
+        this.update();
       }
-      // Otherwise the old page changed its route while another document is on its
-      // way: the address of that one stands.
       return null;
-    }
-    // Android's onPageFinished (or a failed load), iOS's didFinishNavigation (or a
-    // failed one): a document has finished.
-    this.pending = null;
-    this.own.location.set(url);
-    return this.generation;
+    });
   }
 
-  /** The document that finished has run its load-end steps: its queue may go. */
-  ready(load: PageLoad = this.generation): void {
-    if (load === this.generation) this.own.loaded.set(true);
+  /** A load failed. Its load steps run once per navigation, whatever the platform repeats. */
+  failed(url: string): PageLoad | null {
+    return batch(() => {
+      this.own.location.set(url);
+      this.changing = false;
+      this.committed = false;
+      this.httpStatus = null;
+      if (this.os === 'android') {
+        // The platform's error page replaces the document: it has no id, gets nothing.
+        this.lastId = null;
+        this.own.documentId.set(null);
+      }
+      // iOS reports only a navigation that failed before its commit: the document
+      // shown stays and may go on receiving.
+      if (this.failureCounted) {
+        this.update();
+        return null;
+      }
+      this.failureCounted = true;
+      return this.newLoad('failure');
+    });
+  }
+
+  /** The document on its way answered with an HTTP error status (main frame). */
+  httpError(status: number): void {
+    this.httpStatus = status;
+  }
+
+  /** A document said it is there. Gives its load when it is a new document (or a return). */
+  noticeHeard(id: string, event: ReadyEvent): PageLoad | null {
+    return batch(() => {
+      const shownId = this.own.documentId.get();
+      if (event !== 'restored' && id === shownId && !this.changing) return null;
+      if (event !== 'restored' && id === this.lastId) {
+        // The navigation under way did not replace the document (a probe found it, or
+        // a route change of it committed as Android reports a document).
+        this.changing = false;
+        this.committed = false;
+        this.own.documentId.set(id);
+        this.update();
+        return null;
+      }
+      const status = this.httpStatus;
+      this.changing = false;
+      this.committed = false;
+      this.failureCounted = false;
+      this.httpStatus = null;
+      this.lastId = id;
+      this.own.documentId.set(id);
+      this.showsHttpError = status !== null;
+      return this.newLoad(status === null ? 'document' : 'http-error', status);
+    });
+  }
+
+  /**
+   * A delivery ran in document `id` (null: one that has not spoken yet), not in the one
+   * addressed: a document the shell has not heard from is shown, and the queue waits for
+   * its notice.
+   */
+  ranElsewhere(id: string | null): void {
+    if (id !== null && id === this.own.documentId.get()) return;
+    batch(() => {
+      this.changing = true;
+      this.committed = true;
+      this.own.documentId.set(null);
+      this.update();
+    });
+  }
+
+  /** The load steps of `load` ran: the document's queue may go. */
+  ready(load: PageLoad): void {
+    if (load.generation !== this.generation) return;
+    this.settled = true;
+    this.update();
   }
 
   /** The view shows another address (navigation state, Android's load progress). */
@@ -137,26 +268,85 @@ export class PageTracker {
     this.own.location.set(url);
   }
 
-  /** A fresh page is to come (a reload asked for, a new view after a renderer died). */
+  /** A fresh page is to come in a fresh document (a reload asked for, a new view). */
   unloaded(): void {
-    this.generation += 1;
-    this.pending = null;
-    this.own.loaded.set(false);
+    batch(() => {
+      this.httpStatus = null;
+      this.lastId = null;
+      this.own.documentId.set(null);
+      this.beginChange();
+    });
   }
 
-  /** The view is gone: no page, no address. */
+  /** The view is gone: no page, no address, nothing expected. */
   cleared(): void {
     batch(() => {
-      this.unloaded();
+      this.generation += 1;
+      this.lastId = null;
+      this.changing = false;
+      this.committed = false;
+      this.settled = false;
+      this.failureCounted = false;
+      this.httpStatus = null;
+      this.showsHttpError = false;
+      this.own.documentId.set(null);
       this.own.location.set('');
+      this.update();
     });
   }
 
-  private beginDocument(url: string): void {
+  private beginChange(): void {
+    this.changing = true;
+    this.committed = false;
+    this.failureCounted = false;
+    this.update();
+  }
+
+  private newLoad(kind: PageLoadKind, status: number | null = null): PageLoad {
     this.generation += 1;
-    batch(() => {
-      this.own.location.set(url);
-      this.own.loaded.set(false);
-    });
+    this.settled = false;
+    // A failure keeps the document shown as it was (iOS: the error page of an HTTP error too).
+    if (kind !== 'http-error' && kind !== 'failure') this.showsHttpError = false;
+    this.update();
+    return status === null
+      ? { generation: this.generation, kind }
+      : { generation: this.generation, kind, status };
+  }
+
+  private update(): void {
+    const loaded =
+      this.settled && !this.changing && !this.showsHttpError && this.own.documentId.get() !== null;
+    this.own.loaded.set(loaded);
+    this.armProbe();
+  }
+
+  /** While a document is on its way and silent, ask now and then who is there. */
+  private armProbe(): void {
+    if (this.probeTimer !== undefined) clearTimeout(this.probeTimer);
+    this.probeTimer = undefined;
+    if (!this.changing) {
+      this.probes = 0;
+      return;
+    }
+    this.probeTimer = setTimeout(() => {
+      this.probeTimer = undefined;
+      if (!this.changing) return;
+      if (this.probes < MAX_PROBES) {
+        this.probes += 1;
+        this.armProbe();
+        this.deps.probe();
+        return;
+      }
+      // Nothing to address: the queue waits for a document that speaks, but the view
+      // is not left waiting for ever.
+      const load = batch(() => {
+        this.changing = false;
+        this.committed = false;
+        this.lastId = null;
+        this.own.documentId.set(null);
+        return this.newLoad('silent');
+      });
+      this.deps.silent(this.own.location.get(), load);
+    }, PROBE_AFTER_MS);
   }
 }

@@ -179,7 +179,12 @@ function messengerSetup() {
     () => holder.current,
     loaded,
     { name: 'WalletWebView', view: 'wallet', msDelayFlushAfterLoad: 100 },
-    { platform: fake.platform, targetOrigin: () => 'https://w.test', isOwnPage: () => own.page },
+    {
+      platform: fake.platform,
+      targetOrigin: () => 'https://w.test',
+      isOwnPage: () => own.page,
+      documentId: () => page.documentId,
+    },
   );
   return { page, holder, loaded, own, messenger };
 }

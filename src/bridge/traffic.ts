@@ -35,7 +35,9 @@ export type TrafficReason =
   /** There was no web view to deliver to. */
   | 'no-web-view'
   /** Taken, but its reply waits for the push service, which starts once signed in. */
-  | 'push-not-started';
+  | 'push-not-started'
+  /** Its delivery ran in another document than its own: kept for the next one. */
+  | 'another-document';
 
 /** What the shell did with a navigation it decided rather than the page. */
 export type NavigationDecision =

@@ -1,7 +1,7 @@
 import type { OS, SheetHandle } from '../platform/types';
 import type { Store } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
-import { createFakePage, type FakePage } from '../test/fakePage';
+import { createFakePage, type FakePage, idOf } from '../test/fakePage';
 import type { FakePlatform } from '../test/fakePlatform';
 
 import { SIGN_OUT_DEBOUNCE_MS } from './GameState';
@@ -37,7 +37,7 @@ async function setup(options: { os?: OS; seed?: string } = {}): Promise<Setup> {
 function loadPage({ store, page }: Setup) {
   store.game.gameWebViewRef.current = page.handle;
   store.game.pageNavigated(`${GAME}/`);
-  store.game.pageReady();
+  store.game.pageReady(idOf(page));
   jest.advanceTimersByTime(1000);
 }
 
@@ -150,9 +150,9 @@ describe('game address', () => {
       `//evil.test/x?_refresh=${LATER}`,
     ],
   ])('reloadGame %s', async (_name, shown, path, expected) => {
-    const { store, fake } = await setup();
+    const { store, fake, page } = await setup();
     store.game.pageNavigated(shown);
-    store.game.pageReady();
+    store.game.pageReady(idOf(page));
     jest.setSystemTime(LATER);
     store.game.reloadGame(path);
     expect(store.game.urlPath.get()).toBe(expected);
@@ -183,7 +183,7 @@ describe('game address', () => {
     const { store, fake, page } = await setup();
     store.game.gameWebViewRef.current = page.handle;
     store.game.pageNavigated(shown);
-    store.game.pageReady();
+    store.game.pageReady(idOf(page));
     const before = store.game.urlPath.get();
     store.game.reloadGame(path);
     expect(store.game.urlPath.get()).toBe(before);
@@ -228,7 +228,7 @@ describe('messages to the game page', () => {
     const page = createFakePage(undefined, { strictDelivery: true });
     store.game.gameWebViewRef.current = page.handle;
     store.game.pageNavigated('https://beta.tidecrest.test/x');
-    store.game.pageReady();
+    store.game.pageReady(idOf(page));
     jest.advanceTimersByTime(1000);
     expect(page.deliveries.map((message) => message.targetOrigin)).toEqual([
       'https://beta.tidecrest.test',
@@ -249,13 +249,13 @@ describe('messages to the game page', () => {
       s.store.game.pageNavigated(shown);
       s.store.game.postTidecrestMobileMessageToWebapp({ type: 'AppStatus', status: 'active' });
       s.store.game.pageLoadStarted({ url: s.store.game.currentLocation.get() });
-      s.store.game.pageReady();
+      s.store.game.pageReady(idOf(s.page));
       jest.advanceTimersByTime(5000);
       expect(s.page.scripts).toHaveLength(before);
 
       s.store.game.pageNavigated(`${GAME}/back`);
       s.store.game.pageLoadStarted({ url: s.store.game.currentLocation.get() });
-      s.store.game.pageReady();
+      s.store.game.pageReady(idOf(s.page));
       jest.advanceTimersByTime(1000);
       expect(s.page.shellMessages().slice(1)).toEqual([
         { type: 'AppStatus', status: 'active' },
@@ -274,7 +274,7 @@ describe('messages to the game page', () => {
     s.store.app.setNetworkState(false, s.store.app.isWifi.get());
     s.store.app.setNetworkState(s.store.app.isNetworkConnected.get(), false);
     s.store.game.pageLoadStarted({ url: s.store.game.currentLocation.get() });
-    s.store.game.pageReady();
+    s.store.game.pageReady(idOf(s.page));
     jest.advanceTimersByTime(1000);
     expect(s.page.shellMessages().filter((message) => message.type === 'isWifi')).toHaveLength(2);
   });
@@ -283,7 +283,7 @@ describe('messages to the game page', () => {
     const s = await setup();
     loadPage(s);
     s.store.game.reloadGame('/next');
-    s.store.game.pageReady();
+    s.store.game.pageReady(idOf(s.page));
     jest.advanceTimersByTime(1000);
     // One notice for the load start (queued), one for the load end; equal texts wait once.
     expect(s.page.shellMessages()).toEqual([

@@ -1,4 +1,10 @@
-import { type PageLoadEnd, type PageLoadStart, PageTracker } from '../bridge/pageTracker';
+import { type DocumentNotice, readyScript } from '../bridge/documentNotice';
+import {
+  type PageLoad,
+  type PageLoadEnd,
+  type PageLoadStart,
+  PageTracker,
+} from '../bridge/pageTracker';
 import {
   readWebappAction,
   type ReceivedWebappAction,
@@ -116,6 +122,23 @@ export function reportWebappActionFailure(
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The state messages of the game page: the latest of each reaches every new document. */
+const GAME_STATE_TYPES: ReadonlySet<string> = new Set(['AppStatus', 'isWifi']);
+
+/** The kind of a state message the shell posts to the game page, or null for any other. */
+export function gameStateKind(message: unknown): string | null {
+  if (typeof message !== 'object' || message === null) return null;
+  const inner = (message as { tidecrestMobile?: unknown }).tidecrestMobile;
+  if (typeof inner !== 'object' || inner === null) return null;
+  const { type } = inner as { type?: unknown };
+  return typeof type === 'string' && GAME_STATE_TYPES.has(type) ? type : null;
+}
+
+/** An address without its query and fragment, for log lines and reports. */
+function bareAddress(url: string): string {
+  return url.replace(/[?#].*$/, '');
+}
+
 /** The game's address: its base and a path inside it (the base's origin always stays). */
 function joinGameURL(base: string, path: string): string {
   return (base.endsWith('/') ? base : `${base}/`) + (path.startsWith('/') ? path.slice(1) : path);
@@ -191,7 +214,7 @@ export class GameState {
   readonly baseURL: Readable<string> = this.own.baseURL;
   /** The game's path, query and fragment, as last reloaded or opened. */
   readonly urlPath: Readable<string> = this.own.urlPath;
-  /** The game view's page, by its load and navigation events in the platform's order. */
+  /** The game view's document, by its ready notices and load events. */
   private readonly page: PageTracker;
   /** The view's current page, by its load and navigation events. */
   readonly currentLocation: Readable<string>;
@@ -222,7 +245,20 @@ export class GameState {
     this.deps = deps;
     this.originsFor = cachedOrigins(deps.settings.extraGameOrigins);
     this.own.baseURL.set(deps.settings.gameOrigin);
-    this.page = new PageTracker(deps.platform.webViewOrder);
+    this.page = new PageTracker(deps.platform.webViewOrder, {
+      probe: () => {
+        if (this.showsGamePage())
+          this.gameWebViewRef.current?.injectJavaScript(readyScript('probe'));
+      },
+      silent: (url, load) => {
+        reportFailure(deps.platform, {
+          text: `Game page never said it was ready: ${bareAddress(url)}`,
+          tags: { type: 'game', action: 'ready' },
+          log: ['warn', 'game page never said it was ready:', bareAddress(url)],
+        });
+        void this.runLoadSteps(load);
+      },
+    });
     this.currentLocation = this.page.location;
     this.hasLoadedGameWebView = this.page.loaded;
     this.gameWebViewRef = { current: null };
@@ -235,6 +271,8 @@ export class GameState {
         platform: deps.platform,
         targetOrigin: () => this.targetOrigin(),
         isOwnPage: () => this.showsGamePage(),
+        documentId: () => this.page.documentId.get(),
+        stateKind: gameStateKind,
       },
     );
     this.gameURL = derived(() => joinGameURL(this.baseURL.get(), this.urlPath.get()));
@@ -260,8 +298,7 @@ export class GameState {
 
   /** Whether the view's current page, by its load and navigation events, is a game page. */
   showsGamePage(): boolean {
-    const shown = this.currentLocation.get();
-    return shown !== '' && isOfOrigins(shown, this.gameOrigins());
+    return this.isGameAddress(this.currentLocation.get());
   }
 
   /**
@@ -324,7 +361,12 @@ export class GameState {
     this.own.username.set(username);
   }
 
-  /** The view reported a load start: a new document, or a route change of the page shown. */
+  /** The view's navigation filter let a navigation go (before its load start). */
+  pageNavigationAllowed(url: string, isTopFrame: boolean): void {
+    this.page.navigationAllowed(url, isTopFrame);
+  }
+
+  /** The view reported a load start: a new document on its way, or a new address. */
   pageLoadStarted(event: PageLoadStart): void {
     this.page.loadStarted(event);
   }
@@ -334,20 +376,69 @@ export class GameState {
     this.page.navigated(url);
   }
 
-  /** The view's page is loaded (or failed to): the queued messages may go. */
-  pageReady(): void {
-    this.page.ready();
+  /**
+   * The game document `id` is shown and may receive, its load steps taken as done (for
+   * a view whose page the caller set up itself).
+   */
+  pageReady(id: string): void {
+    const load = this.page.noticeHeard(id, 'load');
+    if (load !== null) this.page.ready(load);
   }
 
   /**
-   * A load ended, also a failed one. For a document, after the rating check the page
-   * counts as loaded, the cover goes and the session is counted; a route change of
-   * the page shown (iOS reports those as load ends) runs none of it.
+   * A load ended, also a failed one. Only a page of another site, which cannot say it
+   * is there, counts as loaded by it; a game page counts at its ready notice.
    */
   async pageLoaded(event: PageLoadEnd): Promise<void> {
-    const { app, platform, ui, settings } = this.deps;
-    const load = this.page.loadEnded(event);
+    const load = this.page.loadEnded(event, this.isGameAddress(event.url));
+    if (load !== null) await this.runLoadSteps(load);
+  }
+
+  /** A load failed: it counts as one load, however many events the platform sends. */
+  async pageFailed(url: string): Promise<void> {
+    const load = this.page.failed(url);
+    if (load !== null) await this.runLoadSteps(load);
+  }
+
+  /** The page on its way answered with an HTTP error: shown, reported, not the game loaded. */
+  pageHttpError(url: string, status: number): void {
+    this.page.httpError(status);
+    reportFailure(this.deps.platform, {
+      text: `Game page answered HTTP ${status}: ${bareAddress(url)}`,
+      tags: { type: 'game', action: 'http-error' },
+      log: ['warn', `game page answered HTTP ${status}:`, bareAddress(url)],
+    });
+  }
+
+  /** A notice of the shell's own scripts, from a page of the game's origins. */
+  async documentNotice(notice: DocumentNotice): Promise<void> {
+    const messenger = this.gameWebViewMessenger;
+    if (notice.kind === 'undelivered') {
+      this.page.ranElsewhere(notice.id);
+      return messenger.undelivered(notice.delivery);
+    }
+    if (notice.kind === 'fence') return messenger.fenced(notice.fence);
+    const load = this.page.noticeHeard(notice.id, notice.event);
     if (load === null) return;
+    messenger.documentChanged(notice.id);
+    await this.runLoadSteps(load);
+  }
+
+  /**
+   * The load steps of a document (or a failed load): after the rating check the page
+   * counts as loaded, the cover goes and the session is counted. A page that answered
+   * with an HTTP error, or never said it was there, only loses the cover: it is not the
+   * game loaded.
+   */
+  private async runLoadSteps(load: PageLoad): Promise<void> {
+    const { app, platform, ui, settings } = this.deps;
+    if (load.kind === 'http-error' || load.kind === 'silent') {
+      batch(() => {
+        this.page.ready(load);
+        ui.hideLoaderScreen();
+      });
+      return;
+    }
     // A failing rating check must not keep the loading cover up.
     let hasRated = '';
     try {
@@ -365,6 +456,11 @@ export class GameState {
       app.countSession();
       if (hasRated !== '') app.recordRating(hasRated);
     });
+  }
+
+  /** Whether an address is of the game's origins (a page that can say it is there). */
+  private isGameAddress(url: string): boolean {
+    return url !== '' && isOfOrigins(url, this.gameOrigins());
   }
 
   reloadGame(path?: string): void {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { READY_SCRIPT } from '../bridge/documentNotice';
 import { holderRef } from '../bridge/holders';
 import { useSafeAreaInsets } from '../platform/ui/SafeArea';
 import { WebView } from '../platform/WebView';
@@ -24,6 +25,7 @@ export interface GameViewProps {
   onLoadProgress?: ShellWebViewProps['onLoadProgress'];
   onLoadEnd: NonNullable<ShellWebViewProps['onLoadEnd']>;
   onError: NonNullable<ShellWebViewProps['onError']>;
+  onHttpError: NonNullable<ShellWebViewProps['onHttpError']>;
   onShouldStartLoadWithRequest: NonNullable<ShellWebViewProps['onShouldStartLoadWithRequest']>;
   onNavigationStateChange: NonNullable<ShellWebViewProps['onNavigationStateChange']>;
   onMessage: NonNullable<ShellWebViewProps['onMessage']>;
@@ -74,6 +76,7 @@ export function GameView({
         showsHorizontalScrollIndicator={false}
         scalesPageToFit
         mediaPlaybackRequiresUserAction={false}
+        injectedJavaScript={READY_SCRIPT}
         onRendererGone={reloadWebView}
         {...handlers}
       />

@@ -8,7 +8,11 @@ import type { EdgeInsets } from '../platform/ui/SafeArea';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
 import { STORED_STATE_KEY } from '../store/persistence';
 import { createTestStore, waitForReady } from '../test/createTestStore';
-import { type FakeWebViewInstance, fakeWebViews } from '../test/fakes/FakeWebView';
+import {
+  type FakePlatform,
+  type FakeWebViewInstance,
+  fakeWebViews,
+} from '../test/fakes/FakeWebView';
 import { renderWithStore } from '../test/render';
 import { WALLET_WEB_VIEW_TEST_ID } from '../wallet/LarkspurView';
 
@@ -71,7 +75,7 @@ describe('load errors', () => {
     const critical = () => fake.reports.filter((report) => report.level === 'critical');
 
     for (let n = 1; n <= 2; n += 1) await act(async () => game().error(`${GAME}/`));
-    await act(async () => game().loadEnd(`${GAME}/`));
+    await act(async () => game().open(`${GAME}/`));
     await act(async () => game().error(`${GAME}/`));
     expect(critical()).toEqual([]);
     expect(store.alert.showAlert.get()).toBe(false);
@@ -95,13 +99,20 @@ describe('load errors', () => {
     expect(store.alert.showAlert.get()).toBe(LOAD_ERROR_ALERT);
   });
 
-  it('a failed load also ends: the cover goes, the page counts as loaded, the session rises', async () => {
-    const { store, game } = await showGame();
-    await act(async () => game().error(`${GAME}/`));
-    expect(store.ui.showLoaderScreen.get()).toBe(false);
-    expect(store.game.hasLoadedGameWebView.get()).toBe(true);
-    expect(store.app.sessionCount.get()).toBe(1);
-  });
+  it.each<FakePlatform>(['android', 'ios'])(
+    '%s: a failed load ends once: the cover goes and one session is counted',
+    async (os) => {
+      const { store, game } = await showGame({ os });
+      game().platform = os;
+      game().decide(`${GAME}/`);
+      // Android sends a load end, the error and a second load end, then the error page's commit.
+      await act(async () => game().error(`${GAME}/`));
+      expect(store.ui.showLoaderScreen.get()).toBe(false);
+      expect(store.app.sessionCount.get()).toBe(1);
+      // No page that could take them: the messages wait for the next game document.
+      expect(store.game.hasLoadedGameWebView.get()).toBe(false);
+    },
+  );
 });
 
 describe('loading', () => {
@@ -122,13 +133,16 @@ describe('loading', () => {
     expect(game().uri).toMatch(/^https:\/\/play\.tidecrest\.test\/play\?_refresh=\d+$/);
   });
 
-  it('on a first start the load end raises sessionCount to 1, drops the cover and persists', async () => {
+  it('on a first start the ready page raises sessionCount to 1, drops the cover and persists', async () => {
     const { store, fake, game } = await showGame();
-    await act(async () => game().loadStart(`${GAME}/`));
+    await act(async () => {
+      game().decide(`${GAME}/`);
+      game().commit(`${GAME}/`);
+    });
     expect(store.game.hasLoadedGameWebView.get()).toBe(false);
     expect(store.ui.showLoaderScreen.get()).toBe(true);
 
-    await act(async () => game().loadEnd(`${GAME}/`));
+    await act(async () => game().finish(`${GAME}/`));
     expect(store.game.hasLoadedGameWebView.get()).toBe(true);
     expect(store.ui.showLoaderScreen.get()).toBe(false);
     expect(store.app.sessionCount.get()).toBe(1);
@@ -140,7 +154,7 @@ describe('loading', () => {
   it('records the version once the rating prompt was due at a load end', async () => {
     const seed = JSON.stringify({ app: { sessionCount: 7, hasRated: '2.5.4' } });
     const { store, fake, game } = await showGame({ os: 'android', seed });
-    await act(async () => game().loadEnd(`${GAME}/`));
+    await act(async () => game().open(`${GAME}/`));
     expect(fake.alerts.map((alert) => alert.title)).toEqual(['Play Store Rating']);
     expect(store.app.hasRated.get()).toBe('2.5.5');
     expect(store.app.sessionCount.get()).toBe(8);
@@ -152,7 +166,7 @@ describe('loading', () => {
     fake.platform.alert.show = () => {
       throw new Error('no window for an alert');
     };
-    await act(async () => game().loadEnd(`${GAME}/`));
+    await act(async () => game().open(`${GAME}/`));
     expect(store.ui.showLoaderScreen.get()).toBe(false);
     expect(store.game.hasLoadedGameWebView.get()).toBe(true);
     expect(store.app.sessionCount.get()).toBe(8);

@@ -9,10 +9,12 @@ import { LarkspurView, OfflineOverlay } from '../later/later';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import type {
   WebViewErrorEvent,
+  WebViewHttpErrorEvent,
   WebViewLoadEvent,
   WebViewMessage,
   WebViewNavigation,
   WebViewProgressEvent,
+  WebViewRequest,
 } from '../platform/webViewTypes';
 import { Overlay } from '../screens/Overlay';
 import { useStore } from '../store/context';
@@ -83,10 +85,14 @@ export const Tidecrest = observer(function Tidecrest() {
 
   const onLoadProgress = (event: WebViewProgressEvent) => game.pageNavigated(event.url);
 
-  // Also reported after a failed load: the cover goes and the queued messages go out.
+  // A game page counts as loaded when it says so; a load end tells the address, and is
+  // all there is of a page of another site.
   const onLoadEnd = (event: WebViewLoadEvent) => game.pageLoaded(event);
 
-  const onError = (_event: WebViewErrorEvent) => {
+  // A failed load counts as one load (the cover goes), however many events the
+  // platform sends for it, and as one load error.
+  const onError = ({ url }: WebViewErrorEvent) => {
+    void game.pageFailed(url);
     if (loadErrorCount.current <= LOAD_ERROR_THRESHOLD) {
       loadErrorCount.current += 1;
       return;
@@ -99,10 +105,18 @@ export const Tidecrest = observer(function Tidecrest() {
     alert.show(LOAD_ERROR_ALERT);
   };
 
-  const onShouldStartLoadWithRequest = ({ url }: WebViewLoadEvent) => {
+  const onHttpError = ({ url, statusCode }: WebViewHttpErrorEvent) =>
+    game.pageHttpError(url, statusCode);
+
+  const onShouldStartLoadWithRequest = ({ url, isTopFrame, isNewWindow }: WebViewRequest) => {
     platform.log.debug('TidecrestWebview.onShouldStartLoadRequest', url);
-    recordNavigation('game', url, game.gameOrigins());
-    if (!browser.shouldHandleURLRequest(url)) return true;
+    // A frame's navigation is the frame's own: no browser, and the page stays.
+    if (!isTopFrame) return true;
+    recordNavigation('game', url, game.gameOrigins(), { newWindow: isNewWindow });
+    if (!browser.shouldHandleURLRequest(url)) {
+      game.pageNavigationAllowed(url, true);
+      return true;
+    }
     // Handed over on the next turn, once the refused navigation has been answered.
     setTimeout(() => {
       browser.handleURLRequest(url).catch((error: unknown) => {
@@ -138,6 +152,7 @@ export const Tidecrest = observer(function Tidecrest() {
           onLoadProgress={platform.os === 'android' ? onLoadProgress : undefined}
           onLoadEnd={(event) => void onLoadEnd(event)}
           onError={onError}
+          onHttpError={onHttpError}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onNavigationStateChange={onNavigationStateChange}
           onMessage={onMessage}

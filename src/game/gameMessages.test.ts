@@ -2,7 +2,7 @@ import { MAX_MESSAGE_DEPTH, MAX_MESSAGE_LENGTH } from '../bridge/pageMessages';
 import type { SheetHandle } from '../platform/types';
 import type { Store } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
-import { createFakePage, type FakePage } from '../test/fakePage';
+import { createFakePage, type FakePage, idOf } from '../test/fakePage';
 import type { FakePlatform } from '../test/fakePlatform';
 
 import { handleGameWebViewMessage } from './gameMessages';
@@ -26,7 +26,7 @@ async function setup(): Promise<Setup> {
   store.wallet.walletSheetRef.current = handle;
   const page = createFakePage(undefined, { strictDelivery: true });
   store.game.gameWebViewRef.current = page.handle;
-  store.game.pageReady();
+  store.game.pageReady(idOf(page));
   jest.advanceTimersByTime(1000);
   return { store, fake, page, sheet };
 }

@@ -9,7 +9,7 @@ import { type GameState, reportWebappActionFailure, type WebappAction } from './
 /** Where a game page message goes: the wallet's provider relay first, then the game's actions. */
 export interface GameMessageDeps {
   platform: Pick<Platform, 'log' | 'reporter'>;
-  game: Pick<GameState, 'gameOrigins' | 'onWebappAction'>;
+  game: Pick<GameState, 'gameOrigins' | 'onWebappAction' | 'documentNotice'>;
   walletProvider: { onGameProviderMessage(message: unknown): boolean };
 }
 
@@ -26,6 +26,7 @@ const GAME_PAGE: PageHandler<GameMessageDeps> = {
   }),
   origins: (store) => store.game.gameOrigins(),
   take: takeGameMessage,
+  notice: (store, notice) => store.game.documentNotice(notice),
   reportFailure: reportWebappActionFailure,
 };
 

@@ -4,7 +4,7 @@ import type { NetworkState, OS, SheetHandle } from '../platform/types';
 import { applyNetworkState, connectionOf, mapNetworkState } from '../services/netInfo';
 import type { Store } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
-import { createFakePage, type FakePage } from '../test/fakePage';
+import { createFakePage, type FakePage, idOf } from '../test/fakePage';
 import type { FakePlatform } from '../test/fakePlatform';
 import { checkProperty } from '../test/property';
 
@@ -36,7 +36,7 @@ async function settle() {
 async function loadPage({ store, page }: Setup) {
   store.game.gameWebViewRef.current = page.handle;
   store.game.pageNavigated(`${GAME}/`);
-  store.game.pageReady();
+  store.game.pageReady(idOf(page));
   await settle();
 }
 
@@ -80,12 +80,12 @@ describe('the shell state the page hears', () => {
           },
         },
       ]);
-      // A reload of the page is a new load: it hears the state again.
+      // A reload of the page is a new document: it hears the state again.
       s.store.game.reloadGame('/');
-      s.store.game.pageNavigated(`${GAME}/`);
-      s.store.game.pageReady();
-      await settle();
-      expect(ofType(s.page, 'shellState')).toHaveLength(2);
+      const reloaded = createFakePage(undefined, { strictDelivery: true });
+      await loadPage({ ...s, page: reloaded });
+      expect(ofType(s.page, 'shellState')).toHaveLength(1);
+      expect(ofType(reloaded, 'shellState')).toHaveLength(1);
     },
   );
 

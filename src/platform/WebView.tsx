@@ -17,6 +17,11 @@ const SHELL_DEFAULTS = {
   allowsInlineMediaPlayback: true,
 } as const satisfies Partial<ShellWebViewProps>;
 
+/** A script that sends the page shown to `url`, as a link there would. */
+function openHereScript(url: string): string {
+  return `(function(){ window.location.assign(${JSON.stringify(url)}); return true; })();`;
+}
+
 /**
  * The device's web view in the shell's terms: events arrive unwrapped, and the ref
  * offers only what the shell uses. The game view runs on the standard view with
@@ -30,6 +35,7 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
     onLoadEnd,
     onError,
     onShouldStartLoadWithRequest,
+    onHttpError,
     onNavigationStateChange,
     onMessage,
     onRendererGone,
@@ -58,14 +64,16 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
         onLoadStart?.({
           url: nativeEvent.url,
           loading: nativeEvent.loading,
-          navigationType: 'navigationType' in nativeEvent ? nativeEvent.navigationType : undefined,
+          navigationType:
+            'navigationType' in nativeEvent && typeof nativeEvent.navigationType === 'string'
+              ? nativeEvent.navigationType
+              : undefined,
         })
       }
       onLoadProgress={(event) =>
         onLoadProgress?.({ url: event.nativeEvent.url, progress: event.nativeEvent.progress })
       }
-      // Reported after a failed load too, like after a successful one. Only iOS's
-      // history shim gives a load end a navigation type.
+      // Reported after a failed load too, like after a successful one.
       onLoadEnd={({ nativeEvent }) =>
         onLoadEnd?.({
           url: nativeEvent.url,
@@ -78,9 +86,30 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
       onError={(event) =>
         onError?.({ url: event.nativeEvent.url, description: event.nativeEvent.description })
       }
+      // A frame's navigation is the frame's own (iOS says so; Android asks only for
+      // the main frame's as far as it tells).
       onShouldStartLoadWithRequest={(request) =>
-        onShouldStartLoadWithRequest ? onShouldStartLoadWithRequest({ url: request.url }) : true
+        onShouldStartLoadWithRequest
+          ? onShouldStartLoadWithRequest({
+              url: request.url,
+              isTopFrame: request.isTopFrame !== false,
+            })
+          : true
       }
+      onHttpError={({ nativeEvent }) =>
+        onHttpError?.({ url: nativeEvent.url, statusCode: nativeEvent.statusCode })
+      }
+      injectedJavaScriptForMainFrameOnly
+      // A link that asks for a new window takes the road of any link in this view: the
+      // filter decides (the in-app browser for a browser link), and what it lets go loads
+      // here. Without this, Android would load it in a view nobody sees.
+      onOpenWindow={({ nativeEvent }) => {
+        const url = nativeEvent.targetUrl;
+        const allowed = onShouldStartLoadWithRequest
+          ? onShouldStartLoadWithRequest({ url, isTopFrame: true, isNewWindow: true })
+          : true;
+        if (allowed) inner.current?.injectJavaScript(openHereScript(url));
+      }}
       onNavigationStateChange={(navigation) =>
         onNavigationStateChange?.({
           url: navigation.url,

@@ -27,6 +27,8 @@ interface BridgeRecord {
 /** What the bridge object of a page's main frame posts as its document starts. */
 interface DocumentRecord {
   tidecrestWebViewDocument: string;
+  /** The HTTP status the document came with, where the browser tells (0 if not). */
+  status?: unknown;
 }
 
 /** The frames' name: a page's bridge object looks for the window that holds them. */
@@ -41,6 +43,19 @@ function isBridgeRecord(data: unknown): data is BridgeRecord {
     typeof data === 'object' &&
     data !== null &&
     typeof (data as Partial<BridgeRecord>).ReactNativeWebView === 'string'
+  );
+}
+
+/** What the bridge object of a page's main frame posts for `window.open` or a new-window link. */
+interface OpenWindowRecord {
+  tidecrestWebViewOpenWindow: string;
+}
+
+function isOpenWindowRecord(data: unknown): data is OpenWindowRecord {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    typeof (data as Partial<OpenWindowRecord>).tidecrestWebViewOpenWindow === 'string'
   );
 }
 
@@ -86,6 +101,26 @@ function canGoBack(doc: Document | null): boolean {
   const win = doc?.defaultView;
   if (!win) return false;
   return win.navigation ? win.navigation.canGoBack : win.history.length > 1;
+}
+
+/**
+ * Runs a script in the frame's document, as a phone's view runs an injected script in
+ * whatever document it shows: at once where the shell may script the page, otherwise
+ * through the page's bridge object (the preview host serves it in every page), a turn
+ * later; a document replaced by then never runs it.
+ */
+function runInDocument(win: Window | null, script: string | undefined): void {
+  if (!win || !script) return;
+  try {
+    (win as unknown as { eval(source: string): unknown }).eval(script);
+    return;
+  } catch (error) {
+    if (!(error instanceof DOMException) || error.name !== 'SecurityError') {
+      console.warn('web view: the injected script failed', error);
+      return;
+    }
+  }
+  win.postMessage({ tidecrestWebViewScript: script }, '*');
 }
 
 /** Whether `source` is `top` or a frame inside it (cross-origin windows give their parent). */
@@ -163,7 +198,7 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
   );
 
   // Set per same-document navigation in `navigate`, read when it commits.
-  const sameDocument = useRef<{ kind: 'shim' | 'popstate' } | null>(null);
+  const sameDocument = useRef<{ kind: 'shim' | 'popstate'; fragment: boolean } | null>(null);
 
   const onNavigate = useCallback(
     (event: NavigateEvent) => {
@@ -171,7 +206,10 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
       const url = event.destination.url;
       if (event.destination.sameDocument) {
         const traverse = event.navigationType === 'traverse';
-        sameDocument.current = { kind: event.hashChange || traverse ? 'popstate' : 'shim' };
+        sameDocument.current = {
+          kind: event.hashChange || traverse ? 'popstate' : 'shim',
+          fragment: event.hashChange,
+        };
         // WebKit asks the navigation policy for a fragment navigation (not for a history
         // step within the document): iOS sends its load start.
         if (order === 'ios' && event.hashChange && !traverse) raiseLoadStart(url, 'click', false);
@@ -179,7 +217,13 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
       }
       let allowed = true;
       try {
-        allowed = propsRef.current.onShouldStartLoadWithRequest?.({ url }) ?? true;
+        // Only the main frame's navigations are seen here, as the phones' top frame.
+        allowed =
+          propsRef.current.onShouldStartLoadWithRequest?.({
+            url,
+            isTopFrame: true,
+            isNewWindow: true,
+          }) ?? true;
       } catch (error) {
         console.error('web view: the navigation filter failed; the navigation goes ahead', error);
       }
@@ -199,10 +243,18 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
       if (!mounted.current) return;
       const url = win.location.href;
       const kind = sameDocument.current?.kind ?? 'shim';
+      const fragment = sameDocument.current?.fragment ?? false;
       sameDocument.current = null;
       if (order === 'android') {
         // doUpdateVisitedHistory: load start, loading false once the page has loaded.
         raiseLoadStart(url, 'other', !documentLoaded.current);
+        // The platform's view calls onPageFinished for a fragment-only navigation: a
+        // load end, and the main-frame script runs again.
+        if (fragment && documentLoaded.current) {
+          propsRef.current.onLoadEnd?.({ url, navigationType: undefined });
+          reportNavigation({ url, loading: false, canGoBack: canGoBack(doc) });
+          runInDocument(win, propsRef.current.injectedJavaScript);
+        }
         return;
       }
       // The history shim notifies a turn later.
@@ -239,22 +291,39 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
   const finishLoad = useCallback(
     (url: string, doc: Document | null, failed: boolean) => {
       const handlers = propsRef.current;
-      if (failed) handlers.onError?.({ url, description: LOAD_ERROR_DESCRIPTION });
       loading.current = false;
       committed.current = false;
       documentLoaded.current = true;
       pendingUrl.current = url;
+      const navigationType = order === 'ios' ? 'other' : undefined;
+      if (failed) {
+        // Android: the library sends a finish first, then the error and its load end,
+        // and the platform's error page commits. iOS: the error, then its load end.
+        if (order === 'android') handlers.onLoadEnd?.({ url, navigationType });
+        handlers.onError?.({ url, description: LOAD_ERROR_DESCRIPTION });
+        reportNavigation({ url, loading: false, canGoBack: canGoBack(doc) });
+        handlers.onLoadEnd?.({ url, navigationType });
+        if (order === 'android') raiseLoadStart(url, 'other', false);
+        return;
+      }
+      const win = doc?.defaultView ?? frameRef.current?.contentWindow ?? null;
+      // iOS runs the main-frame script at document end, before the finish; Android
+      // runs it from onPageFinished, whose finish reaches the shell first.
+      if (order === 'ios') runInDocument(win, handlers.injectedJavaScript);
       reportNavigation({ url, loading: false, canGoBack: canGoBack(doc) });
-      handlers.onLoadEnd?.({ url });
+      handlers.onLoadEnd?.({ url, navigationType });
+      if (order === 'android') runInDocument(win, handlers.injectedJavaScript);
     },
-    [reportNavigation],
+    [order, raiseLoadStart, reportNavigation],
   );
 
   /** The page's main frame told the shell its document started: Android's commit. */
   const onDocumentStart = useCallback(
-    (href: string) => {
+    (href: string, status = 0) => {
       const doc = readableDocument(frameRef.current);
       if (doc && doc === loadedDocument.current) return;
+      // Both phones report a main-frame HTTP error before the page's load ends.
+      if (status >= 400) propsRef.current.onHttpError?.({ url: href, statusCode: status });
       if (!loading.current) {
         // A navigation the shell did not see decided (inside a page of another origin).
         loading.current = true;
@@ -328,8 +397,24 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
       const frame = frameRef.current;
       if (!frame || !isWithin(event.source, frame.contentWindow)) return;
       const { data } = event;
+      if (isOpenWindowRecord(data)) {
+        // The phones' adapter: the filter decides, and what it lets go loads in this view.
+        if (event.source !== frame.contentWindow || !mounted.current) return;
+        const url = data.tidecrestWebViewOpenWindow;
+        const allowed =
+          propsRef.current.onShouldStartLoadWithRequest?.({
+            url,
+            isTopFrame: true,
+            isNewWindow: true,
+          }) ?? true;
+        if (allowed)
+          runInDocument(frame.contentWindow, `window.location.assign(${JSON.stringify(url)});`);
+        return;
+      }
       if (isDocumentRecord(data)) {
-        if (event.source === frame.contentWindow) onDocumentStart(data.tidecrestWebViewDocument);
+        const status = typeof data.status === 'number' ? data.status : 0;
+        if (event.source === frame.contentWindow)
+          onDocumentStart(data.tidecrestWebViewDocument, status);
         return;
       }
       if (!isBridgeRecord(data)) return;
@@ -354,17 +439,13 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
     ref,
     () => ({
       injectJavaScript(script: string) {
-        const doc = readableDocument(frameRef.current);
-        const win = doc?.defaultView;
+        const frame = frameRef.current;
+        const win = readableDocument(frame)?.defaultView ?? frame?.contentWindow ?? null;
         if (!win) {
-          console.warn('web view: the page is of another origin or gone; script dropped');
+          console.warn('web view: the page is gone; script dropped');
           return;
         }
-        try {
-          (win as unknown as { eval(source: string): unknown }).eval(script);
-        } catch (error) {
-          console.warn('web view: the injected script failed', error);
-        }
+        runInDocument(win, script);
       },
       goBack() {
         const win = readableDocument(frameRef.current)?.defaultView;

@@ -75,12 +75,14 @@ export interface PreviewTraffic extends TrafficRecorder {
 
 const QUEUED_DETAIL: Partial<Record<TrafficReason, string>> = {
   'another-site': 'queued while another site was shown',
+  'another-document': 'its delivery ran in another document: kept for the next one',
 };
 
 const OUT_DETAIL: Partial<Record<TrafficReason, string>> = {
   'another-site': 'queued while another site was shown',
   overflow: 'more messages waited than the queue keeps: the oldest went',
   'no-web-view': 'there was no web view to deliver to',
+  'another-document': 'its delivery ran in another document: kept for the next one',
   'not-json': 'not JSON',
 };
 

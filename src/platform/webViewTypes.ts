@@ -6,10 +6,25 @@ export interface WebViewLoadEvent {
   /** Load start: the view's "still loading" flag (Android: false once the progress is 100). */
   loading?: boolean;
   /**
-   * iOS: the navigation's kind on a load start; on a load end only from the library's
-   * history shim (pushState, replaceState, popstate), never for a finished document.
+   * iOS: the navigation's kind ("other" where WebKit gives none: a finished document's
+   * load end reads exactly like the history shim's pushState). Android gives none.
    */
   navigationType?: string;
+}
+
+/** A navigation the view asks the shell about before it goes. */
+export interface WebViewRequest {
+  url: string;
+  /** False for a frame's own navigation (iOS; Android does not tell and reports true). */
+  isTopFrame: boolean;
+  /** The page asked for a new window (`target=_blank`, `window.open`); it takes this road. */
+  isNewWindow?: boolean;
+}
+
+/** The main frame's document answered with an HTTP error status (400 and up). */
+export interface WebViewHttpErrorEvent {
+  url: string;
+  statusCode: number;
 }
 
 export interface WebViewProgressEvent {
@@ -60,7 +75,13 @@ export interface ShellWebViewProps {
   onLoadEnd?: (event: WebViewLoadEvent) => void;
   onError?: (event: WebViewErrorEvent) => void;
   /** Asked before every navigation; false refuses it. */
-  onShouldStartLoadWithRequest?: (request: WebViewLoadEvent) => boolean;
+  onShouldStartLoadWithRequest?: (request: WebViewRequest) => boolean;
+  onHttpError?: (event: WebViewHttpErrorEvent) => void;
+  /**
+   * Run in every document of the main frame once it has loaded (on Android again at each
+   * of its load ends, a fragment change's too).
+   */
+  injectedJavaScript?: string;
   onNavigationStateChange?: (navigation: WebViewNavigation) => void;
   onMessage?: (message: WebViewMessage) => void;
   /** The page's renderer died (iOS content process ended, Android render process gone). */

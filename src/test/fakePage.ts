@@ -1,3 +1,4 @@
+import { DOCUMENT_ID_KEY } from '../bridge/documentNotice';
 import { originOf } from '../core/origin';
 import type { WebViewHandle } from '../platform/types';
 
@@ -9,7 +10,16 @@ export interface DeliveredMessage {
 export interface FakePageOptions {
   /** Fail the test when an injected script does not end by returning true, as delivery scripts do. */
   strictDelivery?: boolean;
+  /**
+   * The document's id, as if its ready script had run; null for a document whose own
+   * ready script is still to run (a web view's). A fresh one by default.
+   */
+  documentId?: string | null;
+  /** Where `window.ReactNativeWebView.postMessage` goes (the view's message event). */
+  onPost?: (text: string) => void;
 }
+
+let documentCount = 0;
 
 /**
  * A page behind a web view handle: injected scripts really run against a small
@@ -25,7 +35,21 @@ export function createFakePage(url?: string, options: FakePageOptions = {}) {
   const scripts: string[] = [];
   const scriptResults: unknown[] = [];
   const locations: string[] = [];
+  /** What the document posted through its bridge object, in order. */
+  const posted: string[] = [];
+  /** Addresses a script sent the document to (`location.assign`). */
+  const assigned: string[] = [];
+  const listeners: { type: string; listener: (event: unknown) => void }[] = [];
   const window = {
+    ReactNativeWebView: {
+      postMessage(text: unknown) {
+        posted.push(String(text));
+        options.onPost?.(String(text));
+      },
+    },
+    addEventListener(type: string, listener: (event: unknown) => void) {
+      listeners.push({ type, listener });
+    },
     postMessage(data: unknown, targetOrigin: string) {
       if (url !== undefined) {
         if (targetOrigin !== '*' && originOf(targetOrigin) === null) {
@@ -43,8 +67,14 @@ export function createFakePage(url?: string, options: FakePageOptions = {}) {
       set href(next: string) {
         locations.push(next);
       },
+      assign(next: string) {
+        assigned.push(next);
+      },
     },
   };
+  const given =
+    options.documentId === undefined ? `fake-document-${(documentCount += 1)}` : options.documentId;
+  if (given !== null) Object.defineProperty(window, DOCUMENT_ID_KEY, { value: given });
   const handle: WebViewHandle = {
     injectJavaScript(script: string) {
       scripts.push(script);
@@ -62,6 +92,17 @@ export function createFakePage(url?: string, options: FakePageOptions = {}) {
   return {
     handle,
     window,
+    posted,
+    assigned,
+    /** The id on the document's window, once a ready script (or the options) gave it one. */
+    get documentId(): string | null {
+      const id = (window as Record<string, unknown>)[DOCUMENT_ID_KEY];
+      return typeof id === 'string' ? id : null;
+    },
+    /** The browser fires `type` at the document's window (`pageshow` from the back-forward cache). */
+    fire(type: string, event: unknown) {
+      for (const entry of listeners) if (entry.type === type) entry.listener(event);
+    },
     deliveries,
     deliveredAt,
     scripts,
@@ -81,3 +122,10 @@ export function createFakePage(url?: string, options: FakePageOptions = {}) {
 }
 
 export type FakePage = ReturnType<typeof createFakePage>;
+
+/** The page's document id; fails the test when its ready script has not run yet. */
+export function idOf(page: FakePage): string {
+  const id = page.documentId;
+  if (id === null) throw new Error('the page has no document id yet');
+  return id;
+}

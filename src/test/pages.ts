@@ -1,9 +1,9 @@
 import type { SheetHandle } from '../platform/types';
 import type { Store } from '../store/Store';
 
-import { createFakePage, type FakePage } from './fakePage';
+import { createFakePage, type FakePage, idOf } from './fakePage';
 
-export { createFakePage, type FakePage };
+export { createFakePage, type FakePage, idOf };
 
 /**
  * The wallet sheet as the store sees it: opening fires the opened event and shows a
@@ -36,9 +36,11 @@ export function mountWalletSheet(store: Store) {
       if (!page || !wallet.isOpened.get()) throw new Error('wallet sheet is closed');
       return page;
     },
-    /** The wallet page reports its load end. */
+    /** The wallet page loads: its load end, then its ready notice. */
     finishLoad(url = wallet.walletURL.get()) {
       wallet.pageLoaded({ url });
+      const page = pages[pages.length - 1];
+      if (page) wallet.pageReady(idOf(page));
     },
   };
 }
@@ -48,7 +50,7 @@ export function mountGamePage(store: Store): FakePage {
   const page = createFakePage(store.game.baseURL.get());
   store.game.gameWebViewRef.current = page.handle;
   store.game.pageNavigated(store.game.baseURL.get());
-  store.game.pageReady();
+  store.game.pageReady(idOf(page));
   return page;
 }
 

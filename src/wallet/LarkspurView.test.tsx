@@ -17,6 +17,7 @@ import {
   WALLET_WEB_VIEW_TEST_ID,
   walletSheetHeight,
 } from './LarkspurView';
+import { WALLET_FLUSH_DELAY_MS } from './WalletState';
 
 const WALLET = 'https://wallet.tidecrest.test/larkspur-wallet';
 const USER_AGENT = 'Mozilla/5.0 (Fake) Tidecrest-Mobile/v2.5.5.312';
@@ -157,7 +158,7 @@ describe('the sheet', () => {
   ])('closes on %s: the page is discarded and isOpened is false', async (_how, closeIt) => {
     const { store, open } = await showSheet();
     await open();
-    await act(async () => fakeWebViews.get(WALLET_WEB_VIEW_TEST_ID).loadEnd(`${WALLET}/`));
+    await act(async () => fakeWebViews.get(WALLET_WEB_VIEW_TEST_ID).open(`${WALLET}/`));
     expect(store.wallet.hasLoadedWalletWebView.get()).toBe(true);
 
     await closeIt(store);
@@ -209,12 +210,15 @@ describe('the sheet', () => {
 });
 
 describe('the wallet web view', () => {
-  it('follows load start and load end in hasLoadedWalletWebView', async () => {
+  it("follows the wallet document's ready notice in hasLoadedWalletWebView", async () => {
     const { store, open, wallet } = await showSheet();
     await open();
-    await act(async () => wallet().loadStart(`${WALLET}/`));
+    await act(async () => {
+      wallet().decide(`${WALLET}/`);
+      wallet().commit(`${WALLET}/`);
+    });
     expect(store.wallet.hasLoadedWalletWebView.get()).toBe(false);
-    await act(async () => wallet().loadEnd(`${WALLET}/`));
+    await act(async () => wallet().finish(`${WALLET}/`));
     expect(store.wallet.hasLoadedWalletWebView.get()).toBe(true);
   });
 
@@ -314,4 +318,32 @@ describe('the wallet web view', () => {
       'Wallet web view renderer ended repeatedly',
     ]);
   });
+});
+
+describe('the wallet document', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each(['android', 'ios'] as const)(
+    '%s: the wallet address redirected to its folder loads, and a waiting request reaches it',
+    async (os) => {
+      const { store, open, wallet } = await showSheet({ os });
+      await open();
+      store.walletProvider.onGameProviderMessage({ idx: 3, type: 'eth_chainId', data: null });
+      let page: ReturnType<ReturnType<typeof wallet>['commit']> | undefined;
+      await act(async () => {
+        wallet().platform = os;
+        expect(wallet().shouldStart(WALLET)).toBe(true);
+        wallet().decide(WALLET);
+        // WebKit asks no filter again for the address the server sent it to.
+        page = wallet().commit(`${WALLET}/`);
+        wallet().finish(`${WALLET}/`);
+      });
+      expect(store.wallet.hasLoadedWalletWebView.get()).toBe(true);
+      await act(async () => {
+        jest.advanceTimersByTime(WALLET_FLUSH_DELAY_MS);
+      });
+      expect(page?.data()).toEqual([{ idx: 3, type: 'eth_chainId', data: null }]);
+    },
+  );
 });

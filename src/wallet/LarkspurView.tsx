@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { READY_SCRIPT } from '../bridge/documentNotice';
 import { holderRef } from '../bridge/holders';
 import { useRendererRestart } from '../bridge/rendererRestart';
 import type { Holder, OS, SheetHandle, WindowSize } from '../platform/types';
@@ -96,9 +97,18 @@ export const LarkspurView = observer(function LarkspurView({
           userAgent={`${userAgent} ${WALLET_USER_AGENT_MARK}`}
           style={styles.webView}
           mediaPlaybackRequiresUserAction
+          injectedJavaScript={READY_SCRIPT}
           onLoadStart={(event) => wallet.pageLoadStarted(event)}
           onLoadEnd={(event) => wallet.pageLoaded(event)}
-          onShouldStartLoadWithRequest={({ url }) => shouldStartWalletLoad(store, url)}
+          onError={({ url }) => wallet.pageFailed(url)}
+          onHttpError={({ statusCode }) => wallet.pageHttpError(statusCode)}
+          onShouldStartLoadWithRequest={({ url, isTopFrame }) => {
+            // A frame's navigation is the frame's own: no browser, and the page stays.
+            if (!isTopFrame) return true;
+            const allowed = shouldStartWalletLoad(store, url);
+            if (allowed) wallet.pageNavigationAllowed(url, true);
+            return allowed;
+          }}
           onNavigationStateChange={onNavigationStateChange}
           onMessage={onMessage}
           onRendererGone={onRendererGone}

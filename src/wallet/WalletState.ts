@@ -1,6 +1,8 @@
+import { type DocumentNotice, readyScript } from '../bridge/documentNotice';
 import { type PageLoadEnd, type PageLoadStart, PageTracker } from '../bridge/pageTracker';
 import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Settings } from '../config/settings';
+import { reportFailure } from '../core/errors';
 import { batch, type Derived, derived, type Readable, value } from '../core/observable';
 import { cachedOrigins, isOfOrigins, originOf } from '../core/origin';
 import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
@@ -22,7 +24,7 @@ export class WalletState {
     accountAddress: value(''),
     authCallback: value(''),
   };
-  /** The wallet view's page, by its load and navigation events in the platform's order. */
+  /** The wallet view's document, by its ready notices and load events. */
   private readonly page: PageTracker;
   /** Whether a sign-in or sign-out has set the account since start-up. */
   private accountSet = false;
@@ -46,7 +48,21 @@ export class WalletState {
     this.walletWebViewRef = { current: null };
     this.walletSheetRef = { current: null };
     this.walletURL = value(settings.walletURL);
-    this.page = new PageTracker(platform.webViewOrder);
+    this.page = new PageTracker(platform.webViewOrder, {
+      probe: () => {
+        if (this.showsWalletPage())
+          this.walletWebViewRef.current?.injectJavaScript(readyScript('probe'));
+      },
+      silent: (url, load) => {
+        const shown = url.replace(/[?#].*$/, '');
+        reportFailure(platform, {
+          text: `Wallet page never said it was ready: ${shown}`,
+          tags: { section: 'wallet', action: 'ready' },
+          log: ['warn', 'wallet page never said it was ready:', shown],
+        });
+        this.page.ready(load);
+      },
+    });
     this.hasLoadedWalletWebView = this.page.loaded;
     this.currentLocation = this.page.location;
     this.isLoggedIn = derived(() => this.accountAddress.get() !== '');
@@ -61,12 +77,19 @@ export class WalletState {
         // rather than to any page.
         targetOrigin: () => originOf(this.walletURL.get()) ?? 'null',
         // Sign-in pages of other sites show in this view too; they get nothing.
-        isOwnPage: () => {
-          const shown = this.currentLocation.get();
-          return shown !== '' && isOfOrigins(shown, this.walletOrigins());
-        },
+        isOwnPage: () => this.showsWalletPage(),
+        documentId: () => this.page.documentId.get(),
       },
     );
+  }
+
+  /** Whether the view's current address is of the wallet's origin. */
+  private showsWalletPage(): boolean {
+    return this.isWalletAddress(this.currentLocation.get());
+  }
+
+  private isWalletAddress(url: string): boolean {
+    return url !== '' && isOfOrigins(url, this.walletOrigins());
   }
 
   /** The origins whose pages may speak to the shell from the wallet view: the wallet's own. */
@@ -103,7 +126,12 @@ export class WalletState {
     });
   }
 
-  /** The view reported a load start: a new document, or a route change of the wallet page. */
+  /** The view's navigation filter let a navigation go (before its load start). */
+  pageNavigationAllowed(url: string, isTopFrame: boolean): void {
+    this.page.navigationAllowed(url, isTopFrame);
+  }
+
+  /** The view reported a load start: a new document on its way, or a new address. */
   pageLoadStarted(event: PageLoadStart): void {
     this.page.loadStarted(event);
   }
@@ -112,10 +140,44 @@ export class WalletState {
     this.page.navigated(url);
   }
 
-  /** A load ended; a route change of the page shown (iOS's history shim) leaves it as it is. */
+  /** A load ended: only a page of another site, which cannot speak, counts as loaded by it. */
   pageLoaded(event: PageLoadEnd): void {
-    const load = this.page.loadEnded(event);
+    const load = this.page.loadEnded(event, this.isWalletAddress(event.url));
     if (load !== null) this.page.ready(load);
+  }
+
+  /** A load failed; the wallet page that may come after it gets the queue. */
+  pageFailed(url: string): void {
+    const load = this.page.failed(url);
+    if (load !== null) this.page.ready(load);
+  }
+
+  /** The page on its way answered with an HTTP error: it gets no messages. */
+  pageHttpError(status: number): void {
+    this.page.httpError(status);
+  }
+
+  /**
+   * The wallet document `id` is shown and may receive (for a view whose page the
+   * caller set up itself).
+   */
+  pageReady(id: string): void {
+    const load = this.page.noticeHeard(id, 'load');
+    if (load !== null) this.page.ready(load);
+  }
+
+  /** A notice of the shell's own scripts, from a page of the wallet's origin. */
+  documentNotice(notice: DocumentNotice): void {
+    const messenger = this.walletWebViewMessenger;
+    if (notice.kind === 'undelivered') {
+      this.page.ranElsewhere(notice.id);
+      return messenger.undelivered(notice.delivery);
+    }
+    if (notice.kind === 'fence') return messenger.fenced(notice.fence);
+    const load = this.page.noticeHeard(notice.id, notice.event);
+    if (load === null) return;
+    messenger.documentChanged(notice.id);
+    this.page.ready(load);
   }
 
   /** The view's renderer ended and a fresh view is drawn: its page has not loaded. */

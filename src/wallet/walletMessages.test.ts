@@ -1,6 +1,6 @@
 import { installTrafficRecorder, type TrafficRecorder } from '../bridge/traffic';
 import { startedStore } from '../test/createTestStore';
-import { mountSettledGamePage, mountWalletSheet, providerMessages } from '../test/pages';
+import { idOf, mountSettledGamePage, mountWalletSheet, providerMessages } from '../test/pages';
 
 import { handleWalletWebViewMessage } from './walletMessages';
 
@@ -25,7 +25,7 @@ describe('handleWalletWebViewMessage', () => {
       handleWalletWebViewMessage(store, data, WALLET_PAGE);
       store.game.pageLoadStarted({ url: store.game.currentLocation.get() });
       handleWalletWebViewMessage(store, data, WALLET_PAGE);
-      store.game.pageReady();
+      store.game.pageReady(idOf(game));
       jest.advanceTimersByTime(1000);
       expect(providerMessages(game)).toEqual([JSON.parse(data), JSON.parse(data)]);
     } finally {

@@ -11,7 +11,7 @@ import type { WalletState } from './WalletState';
 /** Where a wallet page message goes: the shell's handler, the account, or the game page. */
 export interface WalletMessageDeps {
   platform: Pick<Platform, 'log' | 'reporter'>;
-  wallet: Pick<WalletState, 'walletOrigins' | 'setAccount'>;
+  wallet: Pick<WalletState, 'walletOrigins' | 'setAccount' | 'documentNotice'>;
   walletProvider: Pick<WalletProviderState, 'onLarkspurWebAppMessage' | 'onWalletProviderMessage'>;
 }
 
@@ -28,6 +28,7 @@ const WALLET_PAGE: PageHandler<WalletMessageDeps> = {
   source: pageSource('Larkspur-webapp', 'wallet', reportParseFailure),
   origins: (store) => store.wallet.walletOrigins(),
   take: takeWalletMessage,
+  notice: (store, notice) => store.wallet.documentNotice(notice),
   reportFailure: reportParseFailure,
 };
 

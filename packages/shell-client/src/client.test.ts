@@ -136,6 +136,15 @@ describe('receiving', () => {
     ['the close notice', notice, [], [notice], [notice]],
     ['a record with idx 0 and an empty type', { idx: 0, type: '' }, [], [], []],
     ['text that is not JSON', 'hello', [], [], []],
+    // The shell's ready notice goes from the page to the shell, never to the page's
+    // handlers, even were the page to hear it.
+    [
+      "a notice of the shell's own scripts",
+      '{"tidecrestDocument":{"id":"d1","event":"load"}}',
+      [],
+      [],
+      [],
+    ],
     ['null', null, [], [], []],
   ])('%s', (_name, data, statuses, providers, closes) => {
     const page = fakeWindow();

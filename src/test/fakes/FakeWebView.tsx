@@ -3,14 +3,31 @@
 // events are raised in the library's nativeEvent shape and pass through the same
 // steps (origin whitelist before the navigation filter, navigation state after a
 // load start and a load end, load end after an error), so the code under test sees
-// what it would see on a phone.
+// what it would see on a phone. iOS's payloads are built from the library's generated
+// event types (iosEvents.ts), every declared field present; Android's carry what its
+// createWebViewEvent puts in. The view's main-frame `injectedJavaScript` runs in each
+// document as the platform runs it (webViewLibrary.test.ts checks these facts against
+// the library's native code).
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { type NativeSyntheticEvent, Platform, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { createFakePage, type FakePage } from '../fakePage';
 
-type NativeEventBase = {
+import { iosPayload } from './iosEvents';
+
+/** Android's createWebViewEvent (RNCWebViewClient): no navigation type, no lock. */
+type AndroidEventBase = {
+  target: number;
+  url: string;
+  loading: boolean;
+  title: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+};
+
+/** The fields every iOS event of a view carries (WebViewNativeEvent). */
+type IosEventBase = {
   url: string;
   loading: boolean;
   title: string;
@@ -19,7 +36,12 @@ type NativeEventBase = {
   lockIdentifier: number;
 };
 
+type NativeEventBase = AndroidEventBase | IosEventBase;
+
 type NavigationType = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
+
+/** The address Android's error page reports as its frame's origin. */
+const ANDROID_ERROR_PAGE = 'chrome-error://chromewebdata/';
 
 const DEFAULT_ORIGIN_WHITELIST = ['http://*', 'https://*'];
 
@@ -58,6 +80,22 @@ function passesWhitelist(whitelist: readonly string[], url: string): boolean {
     const escaped = pattern.replace(/[|\\{}()[\]^$+*?.]/g, '\\$&').replace(/\\\*/g, '.*');
     return new RegExp(`^${escaped}`).test(origin);
   });
+}
+
+/**
+ * Calls one of the library's event props with a payload as the platform's native side
+ * builds it. The library's own prop types describe iOS's payloads; Android's differ.
+ */
+function raise(handler: unknown, native: object, registrationName: string): void {
+  if (typeof handler !== 'function') return;
+  (handler as (event: NativeSyntheticEvent<object>) => void)(
+    syntheticEvent(native, registrationName),
+  );
+}
+
+/** The navigation state the library's JS layer reports after a load event. */
+function navigationState(handler: unknown, native: object): void {
+  if (typeof handler === 'function') (handler as (state: object) => void)(native);
 }
 
 /** Which phone's web view the fake follows. */
@@ -129,14 +167,46 @@ export class FakeWebViewInstance {
   }
 
   private base(url: string, loading: boolean): NativeEventBase {
+    return this.platform === 'ios' ? this.iosBase(url, loading) : this.androidBase(url, loading);
+  }
+
+  private androidBase(url: string, loading: boolean): AndroidEventBase {
     return {
+      target: 1,
+      url,
+      loading,
+      title: '',
+      canGoBack: this.history.length > 1,
+      canGoForward: false,
+    };
+  }
+
+  private iosBase(url: string, loading: boolean): IosEventBase {
+    return iosPayload('WebViewNativeEvent', {
       url,
       loading,
       title: '',
       canGoBack: this.history.length > 1,
       canGoForward: false,
       lockIdentifier: 0,
-    };
+    });
+  }
+
+  /**
+   * iOS's load start and load finish: `navigationType` "other" where WebKit gives none
+   * (every finished document), `mainDocumentURL` empty where the library sets none.
+   */
+  private iosNavigation(
+    url: string,
+    loading: boolean,
+    navigationType: NavigationType,
+    mainDocumentURL: string,
+  ): IosEventBase & { navigationType: NavigationType; mainDocumentURL: string } {
+    return iosPayload('WebViewNavigationEvent', {
+      ...this.iosBase(url, loading),
+      navigationType,
+      mainDocumentURL,
+    });
   }
 
   /** What a message of a frame at `frameUrl` reports as its url on this platform. */
@@ -145,40 +215,49 @@ export class FakeWebViewInstance {
   }
 
   private post(data: string, frameUrl: string): void {
-    this.props.onMessage?.(
-      syntheticEvent({ ...this.base(this.reportedUrl(frameUrl), false), data }, 'onMessage'),
-    );
+    const reported = this.reportedUrl(frameUrl);
+    const event =
+      this.platform === 'ios'
+        ? iosPayload('WebViewMessageEvent', { ...this.iosBase(reported, false), data })
+        : { ...this.androidBase(reported, false), data };
+    raise(this.props.onMessage, event, 'onMessage');
   }
 
   /** A load start as the platform sends it (by default for a document that is loading). */
   loadStart(url: string, navigationType: NavigationType = 'other', loading = true): void {
-    const event = syntheticEvent({ ...this.base(url, loading), navigationType }, 'onLoadingStart');
-    this.props.onLoadStart?.(event);
-    this.props.onNavigationStateChange?.(event.nativeEvent);
+    const native =
+      this.platform === 'ios'
+        ? this.iosNavigation(url, loading, navigationType, url)
+        : this.androidBase(url, loading);
+    raise(this.props.onLoadStart, native, 'onLoadingStart');
+    navigationState(this.props.onNavigationStateChange, native);
   }
 
   loadProgress(url: string, progress: number): void {
     this.progress = Math.round(progress * 100);
-    this.props.onLoadProgress?.(
-      syntheticEvent({ ...this.base(url, true), progress }, 'onLoadingProgress'),
-    );
+    raise(this.props.onLoadProgress, { ...this.base(url, true), progress }, 'onLoadingProgress');
   }
 
-  /** A load that finished: onLoad, onLoadEnd, then the navigation state. */
-  loadEnd(url: string, navigationType?: NavigationType): void {
+  /**
+   * A load that finished: onLoad, onLoadEnd, then the navigation state. On iOS every
+   * finish has a navigation type: "other" unless the history shim gave another.
+   */
+  loadEnd(url: string, navigationType: NavigationType = 'other'): void {
     if (this.history[this.history.length - 1] !== url) this.history.push(url);
     this.progress = 100;
     const native =
-      navigationType === undefined
-        ? this.base(url, false)
-        : { ...this.base(url, false), navigationType };
-    const event = syntheticEvent(
-      native as NativeEventBase & { navigationType: NavigationType },
-      'onLoadingFinish',
-    );
-    this.props.onLoad?.(event);
-    this.props.onLoadEnd?.(event);
-    this.props.onNavigationStateChange?.(event.nativeEvent);
+      this.platform === 'ios'
+        ? this.iosNavigation(url, false, navigationType, '')
+        : this.androidBase(url, false);
+    raise(this.props.onLoad, native, 'onLoadingFinish');
+    raise(this.props.onLoadEnd, native, 'onLoadingFinish');
+    navigationState(this.props.onNavigationStateChange, native);
+  }
+
+  /** Runs the view's main-frame `injectedJavaScript` in the document shown. */
+  runReadyScript(): void {
+    const script = this.props.injectedJavaScript;
+    if (script && this.document) this.document.handle.injectJavaScript(script);
   }
 
   /**
@@ -204,9 +283,7 @@ export class FakeWebViewInstance {
       beforeLoadStart,
     }: { lateScript?: boolean; beforeLoadStart?: () => void } = {},
   ): FakePage {
-    const page = createFakePage(url);
-    this.document = page;
-    this.documents.push(page);
+    const page = this.newDocument(url);
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
     if (script && !(this.platform === 'android' && lateScript)) {
       this.beforeContentRuns.push({ url, script });
@@ -220,9 +297,39 @@ export class FakeWebViewInstance {
     return page;
   }
 
-  /** The document finished loading: Android's onPageFinished, iOS's didFinishNavigation. */
+  /** A document at `url` becomes the one shown; its posts reach the view as messages. */
+  private newDocument(url: string): FakePage {
+    const page: FakePage = createFakePage(url, {
+      documentId: null,
+      onPost: (text) => this.post(text, page.locations.at(-1) ?? url),
+    });
+    this.document = page;
+    this.documents.push(page);
+    return page;
+  }
+
+  /**
+   * The document finished loading. iOS: the main-frame script runs at document end,
+   * before didFinishNavigation's load finish. Android: onPageFinished runs it and sends
+   * the finish at once; the script's message comes after the event.
+   */
   finish(url = this.document?.locations.at(-1) ?? this.history.at(-1) ?? ''): void {
+    if (this.platform === 'ios') this.runReadyScript();
     this.loadEnd(url);
+    if (this.platform === 'android') this.runReadyScript();
+  }
+
+  /**
+   * A step back or forward to `page`, kept in the back-forward cache: it is shown again
+   * without a new load, and its window hears \`pageshow\` (persisted). Android sends
+   * the commit's load start and its load end (which runs the main-frame script again).
+   */
+  restore(page: FakePage, url = page.window.location.href): void {
+    this.document = page;
+    if (this.platform === 'android') this.loadStart(url, 'backforward', true);
+    page.fire('pageshow', { persisted: true });
+    this.loadEnd(url, 'other');
+    if (this.platform === 'android') this.runReadyScript();
   }
 
   /** A whole new document, from decision to load end, in the platform's order. */
@@ -239,11 +346,17 @@ export class FakeWebViewInstance {
    * the shim's load finish; a fragment change is decided (load start) and an in-page back
    * is not, and both then give popstate's load finish.
    */
-  route(url: string, change: RouteChange): void {
+  route(url: string, change: RouteChange, { fragmentLoadEnd = true } = {}): void {
     if (this.document) this.document.locations.push(url);
     if (this.platform === 'android') {
       // Progress 100 once the page has loaded: the event says it is not loading.
       this.loadStart(url, change === 'back' ? 'backforward' : 'other', this.progress !== 100);
+      // The platform's view calls onPageFinished for a fragment-only navigation, which
+      // runs the main-frame script again.
+      if (change === 'fragment' && fragmentLoadEnd) {
+        this.loadEnd(url);
+        this.runReadyScript();
+      }
       return;
     }
     // WebKit asks the navigation policy for a fragment navigation, not for a history
@@ -252,30 +365,96 @@ export class FakeWebViewInstance {
     this.loadEnd(url, change === 'fragment' || change === 'back' ? 'backforward' : 'other');
   }
 
-  /** A load that failed: onError, then onLoadEnd with the same event. */
+  /**
+   * A load that failed, in the platform's order. iOS (a failure before the commit; after
+   * it there is no event at all): onError, then onLoadEnd; the document shown stays.
+   * Android: the library sends a finish first, then the error (onError, onLoadEnd), and
+   * the platform's error page then commits (a load start with loading false).
+   */
   error(
     url: string,
     description = 'The Internet connection appears to be offline.',
     code = -1009,
   ): void {
     this.progress = 100;
-    const event = syntheticEvent({ ...this.base(url, false), code, description }, 'onLoadingError');
-    if (this.props.onError) this.props.onError(event);
-    this.props.onLoadEnd?.(event);
+    if (this.platform === 'android') this.loadEnd(url);
+    const native =
+      this.platform === 'ios'
+        ? iosPayload('WebViewErrorEvent', {
+            ...this.iosBase(url, false),
+            code,
+            description,
+            domain: 'NSURLErrorDomain',
+          })
+        : { ...this.androidBase(url, false), code, description };
+    raise(this.props.onError, native, 'onLoadingError');
+    raise(this.props.onLoadEnd, native, 'onLoadingError');
+    if (this.platform === 'android') {
+      const errorPage = this.newDocument(url);
+      errorPage.locations.push(ANDROID_ERROR_PAGE);
+      this.loadStart(url, 'other', false);
+    }
   }
 
-  /** Asks the filter about a navigation; gives what the view would do (true: load). */
-  shouldStart(url: string, navigationType: NavigationType = 'click'): boolean {
-    const request = { ...this.base(url, true), navigationType, isTopFrame: true };
+  /** The main frame's document answered with `statusCode` (both platforms send it before the page loads). */
+  httpError(url: string, statusCode: number, description = ''): void {
+    const native =
+      this.platform === 'ios'
+        ? iosPayload('WebViewHttpErrorEvent', {
+            ...this.iosBase(url, false),
+            statusCode,
+            description,
+          })
+        : { ...this.androidBase(url, false), statusCode, description };
+    raise(this.props.onHttpError, native, 'onHttpError');
+  }
+
+  /**
+   * A link with target=_blank or window.open in the page. iOS first asks the navigation
+   * policy (the filter, then a load start if it lets it go); then, with an onOpenWindow
+   * handler, both platforms hand the address to it; without one Android loads it in a
+   * view nobody sees and iOS in this view. Gives whether the shell heard of it.
+   */
+  openWindow(url: string): boolean {
+    if (this.platform === 'ios') {
+      if (!this.shouldStart(url, 'click')) return true;
+      this.loadStart(url, 'click', true);
+    }
+    if (this.props.onOpenWindow) {
+      raise(this.props.onOpenWindow, { targetUrl: url }, 'onOpenWindow');
+      return true;
+    }
+    return this.platform === 'ios';
+  }
+
+  /**
+   * Asks the filter about a navigation; gives what the view would do (true: load). Android
+   * sends the plain event with its lock (no navigation type, no frame: the library asks
+   * for every frame alike); iOS the generated request with `isTopFrame`.
+   */
+  shouldStart(url: string, navigationType: NavigationType = 'click', isTopFrame = true): boolean {
+    const request =
+      this.platform === 'ios'
+        ? iosPayload('ShouldStartLoadRequestEvent', {
+            ...this.iosBase(url, true),
+            navigationType,
+            mainDocumentURL: isTopFrame ? url : (this.document?.locations.at(-1) ?? ''),
+            isTopFrame,
+          })
+        : { ...this.androidBase(url, true), lockIdentifier: 1 };
     if (!passesWhitelist(this.props.originWhitelist ?? DEFAULT_ORIGIN_WHITELIST, url)) {
       this.openedExternally.push(url);
       return false;
     }
-    return this.props.onShouldStartLoadWithRequest?.(request) ?? true;
+    const filter = this.props.onShouldStartLoadWithRequest as
+      ((event: object) => boolean) | undefined;
+    return filter?.(request) ?? true;
   }
 
   navigationStateChange(url: string, loading = false): void {
-    this.props.onNavigationStateChange?.({ ...this.base(url, loading), navigationType: 'other' });
+    this.props.onNavigationStateChange?.({
+      ...this.iosNavigation(url, loading, 'other', ''),
+    });
   }
 
   /**
@@ -302,8 +481,10 @@ export class FakeWebViewInstance {
 
   contentProcessDidTerminate(url = ''): void {
     if (Platform.OS !== 'ios') throw new Error('only iOS reports the content process ending');
-    this.props.onContentProcessDidTerminate?.(
-      syntheticEvent(this.base(url, false), 'onContentProcessDidTerminate'),
+    raise(
+      this.props.onContentProcessDidTerminate,
+      this.iosBase(url, false),
+      'onContentProcessDidTerminate',
     );
   }
 
@@ -318,11 +499,10 @@ export class FakeWebViewInstance {
     if (this.platform === 'android')
       this.props.onRenderProcessGone?.(syntheticEvent({ didCrash: true }, 'onRenderProcessGone'));
     else
-      this.props.onContentProcessDidTerminate?.(
-        syntheticEvent(
-          this.base(this.history[this.history.length - 1] ?? '', false),
-          'onContentProcessDidTerminate',
-        ),
+      raise(
+        this.props.onContentProcessDidTerminate,
+        this.iosBase(this.history[this.history.length - 1] ?? '', false),
+        'onContentProcessDidTerminate',
       );
   }
 }
