@@ -6,7 +6,7 @@
 import { batch, type Readable, value } from '../core/observable';
 import type { WebViewOrder } from '../platform/types';
 
-import type { ReadyEvent } from './documentNotice';
+import type { DocumentNotice, ReadyEvent } from './documentNotice';
 
 /** A load start as the view reports it. */
 export interface PageLoadStart {
@@ -80,6 +80,13 @@ export interface PageTrackerDeps {
  * document of the view's own with a known id is shown, has run its load steps, and no
  * other document is on its way: the messages may go, addressed to `documentId`.
  */
+/** What a view's notices tell its message queue (the view's messenger). */
+export interface NoticeQueue {
+  undelivered(delivery: number): void;
+  fenced(fence: number): void;
+  documentChanged(id: string): void;
+}
+
 export class PageTracker {
   private readonly own = {
     location: value(''),
@@ -254,6 +261,26 @@ export class PageTracker {
       this.own.documentId.set(null);
       this.update();
     });
+  }
+
+  /**
+   * A notice of the shell's own scripts in this view: a delivery that ran in another
+   * document goes back to the queue, a fence settles the deliveries before it, and a ready
+   * notice may begin a load, returned for the view's load steps.
+   */
+  takeNotice(notice: DocumentNotice, queue: NoticeQueue): PageLoad | null {
+    if (notice.kind === 'undelivered') {
+      this.ranElsewhere(notice.id);
+      queue.undelivered(notice.delivery);
+      return null;
+    }
+    if (notice.kind === 'fence') {
+      queue.fenced(notice.fence);
+      return null;
+    }
+    const load = this.noticeHeard(notice.id, notice.event);
+    if (load !== null) queue.documentChanged(notice.id);
+    return load;
   }
 
   /** The load steps of `load` ran: the document's queue may go. */

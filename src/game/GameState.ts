@@ -412,16 +412,8 @@ export class GameState {
 
   /** A notice of the shell's own scripts, from a page of the game's origins. */
   async documentNotice(notice: DocumentNotice): Promise<void> {
-    const messenger = this.gameWebViewMessenger;
-    if (notice.kind === 'undelivered') {
-      this.page.ranElsewhere(notice.id);
-      return messenger.undelivered(notice.delivery);
-    }
-    if (notice.kind === 'fence') return messenger.fenced(notice.fence);
-    const load = this.page.noticeHeard(notice.id, notice.event);
-    if (load === null) return;
-    messenger.documentChanged(notice.id);
-    await this.runLoadSteps(load);
+    const load = this.page.takeNotice(notice, this.gameWebViewMessenger);
+    if (load !== null) await this.runLoadSteps(load);
   }
 
   /**

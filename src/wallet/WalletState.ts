@@ -168,16 +168,8 @@ export class WalletState {
 
   /** A notice of the shell's own scripts, from a page of the wallet's origin. */
   documentNotice(notice: DocumentNotice): void {
-    const messenger = this.walletWebViewMessenger;
-    if (notice.kind === 'undelivered') {
-      this.page.ranElsewhere(notice.id);
-      return messenger.undelivered(notice.delivery);
-    }
-    if (notice.kind === 'fence') return messenger.fenced(notice.fence);
-    const load = this.page.noticeHeard(notice.id, notice.event);
-    if (load === null) return;
-    messenger.documentChanged(notice.id);
-    this.page.ready(load);
+    const load = this.page.takeNotice(notice, this.walletWebViewMessenger);
+    if (load !== null) this.page.ready(load);
   }
 
   /** The view's renderer ended and a fresh view is drawn: its page has not loaded. */
