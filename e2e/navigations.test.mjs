@@ -72,3 +72,21 @@ test("the inspector's rows for navigations the shell decides, a waiting reply an
     await traffic.close();
   }
 });
+
+test('a new window the page asks for is one inspector row, and takes the road of a link', async () => {
+  const traffic = await readTraffic();
+  const shell = await openShell();
+  try {
+    const game = await shell.gameReady();
+    await game.evaluate(() => window.open('/account?from=window', '_blank'));
+    const opened = await traffic.find('the new window', navigation('new-window'));
+    assert.equal(opened.view, 'game');
+    assert.equal(opened.url, `${BASE_URL}/account`, 'no query in the record');
+    await until('the new window loaded in the game view', async () =>
+      (await shell.game()).url().startsWith(`${BASE_URL}/account?from=window`),
+    );
+  } finally {
+    await shell.close();
+    await traffic.close();
+  }
+});

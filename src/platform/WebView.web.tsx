@@ -219,11 +219,7 @@ export const WebView = forwardRef<WebViewHandle, ShellWebViewProps>(function Web
       try {
         // Only the main frame's navigations are seen here, as the phones' top frame.
         allowed =
-          propsRef.current.onShouldStartLoadWithRequest?.({
-            url,
-            isTopFrame: true,
-            isNewWindow: true,
-          }) ?? true;
+          propsRef.current.onShouldStartLoadWithRequest?.({ url, isTopFrame: true }) ?? true;
       } catch (error) {
         console.error('web view: the navigation filter failed; the navigation goes ahead', error);
       }
