@@ -10,7 +10,7 @@ import { findChromium } from '../e2e/harness.mjs';
 
 const GAME_PAGE = 'https://play.tidecrest.example/';
 
-export async function longestScriptInPage(scripts) {
+export async function longestScriptInPage({ idKey, document, scripts }) {
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'tidecrest-bench-'));
   const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -25,7 +25,9 @@ export async function longestScriptInPage(scripts) {
       route.fulfill({
         contentType: 'text/html',
         // Takes each message as a game page does: reads the shell's envelope.
+        // The document the scripts are for, as the shell's ready script names it.
         body: `<!doctype html><script>
+          Object.defineProperty(window, ${JSON.stringify(idKey)}, { value: ${JSON.stringify(document)} });
           window.received = 0;
           window.addEventListener('message', (event) => {
             if (event.data && event.data.tidecrestMobile) window.received += 1;

@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { DOCUMENT_ID_KEY } from '../src/bridge/documentNotice';
 import { WebViewMessenger } from '../src/bridge/WebViewMessenger';
 import { createLogger } from '../src/platform/logger';
 import type { WebViewHandle } from '../src/platform/types';
@@ -17,6 +18,9 @@ import { median, now, record } from './measure';
 const SIZES = [10, 100, 1000, 10_000];
 const ROUNDS = 9;
 
+// The document the flush is for: the page that runs the scripts must be it.
+const BENCH_DOCUMENT = 'bench-document';
+
 function postAndFlush(count: number) {
   const fake = createFakePlatform();
   Object.assign(fake.platform, { log: createLogger(() => {}, true) });
@@ -30,7 +34,7 @@ function postAndFlush(count: number) {
     platform: fake.platform,
     targetOrigin: () => 'https://play.tidecrest.example',
     isOwnPage: () => loaded.get(),
-    documentId: () => 'bench-document',
+    documentId: () => BENCH_DOCUMENT,
   });
   const start = now();
   for (let n = 0; n < count; n += 1) {
@@ -65,7 +69,10 @@ it('queue flush', () => {
   // Every message reached a script.
   expect(largest.join('').match(/storageInfo/g)).toHaveLength(10_000);
   if (process.env.BENCH_OUT) {
-    writeFileSync(path.join(process.env.BENCH_OUT, 'queue-scripts.json'), JSON.stringify(largest));
+    writeFileSync(
+      path.join(process.env.BENCH_OUT, 'queue-scripts.json'),
+      JSON.stringify({ idKey: DOCUMENT_ID_KEY, document: BENCH_DOCUMENT, scripts: largest }),
+    );
   }
   record('queue', [
     {

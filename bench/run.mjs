@@ -73,8 +73,9 @@ async function sandboxAndPageFigures() {
 
   console.log('== queue flush scripts in a page');
   try {
-    const scripts = JSON.parse(readFileSync(path.join(out, 'queue-scripts.json'), 'utf8'));
-    const { longest, total } = await longestScriptInPage(scripts);
+    const flush = JSON.parse(readFileSync(path.join(out, 'queue-scripts.json'), 'utf8'));
+    const { scripts } = flush;
+    const { longest, total } = await longestScriptInPage(flush);
     console.log(`${scripts.length} scripts, ${total.toFixed(0)} ms in all`);
     figures.push({
       name: 'queue longest script',
