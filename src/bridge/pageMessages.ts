@@ -4,10 +4,10 @@
 import { errorText, reportFailure } from '../core/errors';
 import { isOfOrigins, originOf } from '../core/origin';
 import { kindOf } from '../core/records';
+import { trafficDecided, trafficReceived, type TrafficView } from '../core/traffic';
 import type { Platform, ReportTags } from '../platform/types';
 
 import { type DocumentNotice, isNoticeText, readDocumentNotice } from './documentNotice';
-import { trafficDecided, trafficReceived, type TrafficView } from './traffic';
 
 /**
  * Longest message text taken from a page, in UTF-16 code units: room for a wallet
