@@ -33,13 +33,11 @@ import { createTracking } from './tracking.web';
 import type { Platform } from './types';
 import { createVibration } from './vibration.web';
 
-export { TouchRecorder } from './reporter.web';
-
 /**
  * The browser preview's platform. Its log writes debug lines while the bridge inspector is
  * open, to show the bridge at work; otherwise none is made.
  */
-export function createWebPlatform(): Platform {
+function createWebPlatform(): Platform {
   const log = createLogger(consoleSink, false, isInspectorOpen);
   // The bridge inspector hears the bridge's decisions, the switches' answers and the
   // state they depend on, when the preview host is there to take them.
