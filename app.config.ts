@@ -193,7 +193,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     icon: './assets/icons/icon.png',
     ios: {
-      bundleIdentifier: settings.androidId,
+      bundleIdentifier: settings.applicationId,
       supportsTablet: true,
       // Signs the app and the push service's extension target.
       ...(settings.appleTeamId ? { appleTeamId: settings.appleTeamId } : {}),
@@ -211,7 +211,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
-      package: settings.androidId,
+      package: settings.applicationId,
       permissions: ['CAMERA'],
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',

@@ -119,4 +119,19 @@ module.exports = defineConfig([
     files: ['src/platform/**', 'src/test/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // The adapters and the preview's simulated phone sit below the bridge: what they
+    // share with it (the traffic tap) lives in src/core/.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/bridge/*'], message: 'src/platform/ imports nothing of the bridge.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -18,7 +18,7 @@ const shared = {
       Object.entries(substitutes).map(([name, file]) => [`^${escaped(name)}$`, file]),
     ),
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/preview/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '<rootDir>/preview/', '/dist/'],
   resolver: '<rootDir>/metro/jestResolver.js',
   clearMocks: true,
 };

@@ -7,7 +7,6 @@ import { after, before, beforeEach, test } from 'node:test';
 import {
   IDS,
   LOAD_ALERT,
-  openShell,
   PHONE,
   raiseLoadAlert,
   resetSwitches,
@@ -16,6 +15,7 @@ import {
   BIOMETRICS_KEY,
   openPasscode,
   SECURE_ENTRY,
+  withShell,
 } from './harness.mjs';
 
 before(resetSwitches);
@@ -73,8 +73,7 @@ async function tabTo(shell, name, { limit = 25 } = {}) {
 test('the covers, the game screen and the error screen pass axe', async () => {
   // A slow game keeps the loading cover up long enough to look at it.
   await setSwitch('game', { delayMs: 4000 });
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.byTestId(IDS.landingCover).waitFor({ state: 'visible', timeout: 10_000 });
     await shell.assertAccessible('loading cover');
     await setSwitch('game', { delayMs: 0 });
@@ -98,14 +97,11 @@ test('the covers, the game screen and the error screen pass axe', async () => {
       'CHECK OUR FAQs',
       'RELOAD GAME',
     ]);
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('the passcode screens pass axe, take typed digits, give the dots as a value and announce each failure', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     await openPasscode(shell, 'choose');
     await shell.assertAccessible('passcode: choose');
@@ -162,14 +158,11 @@ test('the passcode screens pass axe, take typed digits, give the dots as a value
     await shell.byTestId('passcode-lock-page').waitFor({ timeout: 10_000 });
     await shell.waitForAnnouncement('Maximum attempts reached');
     await shell.assertAccessible('passcode lock page');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('the toast and the feedback form pass axe; the form names its fields by their labels and announces its errors', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await raiseLoadAlert(shell);
     await shell.waitForAnnouncement(LOAD_ALERT);
     await shell.assertAccessible('alert toast');
@@ -209,14 +202,11 @@ test('the toast and the feedback form pass axe; the form names its fields by the
     await dialog.getByRole('button', { name: 'Submit Feedback' }).click();
     await shell.waitForAnnouncement('Your feedback could not be sent. Please try again.');
     assert.equal(await username.getAttribute('aria-invalid'), null);
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('the offline overlay is announced, passes axe, and Tab cannot reach the game behind it', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     await setSwitch('ping', { ok: false });
     await shell.waitForAnnouncement('Connection lost', { timeout: 20_000 });
@@ -241,15 +231,12 @@ test('the offline overlay is announced, passes axe, and Tab cannot reach the gam
       { timeout: 12_000 },
     );
     assert.equal(await shell.page.locator('[inert]').count(), 0, 'nothing is left inert');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('the host switch shows the consent page at the first start; the answer is kept', async () => {
   await setSwitch('tracking', { status: 'not-determined', answer: 'denied' });
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.byTestId('tracking-consent').waitFor({ timeout: 20_000 });
     await shell.page
       .getByRole('heading', { name: 'Help us improve your Tidecrest experience' })
@@ -261,9 +248,7 @@ test('the host switch shows the consent page at the first start; the answer is k
       await shell.page.evaluate(() => localStorage.getItem('tidecrest-preview:tracking')),
       'denied',
     );
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 /** Every control of the shell's page that is drawn: buttons, links and fields. */
@@ -303,8 +288,7 @@ async function assertControlsOnScreen(shell, screen) {
 
 test('at twice the text size every screen keeps its controls on screen', async () => {
   await setSwitch('tracking', { status: 'not-determined', answer: 'authorized' });
-  const shell = await openShell({ textScale: 2 });
-  try {
+  await withShell({ textScale: 2 }, async (shell) => {
     await shell.byTestId('tracking-consent').waitFor({ timeout: 20_000 });
     const continueButton = shell.page.getByRole('button', { name: 'Continue' });
     await assertControlsOnScreen(shell, 'consent page');
@@ -352,14 +336,11 @@ test('at twice the text size every screen keeps its controls on screen', async (
     await shell.page.getByText('Oops..').waitFor();
     await assertControlsOnScreen(shell, 'error screen');
     await shell.shot('accessibility-6-error-2x');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('the offline cover takes the focus from inside the game, lets no key reach it, and gives it back', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const game = await shell.gameReady();
     await game.focus('[data-testid="action-openWallet"]');
     await setSwitch('ping', { ok: false });
@@ -390,14 +371,11 @@ test('the offline cover takes the focus from inside the game, lets no key reach 
         () => document.hasFocus() && document.activeElement?.dataset.testid === 'action-openWallet',
       ),
     );
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('the wallet sheet is a named dialog that stays above the offline cover and usable by keyboard', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.clickInGame('action-openWallet');
     const dialog = shell.page.getByRole('dialog', { name: 'Wallet' });
     await dialog.waitFor({ timeout: 10_000 });
@@ -437,14 +415,11 @@ test('the wallet sheet is a named dialog that stays above the offline cover and 
     );
     await shell.page.keyboard.press(' ');
     await shell.byTestId(IDS.walletSheet).waitFor({ state: 'hidden', timeout: 10_000 });
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('by keyboard alone: choose, confirm and enter a passcode, the lock, and each screen opens at its heading', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     await shell.page.evaluate((key) => localStorage.setItem(key, 'passcode'), BIOMETRICS_KEY);
     // Typed at once, before the keypad has read its lock state: nothing is lost.
@@ -510,14 +485,11 @@ test('by keyboard alone: choose, confirm and enter a passcode, the lock, and eac
     assert.match(await timer.getAttribute('aria-label'), /^(\d minutes? )?(\d+ seconds? )?left$/);
     await shell.assertAccessible('passcode lock page');
     await shell.shot('accessibility-9-lock');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('by keyboard alone: Forgot Passcode through the owner check, to a new passcode', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     await shell.page.evaluate(
       ([entry, biometrics]) => {
@@ -557,14 +529,11 @@ test('by keyboard alone: Forgot Passcode through the owner check, to a new passc
       await shell.page.evaluate((key) => localStorage.getItem(key), SECURE_ENTRY),
       '8642',
     );
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('by keyboard alone: the toast link, the feedback form with its errors, and the system alert', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await raiseLoadAlert(shell);
     await tabTo(shell, 'Tell us what happened');
     await shell.page.keyboard.press('Enter');
@@ -603,15 +572,12 @@ test('by keyboard alone: the toast link, the feedback form with its errors, and 
     await until('the focus in the alert', async () => (await focused(shell)).name === 'OK');
     await shell.page.keyboard.press('Enter');
     await thanks.waitFor({ state: 'hidden' });
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('by keyboard alone: the consent page and the error screen open at their headings', async () => {
   await setSwitch('tracking', { status: 'not-determined', answer: 'denied' });
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.byTestId('tracking-consent').waitFor({ timeout: 20_000 });
     await focusAtHeading(shell, 'Help us improve your Tidecrest experience');
     await tabTo(shell, 'Continue');
@@ -625,9 +591,7 @@ test('by keyboard alone: the consent page and the error screen open at their hea
     await shell.page.keyboard.press('Enter');
     // The restart is a reload: the game's screen comes back.
     await shell.byTestId('main-screen').waitFor({ timeout: 20_000 });
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 /** The boxes of the toast's message and link, and whether they overlap. */
@@ -644,8 +608,7 @@ async function toastLayout(shell) {
 
 for (const textScale of [1.5, 2]) {
   test(`at ${textScale}× text the toast's message and link keep apart and the error screen's labels keep off their edges`, async () => {
-    const shell = await openShell({ textScale });
-    try {
+    await withShell({ textScale }, async (shell) => {
       await raiseLoadAlert(shell);
       const rating = shell.byTestId('alert-dialog');
       const ratingShown = await rating
@@ -678,8 +641,6 @@ for (const textScale of [1.5, 2]) {
         assert.ok(gap >= 4, `${name}: its words come within ${gap} px of its edge`);
       }
       await shell.shot(`accessibility-13-error-${textScale}x`);
-    } finally {
-      await shell.close();
-    }
+    });
   });
 }

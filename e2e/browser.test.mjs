@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { IDS, openShell, resetSwitches, until } from './harness.mjs';
+import { IDS, resetSwitches, until, withShell } from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
@@ -17,8 +17,7 @@ const WAYS = [
 
 for (const [way, testId, target] of WAYS) {
   test(`${way} opens the in-app browser; Done closes it and the game stays`, async () => {
-    const shell = await openShell();
-    try {
+    await withShell(async (shell) => {
       const game = await shell.gameReady();
       const gameURL = game.url();
       for (const round of [1, 2]) {
@@ -34,8 +33,6 @@ for (const [way, testId, target] of WAYS) {
         await shell.byTestId(IDS.browserWindow).waitFor({ state: 'detached', timeout: 5_000 });
       }
       assert.equal((await shell.game()).url(), gameURL, 'the game view did not navigate');
-    } finally {
-      await shell.close();
-    }
+    });
   });
 }

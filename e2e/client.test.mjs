@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { IDS, openShell, resetSwitches, until } from './harness.mjs';
+import { IDS, resetSwitches, until, withShell } from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
@@ -15,8 +15,7 @@ async function clientEvents(shell, via) {
 }
 
 test('pages using the client package complete the road of one request', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const game = await shell.gameReady();
     assert.equal(
       await game.evaluate(() => import('@tidecrest/shell-client').then((c) => c.isInShell())),
@@ -87,14 +86,11 @@ test('pages using the client package complete the road of one request', async ()
     );
     await shell.byTestId(IDS.walletSheet).waitFor({ state: 'hidden', timeout: 10_000 });
     await shell.shot('client-2-closed');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test("the client's requests get the shell's answers; the game page may not sign in", async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const game = await shell.gameReady();
     const outcome = await game.evaluate(async () => {
       const client = await import('@tidecrest/shell-client');
@@ -111,7 +107,5 @@ test("the client's requests get the shell's answers; the game page may not sign 
     assert.equal(outcome.refusal, 'SignInRefusedError');
     assert.equal(outcome.at, '/', 'the game page went nowhere');
     assert.equal(await shell.byTestId(IDS.browserWindow).count(), 0, 'no sign-in window opened');
-  } finally {
-    await shell.close();
-  }
+  });
 });

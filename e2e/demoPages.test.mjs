@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openShell } from './harness.mjs';
+import { withShell } from './harness.mjs';
 
 test("a demo page's log keeps its latest entries, not every message of a long session", async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const game = await shell.gameReady();
     const kept = await game.evaluate(() => {
       const list = document.createElement('ol');
@@ -26,7 +25,5 @@ test("a demo page's log keeps its latest entries, not every message of a long se
     assert.equal(kept.shown, 100);
     assert.match(kept.top, /message 1499$/);
     assert.match(kept.bottom, /message 1400$/);
-  } finally {
-    await shell.close();
-  }
+  });
 });

@@ -11,6 +11,7 @@ import {
   shellMessage,
   showDebugLines,
   until,
+  withShell,
 } from './harness.mjs';
 
 before(resetSwitches);
@@ -29,8 +30,7 @@ const gamePath = async (shell) => {
 };
 
 test('the page going to the background and back: the inactive cover and "AppStatus" to the game', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     await shell.byTestId(IDS.landingCover).waitFor({ state: 'detached', timeout: 15_000 });
     await shell.setHidden(true);
@@ -50,9 +50,7 @@ test('the page going to the background and back: the inactive cover and "AppStat
       (data) => shellMessage('AppStatus')(data) && data.tidecrestMobile.status === 'active',
     );
     await shell.shot('device-2-back-in-front');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 // The preview keeps the answer to its permission question here across reloads.
@@ -71,8 +69,7 @@ const withPermission = (answer) => async (page) => {
 };
 
 test('a notification opened with a launch address reloads the game there, and the game hears it', async () => {
-  const shell = await openShell({ beforeLoad: withPermission('granted') });
-  try {
+  await withShell({ beforeLoad: withPermission('granted') }, async (shell) => {
     await shell.gameReady();
     const launchURL = `${BASE_URL}/account?from=push`;
     await phoneEvent('push', { opened: true, title: 'Your ship is back', launchURL });
@@ -106,9 +103,7 @@ test('a notification opened with a launch address reloads the game there, and th
         data.tidecrestMobile.notification.title === 'No address',
     );
     assert.equal(await gamePath(shell), before);
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 for (const [answer, what] of [
@@ -116,8 +111,7 @@ for (const [answer, what] of [
   ['denied', 'refused'],
 ]) {
   test(`with notifications ${what}, no notification is there to open`, async () => {
-    const shell = await openShell({ beforeLoad: withPermission(answer) });
-    try {
+    await withShell({ beforeLoad: withPermission(answer) }, async (shell) => {
       await shell.gameReady();
       const before = await gamePath(shell);
       await phoneEvent('push', { opened: true, title: 'Hidden', launchURL: '/account' });
@@ -133,15 +127,12 @@ for (const [answer, what] of [
         (await shell.gameLog('in')).filter(shellMessage('notificationOpened')).length,
         0,
       );
-    } finally {
-      await shell.close();
-    }
+    });
   });
 }
 
 test('a foreground notification shows as a banner; a tap opens it', async () => {
-  const shell = await openShell({ beforeLoad: signedIn });
-  try {
+  await withShell({ beforeLoad: signedIn }, async (shell) => {
     await shell.gameReady();
     // The preview draws the system's permission question when the game asks for it.
     await shell.clickInGame('action-allowNotifications');
@@ -176,9 +167,7 @@ test('a foreground notification shows as a banner; a tap opens it', async () => 
         shellMessage('notificationOpened')(data) &&
         data.tidecrestMobile.notification.title === 'Raid starts now',
     );
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('a deferred deep link loads its path every time: after a pushState, and the same link again', async () => {
@@ -215,8 +204,7 @@ test('a deferred deep link loads its path every time: after a pushState, and the
 });
 
 test('a deferred deep link opens its path; links into the app open game pages only', async () => {
-  const shell = await openShell({ beforeLoad: showDebugLines });
-  try {
+  await withShell({ beforeLoad: showDebugLines }, async (shell) => {
     await shell.gameReady();
     await phoneEvent('deeplink', { uri: 'tc://path%2Faccount%3Ffrom%3Ddeeplink' });
     await until(
@@ -235,7 +223,5 @@ test('a deferred deep link opens its path; links into the app open game pages on
       true,
       'the other site is ignored',
     );
-  } finally {
-    await shell.close();
-  }
+  });
 });

@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { IDS, openShell, resetSwitches, setSwitch, shellMessage, until } from './harness.mjs';
+import {
+  IDS,
+  openShell,
+  resetSwitches,
+  setSwitch,
+  shellMessage,
+  until,
+  withShell,
+} from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
@@ -24,8 +32,7 @@ const isStatus = (status) => (data) =>
   shellMessage('AppStatus')(data) && data.tidecrestMobile.status === status;
 
 test('a redirect: the page that lands says it is there, counts once and takes the messages', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const game = await shell.gameReady();
     await until('the first load counted', async () => (await sessions(shell)) === 1);
     // The host answers a folder address without its slash with a redirect.
@@ -49,14 +56,11 @@ test('a redirect: the page that lands says it is there, counts once and takes th
     assert.equal(await sessions(shell), 2);
     await shell.shot('documents-1-redirect');
     assert.deepEqual(shell.pageErrors.map(String), []);
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('a fragment change is no new page: no session, and the page keeps hearing the shell', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const game = await shell.gameReady();
     await until('the first load counted', async () => (await sessions(shell)) === 1);
     await shell.clickInGame('route-fragment');
@@ -66,9 +70,7 @@ test('a fragment change is no new page: no session, and the page keeps hearing t
     await shell.setHidden(false);
     assert.equal(await sessions(shell), 1);
     assert.equal(await game.evaluate(() => performance.getEntriesByType('navigation').length), 1);
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('a message sent while a link is on its way reaches the page that comes', async () => {
@@ -99,8 +101,7 @@ test('a message sent while a link is on its way reaches the page that comes', as
 });
 
 test('a new-window link takes the road of a link: the browser for a prefixed one, the view for a page', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const game = await shell.gameReady();
     const gameURL = game.url();
     // The game's own browser link, opened in a new window.
@@ -123,7 +124,5 @@ test('a new-window link takes the road of a link: the browser for a prefixed one
       (await shell.game()).url().endsWith('/account'),
     );
     await until('the account page counted', async () => (await sessions(shell)) === 2);
-  } finally {
-    await shell.close();
-  }
+  });
 });

@@ -5,18 +5,17 @@ import {
   BASE_URL,
   IDS,
   LOAD_ALERT,
-  openShell,
   resetSwitches,
   setSwitch,
   until,
+  withShell,
 } from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
 
 test('repeated load errors of the game raise the alert on the fourth, then the game loads again', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.clickInGame('nav-account');
     await shell.gameReady();
     await setSwitch('game', { fail: true });
@@ -54,14 +53,11 @@ test('repeated load errors of the game raise the alert on the fourth, then the g
     await game.goto(`${BASE_URL}/`);
     await shell.gameReady();
     await shell.shot('errors-2-game-again');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('a screen that fails while drawing shows the error screen; RELOAD GAME starts the app again', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const game = await shell.gameReady();
     await game.click('[data-testid="action-accountAddress"]');
     await until('the account saved', () =>
@@ -80,7 +76,5 @@ test('a screen that fails while drawing shows the error screen; RELOAD GAME star
     const stored = await shell.page.evaluate(() => localStorage.getItem('@tidecrest.state'));
     assert.match(stored ?? '', /"accountAddress":"0x/);
     await shell.shot('errors-4-after-restart');
-  } finally {
-    await shell.close();
-  }
+  });
 });

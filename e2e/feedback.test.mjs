@@ -3,11 +3,11 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import {
   BASE_URL,
-  openShell,
   raiseLoadAlert,
   resetSwitches,
   setSwitch,
   until,
+  withShell,
 } from './harness.mjs';
 
 before(resetSwitches);
@@ -27,8 +27,7 @@ async function fillForm(shell) {
 }
 
 test('feedback after a reported failure reaches the endpoint with the event id; a failing endpoint keeps the form', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await raiseLoadAlert(shell);
     await shell.byTestId('alert-toast-feedback').click();
     await shell.page.getByText('It seems like we have encountered an issue').waitFor();
@@ -75,7 +74,5 @@ test('feedback after a reported failure reaches the endpoint with the event id; 
     assert.equal(body.email, 'jane.roe@example.com');
     assert.match(body.dateCreated, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     assert.match(body.event_id, /^[0-9a-f]{32}$/);
-  } finally {
-    await shell.close();
-  }
+  });
 });

@@ -174,6 +174,20 @@ export async function openShell({ url = SHELL_URL, beforeLoad, textScale } = {})
   return new ShellPage(page, consoleLines, pageErrors, close);
 }
 
+/**
+ * Opens a shell (with openShell's `options`, if given), hands it to `body`, and closes its
+ * profile whatever `body` does; `body`'s result is the answer.
+ */
+export async function withShell(options, body) {
+  if (typeof options === 'function') return withShell({}, options);
+  const shell = await openShell(options);
+  try {
+    return await body(shell);
+  } finally {
+    await shell.close();
+  }
+}
+
 export class ShellPage {
   constructor(page, consoleLines, pageErrors, close) {
     this.page = page;

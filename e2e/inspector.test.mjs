@@ -9,6 +9,7 @@ import {
   resetSwitches,
   shellMessage,
   until,
+  withShell,
 } from './harness.mjs';
 
 before(resetSwitches);
@@ -137,8 +138,7 @@ test('the switches answer with what the shell did: a push ignored while push is 
 });
 
 test("history.back() at the game's first entry keeps the preview, and later steps stay in the view", async () => {
-  const shell = await openShell({ url: PREVIEW_URL });
-  try {
+  await withShell({ url: PREVIEW_URL }, async (shell) => {
     const game = await shell.gameReady();
     await game.evaluate(() => {
       window.firstDocument = true;
@@ -159,22 +159,16 @@ test("history.back() at the game's first entry keeps the preview, and later step
     assert.equal(await frame.evaluate(() => window.firstDocument), true, 'the same game page');
     assert.doesNotMatch(frame.url(), /after-first/);
     await shell.shot('inspector-3-history-back-kept');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('the inspector beside the phone lists refusals with their reasons, filters them and is off in tests unless asked', async () => {
-  const hidden = await openShell({ url: PREVIEW_URL });
-  try {
+  await withShell({ url: PREVIEW_URL }, async (hidden) => {
     await hidden.page.waitForSelector('#inspector-toggle');
     assert.equal(await hidden.byTestId('bridge-inspector').isVisible(), false);
-  } finally {
-    await hidden.close();
-  }
+  });
 
-  const shell = await openShell({ url: `${PREVIEW_URL}?inspector=1` });
-  try {
+  await withShell({ url: `${PREVIEW_URL}?inspector=1` }, async (shell) => {
     await shell.page.setViewportSize({ width: 1040, height: 900 });
     const game = await shell.gameReady();
     const panel = shell.byTestId('bridge-inspector');
@@ -206,9 +200,7 @@ test('the inspector beside the phone lists refusals with their reasons, filters 
       .locator('.bi-row[data-reason="unknown-action"]', { hasText: 'flyToThePanel' })
       .click();
     await shell.shot('inspector-4-panel');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test("the shell's debug lines are made only while the inspector is open", async () => {
@@ -224,16 +216,12 @@ test("the shell's debug lines are made only while the inspector is open", async 
     );
     await until('the storage answer', async () => (await answered()) > before);
   };
-  const alone = await openShell();
-  try {
+  await withShell(async (alone) => {
     await ask(alone, await alone.gameReady());
     assert.equal(alone.consoleMatching(received).length, 0);
-  } finally {
-    await alone.close();
-  }
+  });
 
-  const framed = await openShell({ url: `${PREVIEW_URL}?inspector=1` });
-  try {
+  await withShell({ url: `${PREVIEW_URL}?inspector=1` }, async (framed) => {
     await framed.page.setViewportSize({ width: 1040, height: 900 });
     const game = await framed.gameReady();
     await ask(framed, game);
@@ -243,7 +231,5 @@ test("the shell's debug lines are made only while the inspector is open", async 
     const before = framed.consoleMatching(received).length;
     await ask(framed, game);
     assert.equal(framed.consoleMatching(received).length, before);
-  } finally {
-    await framed.close();
-  }
+  });
 });

@@ -7,11 +7,11 @@ import { after, before, beforeEach, test } from 'node:test';
 import {
   IDS,
   openPasscode,
-  openShell,
   raiseLoadAlert,
   resetSwitches,
   setSwitch,
   until,
+  withShell,
 } from './harness.mjs';
 
 before(resetSwitches);
@@ -96,8 +96,7 @@ async function turn(shell, size) {
 
 for (const [name, size, turned] of ORIENTATIONS) {
   test(`on a tablet in ${name}, the game fills the window and the wallet sheet fits it, turned too`, async () => {
-    const shell = await openShell({ beforeLoad: (page) => page.setViewportSize(size) });
-    try {
+    await withShell({ beforeLoad: (page) => page.setViewportSize(size) }, async (shell) => {
       await shell.gameReady();
       await assertGameFills(shell, size);
 
@@ -129,14 +128,11 @@ for (const [name, size, turned] of ORIENTATIONS) {
       await (await shell.wallet()).click('[data-testid="wallet-close"]');
       await shell.byTestId(IDS.walletSheet).waitFor({ state: 'hidden', timeout: 10_000 });
       await assertGameFills(shell, turned);
-    } finally {
-      await shell.close();
-    }
+    });
   });
 
   test(`on a tablet in ${name}, the passcode keypad and the offline overlay fit the window, turned too`, async () => {
-    const shell = await openShell({ beforeLoad: (page) => page.setViewportSize(size) });
-    try {
+    await withShell({ beforeLoad: (page) => page.setViewportSize(size) }, async (shell) => {
       await shell.gameReady();
       await setSwitch('ping', { ok: false });
       const overlay = shell.byTestId(IDS.offline);
@@ -176,16 +172,13 @@ for (const [name, size, turned] of ORIENTATIONS) {
       await turn(shell, turned);
       assertInWindow(await boxes(shell, keys), turned, { width: 20, height: 20 });
       await shell.shot(`large-screen-${name}-passcode-turned`);
-    } finally {
-      await shell.close();
-    }
+    });
   });
 }
 
 for (const [name, size, turned] of ORIENTATIONS) {
   test(`on a tablet in ${name}, the crash report form fits the window, turned too`, async () => {
-    const shell = await openShell({ beforeLoad: (page) => page.setViewportSize(size) });
-    try {
+    await withShell({ beforeLoad: (page) => page.setViewportSize(size) }, async (shell) => {
       await raiseLoadAlert(shell);
       await shell.byTestId('alert-toast-feedback').click();
       await shell.byTestId('feedback-modal').waitFor({ state: 'visible', timeout: 10_000 });
@@ -206,8 +199,6 @@ for (const [name, size, turned] of ORIENTATIONS) {
       await turn(shell, turned);
       await check(turned);
       await shell.shot(`large-screen-${name}-feedback-turned`);
-    } finally {
-      await shell.close();
-    }
+    });
   });
 }

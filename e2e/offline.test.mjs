@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { IDS, openShell, PHONE, resetSwitches, setSwitch, until } from './harness.mjs';
+import { IDS, PHONE, resetSwitches, setSwitch, until, withShell } from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
 
 test('a failing ping brings up "Connection lost" over the game, and it goes when the ping answers', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     // The main screen and the game screen each place one overlay.
     const overlays = shell.byTestId(IDS.offline);
@@ -38,7 +37,5 @@ test('a failing ping brings up "Connection lost" over the game, and it goes when
     // While unreachable the test repeats every 5 s.
     await until('the overlay to go', async () => !(await anyShown()), { timeout: 12_000 });
     await shell.shot('offline-2-back-online');
-  } finally {
-    await shell.close();
-  }
+  });
 });

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BASE_URL, IDS, openShell, resetSwitches, showDebugLines, until } from './harness.mjs';
+import { BASE_URL, IDS, resetSwitches, showDebugLines, until, withShell } from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
 
 test('a page of another origin in the game view cannot give the shell orders', async () => {
-  const shell = await openShell({ beforeLoad: showDebugLines });
-  try {
+  await withShell({ beforeLoad: showDebugLines }, async (shell) => {
     await shell.clickInGame('nav-other-origin');
     const other = await until('the other-origin page in the game view', async () => {
       const frame = await shell.game();
@@ -40,14 +39,11 @@ test('a page of another origin in the game view cannot give the shell orders', a
     const heard = await shell.gameLog('in');
     assert.ok(!heard.some((data) => data?.type === 'response' || data?.idx === 77));
     await shell.shot('origin-2-back-to-game');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('a plain link to another site: a bar with its host and "Back to the game", which loads the game again', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     await shell.clickInGame('nav-account');
     await until('the account page', async () =>
@@ -81,14 +77,11 @@ test('a plain link to another site: a bar with its host and "Back to the game", 
     await shell.gameReady();
     await bar.waitFor({ state: 'detached', timeout: 5_000 });
     await shell.shot('origin-4-back-in-the-game');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('a frame of the other origin inside the game page cannot open the wallet or reach it; the page itself still can', async () => {
-  const shell = await openShell({ beforeLoad: showDebugLines });
-  try {
+  await withShell({ beforeLoad: showDebugLines }, async (shell) => {
     const game = await shell.gameReady();
     const frame = await until('the frame inside the game', async () =>
       game.childFrames().find((child) => child.url().endsWith('/other/frame.html')),
@@ -116,7 +109,5 @@ test('a frame of the other origin inside the game page cannot open the wallet or
     await shell.clickInGame('action-openWallet');
     await shell.byTestId(IDS.walletSheet).waitFor({ state: 'visible', timeout: 10_000 });
     await shell.shot('origin-4-page-opens-wallet');
-  } finally {
-    await shell.close();
-  }
+  });
 });

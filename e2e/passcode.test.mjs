@@ -4,10 +4,10 @@ import { after, before, test } from 'node:test';
 import {
   BIOMETRICS_KEY,
   openPasscode,
-  openShell,
   resetSwitches,
   SECURE_ENTRY,
   until,
+  withShell,
 } from './harness.mjs';
 
 before(resetSwitches);
@@ -23,8 +23,7 @@ const title = (shell) => shell.byTestId('passcode-title').innerText();
 const stored = (shell, key) => shell.page.evaluate((name) => localStorage.getItem(name), key);
 
 test('a passcode chosen is asked for at the next start; biometric cancel leaves the keypad', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     await openPasscode(shell, 'choose');
     assert.equal(await title(shell), '1 - Enter a PIN Code');
@@ -64,14 +63,11 @@ test('a passcode chosen is asked for at the next start; biometric cancel leaves 
     await typeCode(shell, '1357');
     await shell.byTestId('main-screen').waitFor({ timeout: 10_000 });
     assert.equal(await stored(shell, '@tidecrest.passcode.failedEntries'), null);
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('three wrong entries lock the screen, hide Settings, and the lock survives a restart', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     await shell.page.evaluate(
       ([entry, key]) => {
@@ -108,14 +104,11 @@ test('three wrong entries lock the screen, hide Settings, and the lock survives 
     await shell.byTestId('passcode-lock-page').waitFor({ timeout: 10_000 });
     // No failure was reported to this screen, so Settings shows.
     assert.equal(await shell.byTestId('passcode-settings-button').isVisible(), true);
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('Forgot Passcode erases nothing until the owner passes the device check, then asks for a new one', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     await shell.page.evaluate((entry) => localStorage.setItem(entry, '1357'), SECURE_ENTRY);
     await openPasscode(shell, 'start');
@@ -139,7 +132,5 @@ test('Forgot Passcode erases nothing until the owner passes the device check, th
     await until('choose mode', async () => (await title(shell)) === '1 - Enter a PIN Code');
     assert.equal(await stored(shell, SECURE_ENTRY), null);
     assert.equal(await stored(shell, '@sessions'), '0');
-  } finally {
-    await shell.close();
-  }
+  });
 });

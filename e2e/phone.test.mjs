@@ -4,12 +4,12 @@ import { after, before, test } from 'node:test';
 import {
   BASE_URL,
   IDS,
-  openShell,
   resetSwitches,
   seedStoredState,
   setSwitch,
   shellMessage,
   until,
+  withShell,
 } from './harness.mjs';
 
 before(resetSwitches);
@@ -30,8 +30,7 @@ async function networkStatuses(shell) {
 }
 
 test("the network switch drives the shell's flags, its offline cover and the page's messages", async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     await shell.byTestId(IDS.landingCover).waitFor({ state: 'detached', timeout: 15_000 });
     // The main screen and the game screen each place one overlay.
@@ -87,14 +86,11 @@ test("the network switch drives the shell's flags, its offline cover and the pag
       await setSwitch('network', { connection: 'satellite' }).catch((e) => e.message),
       'switch network answered 400',
     );
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test("the back button: the game's history on Android, nothing on an iPhone; the first entry stays", async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const game = await shell.gameReady();
     // A phone's web view starts its own history at the game: one entry.
     assert.equal(await game.evaluate(() => history.length), 1);
@@ -119,9 +115,7 @@ test("the back button: the game's history on Android, nothing on an iPhone; the 
     assert.equal(back.outcome, 'handled');
     await until('the game back at its first page', async () => (await gamePath(shell)) === first);
     assert.equal(new URL(shell.page.url()).pathname, '/shell');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test("the game page's storage is its own: its clear leaves the shell's record and passcode stand-in", async () => {
@@ -129,8 +123,7 @@ test("the game page's storage is its own: its clear leaves the shell's record an
     app: { pushSessionCount: 3, sessionCount: 5, hasRated: '' },
     wallet: { accountAddress: '' },
   };
-  const shell = await openShell({ beforeLoad: (page) => seedStoredState(page, record) });
-  try {
+  await withShell({ beforeLoad: (page) => seedStoredState(page, record) }, async (shell) => {
     const game = await shell.gameReady();
     // The passcode stand-in's entry, as the shell writes it once a passcode is chosen.
     await shell.page.evaluate(() =>
@@ -148,14 +141,11 @@ test("the game page's storage is its own: its clear leaves the shell's record an
       passcode: localStorage.getItem('tidecrest-preview-secure:tidecrest.passcode'),
     }));
     assert.deepEqual(shellKeys, { record: true, passcode: 'kept' });
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('the storage figures follow the phone; a game page outside the shell is not in it', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const game = await shell.gameReady();
     const figures = await game.evaluate(async () =>
       (await import('@tidecrest/shell-client')).request('requestDeviceStorageInfo'),
@@ -171,7 +161,5 @@ test('the storage figures follow the phone; a game page outside the shell is not
       false,
     );
     await outside.close();
-  } finally {
-    await shell.close();
-  }
+  });
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { describePreview, startPreview } from '../preview/server.mjs';
-import { BASE_URL, openShell, phoneEvent, resetSwitches, until } from './harness.mjs';
+import { BASE_URL, phoneEvent, resetSwitches, until, withShell } from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
@@ -13,8 +13,7 @@ after(resetSwitches);
 const gameAddress = async (shell) => new URL((await shell.game()).url());
 
 test("the game's own query survives a reload byte for byte, _refresh added at its end", async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     const query = '?path=/a%20b&flag&tag=a~b*c';
     await phoneEvent('link', { url: `${BASE_URL}/${query}` });
@@ -26,14 +25,11 @@ test("the game's own query survives a reload byte for byte, _refresh added at it
     // What the page itself reads, as its own parsing would.
     const seen = await (await shell.game()).evaluate(() => location.search);
     assert.equal(seen, shown.search);
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('an address with no page shows a readable page in the game view, not black on black', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     await phoneEvent('link', { url: `${BASE_URL}/shop/item?id=3` });
     const frame = await until('the game view at the missing page', async () => {
@@ -56,9 +52,7 @@ test('an address with no page shows a readable page in the game view, not black 
     assert.ok(brightness(look.background) > 200, `a light page, not ${look.background}`);
     assert.ok(brightness(look.color) < 60, `dark text, not ${look.color}`);
     await shell.shot('preview-1-no-page');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 /** A preview of its own on free ports (and the one above), serving `pagesDir`. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { IDS, openShell, resetSwitches, until } from './harness.mjs';
+import { IDS, resetSwitches, until, withShell } from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
@@ -13,8 +13,7 @@ async function closeNotices(shell) {
 }
 
 test('a single-page game that changes its route keeps opening the wallet and hearing its close notice', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const game = await shell.gameReady();
     // The shell tells the page its Wi-Fi state each time the page counts as loaded.
     const wifiNotices = async () =>
@@ -62,14 +61,11 @@ test('a single-page game that changes its route keeps opening the wallet and hea
       'no message of the game was refused',
     );
     await shell.shot('routes-1-after-back');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('a page that posts from its first inline script is heard', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const game = await shell.gameReady();
     await game.evaluate(() => {
       window.location.href = '/early.html';
@@ -83,7 +79,5 @@ test('a page that posts from its first inline script is heard', async () => {
       'the page found its bridge object',
     );
     await shell.shot('routes-2-early-post-heard');
-  } finally {
-    await shell.close();
-  }
+  });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { IDS, openShell, resetSwitches, shellMessage, until } from './harness.mjs';
+import { IDS, resetSwitches, shellMessage, until, withShell } from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
@@ -19,8 +19,7 @@ async function heard(shell, type) {
 }
 
 test("the page hears the shell's state after its load and can ask for it; the sheet and the browser tell it when they open and close", async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     const [atLoad] = await until('"shellState" after the load', async () => {
       const states = await heard(shell, 'shellState');
@@ -68,14 +67,11 @@ test("the page hears the shell's state after its load and can ask for it; the sh
     assert.deepEqual(await heard(shell, 'browserClosed'), [
       { type: 'browserClosed', window: 'link' },
     ]);
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test("allowNotifications asked while signed out resolves with the player's answer, not the push start's status", async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const game = await shell.gameReady();
     await game.evaluate(async () => {
       const client = await import('@tidecrest/shell-client');
@@ -108,7 +104,5 @@ test("allowNotifications asked while signed out resolves with the player's answe
       (await import('@tidecrest/shell-client')).request('requestShellState'),
     );
     assert.equal(state.pushPermission, 'denied');
-  } finally {
-    await shell.close();
-  }
+  });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { IDS, openShell, resetSwitches, setSwitch, shellMessage, until } from './harness.mjs';
+import { IDS, resetSwitches, setSwitch, shellMessage, until, withShell } from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
@@ -9,8 +9,7 @@ after(resetSwitches);
 test('first start: the loading cover, then the game, which hears the start-up messages a second after its load', async () => {
   // A slow game page keeps the cover up long enough to see it.
   await setSwitch('game', { delayMs: 2000 });
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.byTestId(IDS.landingCover).waitFor({ state: 'visible', timeout: 10_000 });
     await shell.shot('start-1-loading-cover');
 
@@ -42,14 +41,11 @@ test('first start: the loading cover, then the game, which hears the start-up me
     }
     await shell.shot('start-3-messages');
     assert.deepEqual(shell.pageErrors.map(String), []);
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('the unknown action and testError leave the shell running', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.clickInGame('action-unknown');
     await shell.clickInGame('action-testError');
     await until(
@@ -60,7 +56,5 @@ test('the unknown action and testError leave the shell running', async () => {
     await shell.clickInGame('action-openWallet');
     await shell.byTestId(IDS.walletSheet).waitFor({ state: 'visible', timeout: 10_000 });
     await shell.shot('start-4-after-test-error');
-  } finally {
-    await shell.close();
-  }
+  });
 });

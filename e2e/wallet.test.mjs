@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { IDS, openShell, readTraffic, resetSwitches, until } from './harness.mjs';
+import { IDS, openShell, readTraffic, resetSwitches, until, withShell } from './harness.mjs';
 
 before(resetSwitches);
 after(resetSwitches);
@@ -97,8 +97,7 @@ test('the road of one request: wallet, sign-in, account relayed to the game, clo
 });
 
 test('a provider request while the sheet is closed opens it, and the wallet answers the game', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     await shell.gameReady();
     assert.equal(await shell.byTestId(IDS.walletSheet).isVisible(), false);
     await shell.clickInGame('provider-chainId');
@@ -120,14 +119,11 @@ test('a provider request while the sheet is closed opens it, and the wallet answ
       'the request reached the wallet once, unchanged',
     );
     await shell.shot('provider-1-answered');
-  } finally {
-    await shell.close();
-  }
+  });
 });
 
 test('every way of closing the sheet gives the game the same close notice', async () => {
-  const shell = await openShell();
-  try {
+  await withShell(async (shell) => {
     const ways = [
       [
         'the closeWallet action',
@@ -161,7 +157,5 @@ test('every way of closing the sheet gives the game the same close notice', asyn
     const heard = await shell.gameLog('in');
     const walletClose = heard.findIndex((data) => data?.type === 'close' && data.idx !== -1);
     assert.ok(walletClose >= 0 && isCloseNotice(heard[walletClose + 1]));
-  } finally {
-    await shell.close();
-  }
+  });
 });

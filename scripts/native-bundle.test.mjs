@@ -46,10 +46,10 @@ before(() => {
 after(() => rmSync(work, { recursive: true, force: true }));
 
 const INSPECTOR_MARKERS = [
-  ['src/platform/previewTraffic.web.ts', '/__preview/traffic'],
-  ['src/platform/previewTraffic.web.ts', 'the bridge inspector cannot reach the host'],
-  ['src/platform/previewTraffic.web.ts', 'a repeat of the message last in the queue'],
-  ['src/platform/push.web.tsx', 'shown as the system banner'],
+  ['src/platform/preview/previewTraffic.web.ts', '/__preview/traffic'],
+  ['src/platform/preview/previewTraffic.web.ts', 'the bridge inspector cannot reach the host'],
+  ['src/platform/preview/previewTraffic.web.ts', 'a repeat of the message last in the queue'],
+  ['src/platform/preview/push.web.tsx', 'shown as the system banner'],
 ];
 
 for (const platform of PLATFORMS) {

@@ -1,9 +1,14 @@
 import { errorText, reportFailure } from '../core/errors';
 import type { Readable } from '../core/observable';
+import {
+  isRecordingTraffic,
+  trafficPosted,
+  trafficSettled,
+  type TrafficView,
+} from '../core/traffic';
 import type { Platform, WebViewHandle } from '../platform/types';
 
 import { DELIVERY_MIDDLE, deliveryHead, fenceScript } from './documentNotice';
-import { isRecordingTraffic, trafficPosted, trafficSettled, type TrafficView } from './traffic';
 
 export interface WebViewMessengerOptions {
   /** Shown in log lines and crash reports. */

@@ -1,5 +1,10 @@
+import {
+  installTrafficRecorder,
+  type NavigationDecision,
+  type TrafficRecorder,
+} from '../core/traffic';
+
 import { recordNavigation } from './navigations';
-import { installTrafficRecorder, type NavigationDecision, type TrafficRecorder } from './traffic';
 
 const GAME = 'https://play.tidecrest.test';
 

@@ -1,7 +1,7 @@
 import { isOfOrigins } from '../core/origin';
+import { isRecordingTraffic, type TrafficView, trafficNavigated } from '../core/traffic';
 
 import { BROWSER_PREFIXES, openAuthURLPathPrefix, openURLPathPrefix } from './protocol';
-import { isRecordingTraffic, type TrafficView, trafficNavigated } from './traffic';
 
 const WEB_ADDRESS = /^https?:/i;
 

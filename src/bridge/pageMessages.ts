@@ -4,10 +4,10 @@
 import { errorText, reportFailure } from '../core/errors';
 import { isOfOrigins, originOf } from '../core/origin';
 import { kindOf } from '../core/records';
+import { trafficDecided, trafficReceived, type TrafficView } from '../core/traffic';
 import type { Platform, ReportTags } from '../platform/types';
 
 import { type DocumentNotice, isNoticeText, readDocumentNotice } from './documentNotice';
-import { trafficDecided, trafficReceived, type TrafficView } from './traffic';
 
 /**
  * Longest message text taken from a page, in UTF-16 code units: room for a wallet
@@ -19,8 +19,7 @@ export const MAX_MESSAGE_DEPTH = 64;
 
 /**
  * One page that posts to the shell. Made once per page, not per message: what
- * changes from message to message (the origins allowed) is
- * handed to `readPageMessage` beside it.
+ * changes from message to message (the origins allowed) comes from its handler.
  */
 export interface PageSource {
   /** The page's name in log lines and reports, e.g. "Tidecrest-webapp". */
@@ -45,8 +44,6 @@ export function pageSource(
   return { name, section, reportParseFailure, receivedLine: `=> Received message from ${name}` };
 }
 
-export type PageIntake = { ok: true; value: unknown } | { ok: false };
-
 /** How one view takes its page's messages; made once per page. */
 export interface PageHandler<D extends { platform: Pick<Platform, 'log' | 'reporter'> }> {
   readonly source: PageSource;
@@ -61,8 +58,9 @@ export interface PageHandler<D extends { platform: Pick<Platform, 'log' | 'repor
 }
 
 /**
- * One message a page posted, through the intake (`readPageMessage`) and then to the
- * view's handler. Never throws into the web view.
+ * One message a page posted: the shell's own notices to the handler's `notice`, any
+ * other through the intake (`intakeValue`) and then to the handler's `take`. Never
+ * throws into the web view.
  */
 export function takePageMessage<D extends { platform: Pick<Platform, 'log' | 'reporter'> }>(
   handler: PageHandler<D>,
@@ -96,7 +94,6 @@ export function takePageMessage<D extends { platform: Pick<Platform, 'log' | 're
   }
 }
 
-const DROPPED: PageIntake = Object.freeze({ ok: false });
 // What the intake gives for a dropped message on the hot path, which makes no result
 // object per message: no JSON text reads as this object.
 const DROPPED_VALUE: unknown = Object.freeze({});
@@ -158,21 +155,9 @@ function dropMessage(
  * Checks and reads one message a page posted: the address the platform reports for
  * the frame that posted it must be of one of `origins` (as `originOf` writes them).
  * That check comes first: a frame of another site is refused whatever it sent. A
- * message that fails a check is logged, reported and dropped (`ok` false); never
- * throws.
+ * message that fails a check is logged, reported and dropped (`DROPPED_VALUE`);
+ * otherwise its JSON value. Never throws.
  */
-export function readPageMessage(
-  platform: Pick<Platform, 'log' | 'reporter'>,
-  page: PageSource,
-  origins: readonly string[],
-  data: unknown,
-  sourceUrl: string,
-): PageIntake {
-  const value = intakeValue(platform, page, origins, data, sourceUrl);
-  return value === DROPPED_VALUE ? DROPPED : { ok: true, value };
-}
-
-/** `readPageMessage`'s checks: the message's value, or `DROPPED_VALUE`. */
 function intakeValue(
   platform: Pick<Platform, 'log' | 'reporter'>,
   page: PageSource,

@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
 import { value } from '../core/observable';
+import {
+  installTrafficRecorder,
+  type TrafficReason,
+  type TrafficRecorder,
+  type TrafficStatus,
+  type TrafficView,
+} from '../core/traffic';
 import { handleGameWebViewMessage } from '../game/gameMessages';
 import type { WebViewHandle } from '../platform/types';
 import type { Store } from '../store/Store';
@@ -11,13 +18,6 @@ import { checkProperty } from '../test/property';
 import { handleWalletWebViewMessage } from '../wallet/walletMessages';
 
 import { MAX_MESSAGE_DEPTH, MAX_MESSAGE_LENGTH } from './pageMessages';
-import {
-  installTrafficRecorder,
-  type TrafficReason,
-  type TrafficRecorder,
-  type TrafficStatus,
-  type TrafficView,
-} from './traffic';
 import { MAX_QUEUED_MESSAGES, WebViewMessenger } from './WebViewMessenger';
 
 type Heard =

@@ -13,10 +13,10 @@ export interface AppleAppSiteAssociation {
 
 /** Throws when no fingerprint is given or one is not a SHA-256 fingerprint. */
 export function assetLinksOf(
-  settings: Pick<Settings, 'androidId' | 'androidCertFingerprints'>,
+  settings: Pick<Settings, 'applicationId' | 'androidCertFingerprints'>,
 ): AssetLink[];
 
 /** Throws when the Apple team id is missing or not one. */
 export function appleAppSiteAssociationOf(
-  settings: Pick<Settings, 'androidId' | 'appleTeamId'>,
+  settings: Pick<Settings, 'applicationId' | 'appleTeamId'>,
 ): AppleAppSiteAssociation;

@@ -24,7 +24,7 @@ function assetLinksOf(settings) {
       relation: ['delegate_permission/common.handle_all_urls'],
       target: {
         namespace: 'android_app',
-        package_name: settings.androidId,
+        package_name: settings.applicationId,
         sha256_cert_fingerprints: settings.androidCertFingerprints,
       },
     },
@@ -47,7 +47,7 @@ function appleAppSiteAssociationOf(settings) {
     applinks: {
       details: [
         {
-          appIDs: [`${settings.appleTeamId}.${settings.androidId}`],
+          appIDs: [`${settings.appleTeamId}.${settings.applicationId}`],
           components: [{ '/': `${SIGN_IN_RETURN_PATH}*`, comment: 'sign-in return' }],
         },
       ],

@@ -2,7 +2,7 @@ import { readBuildExtra, readBuildVersion } from '../platform/buildSettings';
 
 import { reachabilityUrlOf, resolveSettings, type Settings } from './settings';
 
-export { reachabilityUrlOf, resolveSettings, type Settings } from './settings';
+export type { Settings } from './settings';
 
 /** The settings this build was made with; the entry reads them once and hands them down. */
 export function readBuildSettings(): Settings {

@@ -16,7 +16,7 @@ describe('storeLinksFor', () => {
     const links = storeLinksFor(
       testSettings({
         storeWebURL,
-        androidId: 'com.tidecrest.mobile',
+        applicationId: 'com.tidecrest.mobile',
         supportSiteURL: 'https://help.test',
       }),
     );

@@ -9,12 +9,12 @@ export interface StoreLinks {
 
 /** The support site and the app's two store addresses for one installation's settings. */
 export function storeLinksFor(settings: Settings): StoreLinks {
-  const androidId = settings.androidId;
+  const applicationId = settings.applicationId;
   const storeWeb = settings.storeWebURL.replace(/\/+$/, '');
   return {
     SUPPORT_SITE_URL: settings.supportSiteURL,
-    ANDROID_ID: androidId,
-    ANDROID_MARKET_ID: `market://details?id=${androidId}`,
-    PLAYSTORE_ID: `${storeWeb}/store/apps/details?id=${encodeURIComponent(androidId)}`,
+    ANDROID_ID: applicationId,
+    ANDROID_MARKET_ID: `market://details?id=${applicationId}`,
+    PLAYSTORE_ID: `${storeWeb}/store/apps/details?id=${encodeURIComponent(applicationId)}`,
   };
 }

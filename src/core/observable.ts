@@ -74,10 +74,6 @@ export function batch<R>(fn: () => R): R {
   return runInAction(fn);
 }
 
-export function subscribe<T>(readable: Readable<T>, listener: Listener<T>): () => void {
-  return readable.subscribe(listener);
-}
-
 /**
  * Delivers the notifications that one set or one batch releases inside one screen
  * update, so a screen bound to several changed values draws once. Called first at start.

@@ -11,12 +11,12 @@ import {
   type TidecrestMobileMessage,
   type WebappActionName,
 } from '../bridge/protocol';
-import { trafficDecided, trafficNavigated } from '../bridge/traffic';
 import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Settings } from '../config/settings';
 import { errorText, reportFailure } from '../core/errors';
 import { batch, type Derived, derived, type Readable, value } from '../core/observable';
 import { cachedOrigins, isOfOrigins, originOf } from '../core/origin';
+import { trafficDecided, trafficNavigated } from '../core/traffic';
 import type {
   Holder,
   Platform,

@@ -1,7 +1,7 @@
 import { type PageHandler, pageSource, takePageMessage } from '../bridge/pageMessages';
-import { trafficDecided } from '../bridge/traffic';
 import { reportFailure } from '../core/errors';
 import { isRecord, kindOf } from '../core/records';
+import { trafficDecided } from '../core/traffic';
 import type { Platform } from '../platform/types';
 
 import { type GameState, reportWebappActionFailure, type WebappAction } from './GameState';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { AlertDialog, alertDialogs } from './alert.web';
-import { BiometricDialog, biometricDialogs } from './biometrics.web';
-import { BrowserWindow, browserWindows, settle } from './browser.web';
 import type { OverlayQueue } from './overlayQueue';
-import { NotificationBanners } from './push.web';
+import { AlertDialog, alertDialogs } from './preview/alert.web';
+import { BiometricDialog, biometricDialogs } from './preview/biometrics.web';
+import { BrowserWindow, browserWindows, settle } from './preview/browser.web';
+import { NotificationBanners } from './preview/push.web';
 import { useDialogName } from './ui/formAccessibility';
 
 function useQueue<T>(queue: OverlayQueue<T>): readonly T[] {

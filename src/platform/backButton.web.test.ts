@@ -1,5 +1,5 @@
 import { createBackButton } from './backButton.web';
-import { createPreviewEvents, type PreviewReports } from './previewEvents.web';
+import { createPreviewEvents, type PreviewReports } from './preview/previewEvents.web';
 import type { WebViewOrder } from './types';
 
 function setup(order: WebViewOrder) {

@@ -24,10 +24,8 @@ import { createTracking } from './tracking';
 import type { Platform } from './types';
 import { createVibration } from './vibration';
 
-export { TouchRecorder } from './reporter';
-
 /** The phone's platform: every adapter over its native library. */
-export function createNativePlatform(): Platform {
+function createNativePlatform(): Platform {
   const isRelease = !__DEV__;
   const log = createLogger(consoleSink, isRelease);
   return {

@@ -1,13 +1,10 @@
-import { installTrafficRecorder } from '../bridge/traffic';
+import { installTrafficRecorder } from '../core/traffic';
 
 // Named with their suffix: for './alert' the bundler would take alert.ts before
 // alert.web.tsx, since it tries every suffix of one extension before the next.
-import { createSystemAlert } from './alert.web';
 import { createAppLifecycle } from './appState.web';
 import { createAttribution } from './attribution.web';
 import { createBackButton } from './backButton.web';
-import { createBiometrics } from './biometrics.web';
-import { createInAppBrowser } from './browser.web';
 import { createCameraPermission } from './camera.web';
 import { createDeviceInfo } from './device.web';
 import { createKeepAwake } from './keepAwake.web';
@@ -15,10 +12,17 @@ import { createLinking } from './linking.web';
 import { consoleSink, createLogger } from './logger';
 import { createNetwork, createPreviewNetwork } from './network.web';
 import { createOrientation } from './orientation.web';
-import { createPreviewEvents, NO_REPORTS } from './previewEvents.web';
-import { isInspectorOpen, isPreviewHosted, previewWebViewOrder } from './previewPlatform.web';
-import { createPreviewTraffic } from './previewTraffic.web';
-import { createPush } from './push.web';
+import { createSystemAlert } from './preview/alert.web';
+import { createBiometrics } from './preview/biometrics.web';
+import { createInAppBrowser } from './preview/browser.web';
+import { createPreviewEvents, NO_REPORTS } from './preview/previewEvents.web';
+import {
+  isInspectorOpen,
+  isPreviewHosted,
+  previewWebViewOrder,
+} from './preview/previewPlatform.web';
+import { createPreviewTraffic } from './preview/previewTraffic.web';
+import { createPush } from './preview/push.web';
 import { createReporter } from './reporter.web';
 import { createAppRestart } from './restart.web';
 import { createInAppReview } from './review.web';
@@ -29,13 +33,11 @@ import { createTracking } from './tracking.web';
 import type { Platform } from './types';
 import { createVibration } from './vibration.web';
 
-export { TouchRecorder } from './reporter.web';
-
 /**
  * The browser preview's platform. Its log writes debug lines while the bridge inspector is
  * open, to show the bridge at work; otherwise none is made.
  */
-export function createWebPlatform(): Platform {
+function createWebPlatform(): Platform {
   const log = createLogger(consoleSink, false, isInspectorOpen);
   // The bridge inspector hears the bridge's decisions, the switches' answers and the
   // state they depend on, when the preview host is there to take them.

@@ -1,4 +1,4 @@
-import { NO_REPORTS, type PreviewEvents, type PreviewReports } from './previewEvents.web';
+import { NO_REPORTS, type PreviewEvents, type PreviewReports } from './preview/previewEvents.web';
 import type { Logger, SystemLinking } from './types';
 
 export function createLinking(

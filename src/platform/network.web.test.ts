@@ -1,5 +1,5 @@
 import { createNetwork, createPreviewNetwork, type WebNetworkEnvironment } from './network.web';
-import { createPreviewEvents, type PreviewReports } from './previewEvents.web';
+import { createPreviewEvents, type PreviewReports } from './preview/previewEvents.web';
 import type { NetworkState, ReachabilitySettings } from './types';
 
 const SETTINGS: ReachabilitySettings = {

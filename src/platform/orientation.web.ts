@@ -1,4 +1,4 @@
-import { NO_REPORTS, type PreviewReports } from './previewEvents.web';
+import { NO_REPORTS, type PreviewReports } from './preview/previewEvents.web';
 import type { Logger, OrientationName, OrientationService } from './types';
 
 export type OrientationLockName = 'portrait' | 'landscape' | 'none';

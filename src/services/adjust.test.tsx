@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { installTrafficRecorder, type TrafficRecorder } from '../bridge/traffic';
+import { installTrafficRecorder, type TrafficRecorder } from '../core/traffic';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { runServices, settle } from '../test/services';
 

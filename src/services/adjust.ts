@@ -1,6 +1,6 @@
-import { trafficEventDecided } from '../bridge/traffic';
 import { reportFailure } from '../core/errors';
 import type { Readable } from '../core/observable';
+import { trafficEventDecided } from '../core/traffic';
 import type { GameOpening } from '../game/GameState';
 import type { AttributionConfig, Platform } from '../platform/types';
 

@@ -1,4 +1,4 @@
-import { installTrafficRecorder } from '../bridge/traffic';
+import { installTrafficRecorder } from '../core/traffic';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 
 import { handleIncomingLink } from './universalLink';

@@ -1,6 +1,6 @@
-import { trafficEventDecided } from '../bridge/traffic';
 import { reportFailure } from '../core/errors';
 import { originOf } from '../core/origin';
+import { trafficEventDecided } from '../core/traffic';
 import type { GameState } from '../game/GameState';
 import type { Platform } from '../platform/types';
 import type { AppState } from '../store/AppState';

@@ -1,7 +1,7 @@
 import { CLOSE_TYPE, closeNotice, isProviderMessage, member } from '../bridge/protocol';
-import { trafficDecided } from '../bridge/traffic';
 import type { WebViewMessenger } from '../bridge/WebViewMessenger';
 import { reportFailure } from '../core/errors';
+import { trafficDecided } from '../core/traffic';
 
 import { type CameraPlatform, checkPermissions } from './cameraPermissions';
 import { type ChannelEnd, type ChannelEvent, ProxyMessageChannel } from './ProxyMessageChannel';

@@ -1,4 +1,4 @@
-import { installTrafficRecorder, type TrafficRecorder } from '../bridge/traffic';
+import { installTrafficRecorder, type TrafficRecorder } from '../core/traffic';
 import { startedStore } from '../test/createTestStore';
 import { idOf, mountSettledGamePage, mountWalletSheet, providerMessages } from '../test/pages';
 

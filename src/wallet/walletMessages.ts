@@ -1,8 +1,8 @@
 import { type PageHandler, pageSource, takePageMessage } from '../bridge/pageMessages';
 import { ENVELOPE_KEY, hasOwn } from '../bridge/protocol';
-import { trafficDecided } from '../bridge/traffic';
 import { reportFailure } from '../core/errors';
 import { isRecord, kindOf } from '../core/records';
+import { trafficDecided } from '../core/traffic';
 import type { Platform } from '../platform/types';
 
 import type { WalletProviderState } from './WalletProviderState';

@@ -2,7 +2,6 @@
 export {
   initialWindowMetrics,
   type EdgeInsets,
-  type Metrics,
   SafeAreaProvider,
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';

@@ -1,6 +1,6 @@
 // The facts about react-native-webview's native code that the shell's models rest on:
 // the fake web view (src/test/fakes/FakeWebView.tsx), the preview's stand-in
-// (src/platform/WebView.web.tsx) and the page tracker (src/bridge/pageTracker.ts). An
+// (src/platform/preview/WebView.web.tsx) and the page tracker (src/bridge/pageTracker.ts). An
 // upgrade of the library that changes one fails here, naming the model to revisit.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,7 +11,7 @@ const LIBRARY = dirname(require.resolve('react-native-webview/package.json'));
 const REACT_NATIVE = dirname(require.resolve('react-native/package.json'));
 
 const FAKE = 'src/test/fakes/FakeWebView.tsx';
-const PREVIEW = 'src/platform/WebView.web.tsx';
+const PREVIEW = 'src/platform/preview/WebView.web.tsx';
 const TRACKER = 'src/bridge/pageTracker.ts';
 const ADAPTER = 'src/platform/WebView.tsx';
 

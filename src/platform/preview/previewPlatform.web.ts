@@ -1,4 +1,4 @@
-import type { WebViewOrder } from './types';
+import type { WebViewOrder } from '../types';
 
 /** What the preview host writes into the shell's page: the phone its web view follows. */
 interface PreviewWindow {

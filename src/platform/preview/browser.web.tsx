@@ -1,9 +1,10 @@
 import { createElement, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createOverlayQueue } from './overlayQueue';
+import { createOverlayQueue } from '../overlayQueue';
+import type { AuthWindowResult, InAppBrowser } from '../types';
+
 import { FILLING_FRAME, SYSTEM_BACKDROP } from './systemLook.web';
-import type { AuthWindowResult, InAppBrowser } from './types';
 
 /** One window of the preview's in-app browser, drawn by `PlatformHost`. */
 export interface BrowserWindowRequest {

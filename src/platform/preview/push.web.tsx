@@ -1,16 +1,17 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alertDialogs } from './alert.web';
-import { createOverlayQueue } from './overlayQueue';
-import { NO_REPORTS, type PreviewEvents, type PreviewReports } from './previewEvents.web';
+import { createOverlayQueue } from '../overlayQueue';
 import type {
   ForegroundNotification,
   Logger,
   PushNotification,
   PushPermission,
   PushService,
-} from './types';
+} from '../types';
+
+import { alertDialogs } from './alert.web';
+import { NO_REPORTS, type PreviewEvents, type PreviewReports } from './previewEvents.web';
 
 /** A notification the preview shows as the system's banner at the top. */
 export interface BannerRequest {

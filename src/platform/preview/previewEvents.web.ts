@@ -1,4 +1,4 @@
-import type { Logger } from './types';
+import type { Logger } from '../types';
 
 /** Where the preview's adapters say what they did with an event, and what state they are in. */
 export interface PreviewReports {

@@ -1,4 +1,5 @@
-import { createLogger } from './logger';
+import { createLogger } from '../logger';
+
 import { createPreviewEvents, parsePreviewEvent } from './previewEvents.web';
 
 describe('parsePreviewEvent', () => {

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createOverlayQueue } from './overlayQueue';
+import { createOverlayQueue } from '../overlayQueue';
+import type { AlertButton, SystemAlert } from '../types';
+
 import { SystemDialog } from './systemDialog.web';
-import type { AlertButton, SystemAlert } from './types';
 
 /** One dialog of the preview's system alert, drawn by `PlatformHost`. */
 export interface AlertRequest {

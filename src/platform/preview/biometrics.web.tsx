@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { createOverlayQueue } from './overlayQueue';
+import { createOverlayQueue } from '../overlayQueue';
+import type { BiometricPrompt, BiometricResult, Biometrics } from '../types';
+
 import { SystemDialog } from './systemDialog.web';
-import type { BiometricPrompt, BiometricResult, Biometrics } from './types';
 
 /** One check the preview's stand-in asks for, drawn by `PlatformHost`. */
 export interface BiometricRequest {

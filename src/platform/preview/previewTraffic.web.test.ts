@@ -1,4 +1,5 @@
-import { createLogger } from './logger';
+import { createLogger } from '../logger';
+
 import {
   createPreviewTraffic,
   messageType,

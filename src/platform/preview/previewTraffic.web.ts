@@ -4,10 +4,9 @@ import type {
   TrafficRecorder,
   TrafficStatus,
   TrafficView,
-} from '../bridge/traffic';
-
-import { redactLine } from './logger';
-import type { Logger } from './types';
+} from '../../core/traffic';
+import { redactLine } from '../logger';
+import type { Logger } from '../types';
 
 /** Longest message text a record carries; `size` always gives the whole length. */
 export const RECORD_TEXT_LIMIT = 16 * 1024;
