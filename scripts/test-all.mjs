@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 function run(command, args, { capture = false } = {}) {
   return new Promise((resolve) => {
@@ -24,6 +24,8 @@ const onlyE2E = process.argv.includes('--e2e');
 let passed = 0;
 let failed = 0;
 let exitCode = 0;
+// What failed, named again just above the last line, where a short log still shows it.
+const failures = new Set();
 
 if (!onlyE2E) {
   const resultFile = join(mkdtempSync(join(tmpdir(), 'tidecrest-jest-')), 'result.json');
@@ -31,6 +33,20 @@ if (!onlyE2E) {
   try {
     const result = JSON.parse(readFileSync(resultFile, 'utf8'));
     passed += result.numPassedTests;
+    for (const suite of result.testResults) {
+      const file = relative(process.cwd(), suite.name);
+      const failing = suite.assertionResults.filter((test) => test.status === 'failed');
+      for (const test of failing) {
+        const reason = (test.failureMessages[0] ?? '').split('\n').find((line) => line.trim());
+        failures.add(`jest ${file}: ${test.fullName}${reason ? `\n    ${reason.trim()}` : ''}`);
+      }
+      if (suite.status === 'failed' && failing.length === 0) {
+        const reason = (suite.message ?? '').split('\n').find((line) => line.trim());
+        failures.add(
+          `jest ${file}: the suite did not run${reason ? `\n    ${reason.trim()}` : ''}`,
+        );
+      }
+    }
     failed += result.numFailedTests;
     if (result.numTotalTests === 0) failed += 1;
     if (result.numFailedTestSuites > 0 && result.numFailedTests === 0)
@@ -50,6 +66,9 @@ if (!onlyUnit) {
       0,
     );
   passed += count('pass');
+  for (const match of e2e.output.matchAll(/^\s*✖ (.+?)(?: \(\d[\d.]*ms\))?$/gm)) {
+    if (match[1] !== 'failing tests:') failures.add(`browser ${match[1]}`);
+  }
   failed += count('fail');
   if (e2e.code !== 0) {
     exitCode = 1;
@@ -57,5 +76,7 @@ if (!onlyUnit) {
   }
 }
 
+if (failures.size > 0)
+  console.log(`\nfailed:\n${[...failures].map((line) => `  ${line}`).join('\n')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(exitCode || (failed > 0 ? 1 : 0));

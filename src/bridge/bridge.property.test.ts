@@ -203,7 +203,7 @@ class View {
         [DOCUMENT_ID_KEY]: this.id,
         ReactNativeWebView: { postMessage: (text: string) => this.post(text, shown) },
         postMessage: (data: unknown, target: string) => {
-          if (originOf(target) === origin) this.received.push(JSON.stringify(data));
+          if (originOf(target) === origin) this.received.push(`${this.id} ${JSON.stringify(data)}`);
         },
       };
       new Function('window', `return ${script}`)(window);
@@ -335,6 +335,34 @@ function run(session: Session, op: Op): void {
   }
 }
 
+// The state messages the shell states again to a new document: the latest of each
+// kind that went to the one before it.
+const STATE_TYPES = new Set(['AppStatus', 'isWifi']);
+
+function isStateMessage(text: string): boolean {
+  const parsed: unknown = JSON.parse(text);
+  const inner = (parsed as { tidecrestMobile?: { type?: unknown } } | null)?.tidecrestMobile;
+  return typeof inner?.type === 'string' && STATE_TYPES.has(inner.type);
+}
+
+/**
+ * What the documents of a view received, each message once: a state message a document
+ * received after an earlier document had it is the value stated again, not a new one.
+ */
+function withoutRestated(received: readonly string[]): string[] {
+  const firstIn = new Map<string, string>();
+  const messages: string[] = [];
+  for (const entry of received) {
+    const at = entry.indexOf(' ');
+    const [doc, text] = [entry.slice(0, at), entry.slice(at + 1)];
+    const earlier = firstIn.get(text);
+    if (earlier !== undefined && earlier !== doc && isStateMessage(text)) continue;
+    if (earlier === undefined) firstIn.set(text, doc);
+    messages.push(text);
+  }
+  return messages;
+}
+
 /** Whether `seen` is `sent` with some items left out, the rest in order. */
 function isSubsequence(seen: readonly string[], sent: readonly string[]): boolean {
   let at = 0;
@@ -362,10 +390,12 @@ describe('the bridge under random sessions', () => {
         jest.advanceTimersByTime(10_000);
         await settle();
         expect(session.leaks).toEqual([]);
-        expect(isSubsequence(session.gameReceived, session.gamePosted)).toBe(true);
-        expect(isSubsequence(session.walletReceived, session.walletPosted)).toBe(true);
-        delivered.game += session.gameReceived.length;
-        delivered.wallet += session.walletReceived.length;
+        const gameReceived = withoutRestated(session.gameReceived);
+        const walletReceived = withoutRestated(session.walletReceived);
+        expect(isSubsequence(gameReceived, session.gamePosted)).toBe(true);
+        expect(isSubsequence(walletReceived, session.walletPosted)).toBe(true);
+        delivered.game += gameReceived.length;
+        delivered.wallet += walletReceived.length;
       }),
       150,
     );

@@ -10,7 +10,10 @@ export const PROPERTY_SEED = process.env.PROPERTY_SEED
 
 function withSeed(error: unknown): Error {
   const text = error instanceof Error ? error.message : String(error);
-  return new Error(`property failed; replay with PROPERTY_SEED=${PROPERTY_SEED}\n${text}`);
+  // fast-check keeps the predicate's own failure as the cause: show it too.
+  const cause = error instanceof Error && error.cause !== undefined ? error.cause : undefined;
+  const why = cause instanceof Error ? `\n${cause.message}` : cause ? `\n${String(cause)}` : '';
+  return new Error(`property failed; replay with PROPERTY_SEED=${PROPERTY_SEED}\n${text}${why}`);
 }
 
 /** Checks a property with this run's seed; the seed is printed when it fails. */
