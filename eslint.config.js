@@ -114,7 +114,7 @@ module.exports = defineConfig([
   },
   {
     // The game, the wallet and the passcode kit draw with src/ui/; a screen of src/screens/
-    // reaches them drawn by app/ or later/, or handed in.
+    // is drawn by app/ or later/, or handed in as a child.
     files: [
       'src/game/**/*.ts',
       'src/game/**/*.tsx',
