@@ -93,6 +93,44 @@ module.exports = defineConfig([
       }),
     },
   },
+  {
+    // The kit every room draws with (theme, text, buttons): it knows none of them.
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        group: [
+          '**/screens/*',
+          '**/app/*',
+          '**/game/*',
+          '**/wallet/*',
+          '**/services/*',
+          '**/store/*',
+        ],
+        message:
+          'src/ui/ is the kit: it imports nothing of screens/, app/, game/, wallet/, services/ or store/.',
+      }),
+    },
+  },
+  {
+    // The game, the wallet and the passcode kit draw with src/ui/; a screen of src/screens/
+    // is drawn by app/ or later/, or handed in as a child.
+    files: [
+      'src/game/**/*.ts',
+      'src/game/**/*.tsx',
+      'src/wallet/**/*.ts',
+      'src/wallet/**/*.tsx',
+      'src/passcode/**/*.ts',
+      'src/passcode/**/*.tsx',
+    ],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        group: ['**/screens/*'],
+        message: 'game/, wallet/ and passcode/ import nothing of src/screens/: draw with src/ui/.',
+      }),
+    },
+  },
 
   {
     // The preview host, its pages' scripts and the browser tests run outside the app.

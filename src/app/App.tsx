@@ -2,6 +2,7 @@ import { TouchRecorder } from '../platform/reporter';
 import { ErrorBoundary } from '../screens/ErrorBoundary';
 import { StoreProvider } from '../store/context';
 import type { Store } from '../store/Store';
+import { SpacingContext, spacingOf } from '../ui/theme';
 
 import { AppLoader } from './AppLoader';
 
@@ -11,16 +12,19 @@ export interface AppProps {
 }
 
 /**
- * The root, over the store the entry made. The error boundary sits inside the store's
- * provider so that its screen reads the same platform and settings as every other screen.
+ * The root, over the store the entry made, and the spacing of its platform's device. The
+ * error boundary sits inside both providers so that its screen reads the same platform,
+ * settings and spacing as every other screen.
  */
 export function App({ store }: AppProps) {
   return (
     <TouchRecorder>
       <StoreProvider store={store}>
-        <ErrorBoundary>
-          <AppLoader />
-        </ErrorBoundary>
+        <SpacingContext value={spacingOf(store.platform)}>
+          <ErrorBoundary>
+            <AppLoader />
+          </ErrorBoundary>
+        </SpacingContext>
       </StoreProvider>
     </TouchRecorder>
   );

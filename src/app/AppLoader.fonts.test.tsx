@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { GAME_WEB_VIEW_TEST_ID } from '../game/GameView';
 import { ShellFontsReady } from '../platform/ui/fonts';
-import { Text } from '../screens/Text';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { renderWithStore } from '../test/render';
+import { Text } from '../ui/Text';
 
 import { AppLoader } from './AppLoader';
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 
-import { hideSplashScreen } from '../screens/hideSplashScreen';
+import { hideSplashScreen } from '../services/hideSplashScreen';
 import { useAdjust } from '../services/useAdjust';
 import { useAppState } from '../services/useAppState';
 import { useKeepAwake } from '../services/useKeepAwake';

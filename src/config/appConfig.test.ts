@@ -2,8 +2,8 @@
 import type { ExpoConfig } from 'expo/config';
 
 import packageJson from '../../package.json';
-import { COLORS } from '../screens/theme';
 import storeBuildSettings from '../test/storeBuildSettings.json';
+import { COLORS } from '../ui/theme';
 
 const STORE_ENV = storeBuildSettings;
 

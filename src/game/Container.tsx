@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { OS } from '../platform/types';
 import type { EdgeInsets } from '../platform/ui/SafeArea';
-import { COLORS } from '../screens/theme';
 import { useStore } from '../store/context';
+import { COLORS } from '../ui/theme';
 
 export interface ContainerPaddings {
   paddingTop: number;

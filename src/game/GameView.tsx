@@ -6,8 +6,8 @@ import { holderRef } from '../bridge/holders';
 import { useSafeAreaInsets } from '../platform/ui/SafeArea';
 import { WebView } from '../platform/WebView';
 import type { ShellWebViewProps } from '../platform/webViewTypes';
-import { COLORS } from '../screens/theme';
 import { useStore } from '../store/context';
+import { COLORS } from '../ui/theme';
 
 import { Container } from './Container';
 import { OtherSiteBar } from './OtherSiteBar';

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { liveRegionProps, useAnnouncement } from '../platform/ui/announce';
 import { Icon } from '../platform/ui/Icon';
-import { Text } from '../screens/Text';
-import { COLORS, useSpacing } from '../screens/theme';
 import { useStore } from '../store/context';
+import { Text } from '../ui/Text';
+import { COLORS, useSpacing } from '../ui/theme';
 
 export const OTHER_SITE_BAR_TEST_ID = 'other-site-bar';
 export const BACK_TO_GAME_TEST_ID = 'back-to-game';

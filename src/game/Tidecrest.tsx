@@ -16,8 +16,8 @@ import type {
   WebViewProgressEvent,
   WebViewRequest,
 } from '../platform/webViewTypes';
-import { Overlay } from '../screens/Overlay';
 import { useStore } from '../store/context';
+import { Overlay } from '../wallet/Overlay';
 
 import { handleGameWebViewMessage } from './gameMessages';
 import { GameView } from './GameView';

@@ -4,9 +4,9 @@ import { Platform, StyleSheet } from 'react-native';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { renderWithStore } from '../test/render';
 import { listenToScreenReader } from '../test/screenReader';
+import { ASK_FOR_HELP, GENERIC_MESSAGE } from '../ui/constants';
 
 import { AlertHandler, TELL_US } from './AlertHandler';
-import { ASK_FOR_HELP, GENERIC_MESSAGE } from './constants';
 
 // Not the default: the toast must take the support site from the store's settings.
 const SUPPORT_SITE_URL = 'https://help.other.test/faq';

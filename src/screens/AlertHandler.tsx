@@ -12,12 +12,11 @@ import {
 } from '../platform/ui/Toast';
 import type { AlertContent } from '../store/AlertState';
 import { useStore } from '../store/context';
-
-import { ASK_FOR_HELP, GENERIC_MESSAGE } from './constants';
-import { GradientButton } from './GradientButton';
-import { Text } from './Text';
-import { BUTTON_GRADIENTS, COLORS, useSpacing } from './theme';
-import { WARNING_BOX_LOOK, WarningIcon } from './WarningBox';
+import { ASK_FOR_HELP, GENERIC_MESSAGE } from '../ui/constants';
+import { GradientButton } from '../ui/GradientButton';
+import { Text } from '../ui/Text';
+import { BUTTON_GRADIENTS, COLORS, useSpacing } from '../ui/theme';
+import { WARNING_BOX_LOOK, WarningIcon } from '../ui/WarningBox';
 
 /** The message an alert value shows, or null for none. */
 export function alertMessage(content: AlertContent): string | null {

@@ -7,10 +7,9 @@ import { useSafeAreaInsets } from '../platform/ui/SafeArea';
 import { useScreenHeading } from '../platform/ui/screenFocus';
 import { requestTrackingConsent } from '../services/trackingConsent';
 import { useStore } from '../store/context';
-
-import { IMAGES } from './images';
-import { Text, type TextHandle } from './Text';
-import { BUTTON_GRADIENTS, COLORS } from './theme';
+import { IMAGES } from '../ui/images';
+import { Text, type TextHandle } from '../ui/Text';
+import { BUTTON_GRADIENTS, COLORS } from '../ui/theme';
 
 export const CONSENT_HEADING = 'Help us improve your Tidecrest experience';
 

@@ -3,13 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { liveRegionProps, useAnnouncement } from '../platform/ui/announce';
 import { useScreenHeading } from '../platform/ui/screenFocus';
+import { hideSplashScreen } from '../services/hideSplashScreen';
 import { useStore } from '../store/context';
-
-import { GradientButton } from './GradientButton';
-import { hideSplashScreen } from './hideSplashScreen';
-import { Text, type TextHandle } from './Text';
-import { BUTTON_GRADIENTS, COLORS, useSpacing } from './theme';
-import { WarningBox, WarningIcon } from './WarningBox';
+import { GradientButton } from '../ui/GradientButton';
+import { Text, type TextHandle } from '../ui/Text';
+import { BUTTON_GRADIENTS, COLORS, useSpacing } from '../ui/theme';
+import { WarningBox, WarningIcon } from '../ui/WarningBox';
 
 export const ERROR_HEADING = 'Oops..';
 export const ERROR_MESSAGE = 'Something went wrong. Please report.';

@@ -2,11 +2,10 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { CachedImage } from '../platform/ui/CachedImage';
 import { useStore } from '../store/context';
-
-import { IMAGES, LOGO_ASPECT_RATIO } from './images';
-import { Text } from './Text';
-import { COLORS, useSpacing } from './theme';
-import { useOrientation } from './useOrientation';
+import { IMAGES, LOGO_ASPECT_RATIO } from '../ui/images';
+import { Text } from '../ui/Text';
+import { COLORS, useSpacing } from '../ui/theme';
+import { useOrientation } from '../ui/useOrientation';
 
 export interface LandingCoverProps {
   text: string;

@@ -4,8 +4,8 @@ import type { OS } from '../platform/types';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { renderWithStore } from '../test/render';
 import { listenToScreenReader } from '../test/screenReader';
+import { GENERIC_MESSAGE } from '../ui/constants';
 
-import { GENERIC_MESSAGE } from './constants';
 import { ENABLE_CHROME_NOTICE, Notice } from './Notice';
 
 const CHROME_UA =

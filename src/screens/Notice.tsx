@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { liveRegionProps, useAnnouncement } from '../platform/ui/announce';
 import { useStore } from '../store/context';
-
-import { GENERIC_MESSAGE } from './constants';
-import { Text } from './Text';
-import { COLORS, useSpacing } from './theme';
-import { WarningBox, WarningIcon } from './WarningBox';
+import { GENERIC_MESSAGE } from '../ui/constants';
+import { Text } from '../ui/Text';
+import { COLORS, useSpacing } from '../ui/theme';
+import { WarningBox, WarningIcon } from '../ui/WarningBox';
 
 export { browserNotice, ENABLE_CHROME_NOTICE } from '../store/AlertState';
 

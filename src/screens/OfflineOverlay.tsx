@@ -6,10 +6,9 @@ import { liveRegionProps, useAnnouncement } from '../platform/ui/announce';
 import { useModalLayer } from '../platform/ui/modalLayer';
 import { useScreenHeading } from '../platform/ui/screenFocus';
 import { useStore } from '../store/context';
-
-import { AnimatedDots } from './AnimatedDots';
-import { Text, type TextHandle } from './Text';
-import { useSpacing } from './theme';
+import { AnimatedDots } from '../ui/AnimatedDots';
+import { Text, type TextHandle } from '../ui/Text';
+import { useSpacing } from '../ui/theme';
 
 export const CONNECTION_LOST = 'Connection lost';
 export const RECONNECTING = 'Attempting to reconnect';

@@ -7,9 +7,7 @@ import { createTestStore, waitForReady } from '../test/createTestStore';
 import { renderWithStore } from '../test/render';
 
 import { InactiveScreen } from './InactiveScreen';
-import { Loader, LOADER_LABEL } from './Loader';
 import { Loading } from './Loading';
-import { Overlay, ROTATE_HINT } from './Overlay';
 
 const PORTRAIT = { width: 390, height: 844, scale: 3, fontScale: 1 };
 const LANDSCAPE = { width: 844, height: 390, scale: 3, fontScale: 1 };
@@ -77,48 +75,5 @@ describe('Loading spinner', () => {
     expect(placement().position).toBeUndefined();
     await act(() => holdDevice(LANDSCAPE));
     expect(placement()).toEqual(expect.objectContaining({ position: 'absolute', bottom: 24 }));
-  });
-});
-
-describe('Overlay', () => {
-  const drawnStyle = () => StyleSheet.flatten(screen.getByTestId('wallet-overlay').props.style);
-
-  it('has no height and shows nothing while the wallet is closed, even in landscape', async () => {
-    holdDevice(LANDSCAPE);
-    await draw(<Overlay isWalletOpened={false} isLandscape />);
-
-    expect(drawnStyle().height).toBe(0);
-    expect(screen.queryByLabelText('Tidecrest')).toBeNull();
-    expect(screen.queryByText(ROTATE_HINT)).toBeNull();
-  });
-
-  it('fills the column with the logo while the wallet is open', async () => {
-    await draw(<Overlay isWalletOpened isLandscape={false} />);
-
-    expect(drawnStyle()).toEqual(expect.objectContaining({ flex: 1 }));
-    expect(drawnStyle().height).toBeUndefined();
-    expect(screen.getByLabelText('Tidecrest')).toBeOnTheScreen();
-    expect(screen.queryByText(ROTATE_HINT)).toBeNull();
-  });
-
-  it('asks to turn the device while the wallet is open in landscape', async () => {
-    holdDevice(LANDSCAPE);
-    await draw(<Overlay isWalletOpened isLandscape={false} />);
-
-    expect(screen.getByText(ROTATE_HINT)).toBeOnTheScreen();
-  });
-});
-
-describe('Loader', () => {
-  it('draws nothing while not visible', async () => {
-    await draw(<Loader isVisible={false} />);
-    expect(screen.queryByText(LOADER_LABEL)).toBeNull();
-  });
-
-  it('shows the label and its three dots while visible; only the label is read out', async () => {
-    await draw(<Loader isVisible />);
-    expect(screen.getByText(LOADER_LABEL)).toBeOnTheScreen();
-    expect(screen.getAllByText('.', { includeHiddenElements: true })).toHaveLength(3);
-    expect(screen.queryAllByText('.')).toHaveLength(0);
   });
 });

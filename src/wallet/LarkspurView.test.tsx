@@ -3,12 +3,12 @@ import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { closeNotice } from '../bridge/protocol';
 import type { OS } from '../platform/types';
-import { LOADER_LABEL } from '../screens/Loader';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { fakeWebViews } from '../test/fakes/FakeWebView';
 import { mountGamePage, providerMessages } from '../test/pages';
 import { renderWithStore } from '../test/render';
 import { listenToScreenReader } from '../test/screenReader';
+import { LOADER_LABEL } from '../ui/Loader';
 
 import {
   ANDROID_SHEET_HEIGHT,

@@ -8,9 +8,9 @@ import { useRendererRestart } from '../bridge/rendererRestart';
 import type { Holder, OS, SheetHandle, WindowSize } from '../platform/types';
 import { WebView } from '../platform/WebView';
 import type { WebViewMessage, WebViewNavigation } from '../platform/webViewTypes';
-import { Loader } from '../screens/Loader';
-import { COLORS } from '../screens/theme';
 import { useStore } from '../store/context';
+import { Loader } from '../ui/Loader';
+import { COLORS } from '../ui/theme';
 
 import { isWalletLoaderVisible, shouldStartWalletLoad } from './navigation';
 import { useAuthCallback } from './useAuthCallback';

@@ -16,9 +16,9 @@ import { errorText } from '../../core/errors';
 import { fieldErrorProps, useDialogName } from '../../platform/ui/formAccessibility';
 import { SpokenText } from '../../platform/ui/SpokenText';
 import { useStore } from '../../store/context';
-import { GradientButton } from '../GradientButton';
-import { Text } from '../Text';
-import { BUTTON_GRADIENTS, COLORS, useSpacing } from '../theme';
+import { GradientButton } from '../../ui/GradientButton';
+import { Text } from '../../ui/Text';
+import { BUTTON_GRADIENTS, COLORS, useSpacing } from '../../ui/theme';
 
 import { isValidEmail } from './emailRule';
 import { sendUserFeedback, type UserFeedback } from './sendUserFeedback';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type FontAwesomeName, Icon } from '../../platform/ui/Icon';
-import { Text } from '../Text';
-import { COLORS, useSpacing } from '../theme';
+import { Text } from '../../ui/Text';
+import { COLORS, useSpacing } from '../../ui/theme';
 
 export interface NavButtonProps {
   description: string;

@@ -7,7 +7,7 @@ import type { Store } from '../../store/Store';
 import { createTestStore, waitForReady } from '../../test/createTestStore';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { renderWithStore } from '../../test/render';
-import { Text } from '../Text';
+import { Text } from '../../ui/Text';
 
 import { PinCode } from './PinCode';
 import { SettingsPage } from './SettingsPage';

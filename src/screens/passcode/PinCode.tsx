@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PasscodeView } from '../../passcode/PasscodeView';
 import { useStore } from '../../store/context';
-import { COLORS } from '../theme';
-import { useOrientation } from '../useOrientation';
+import { COLORS } from '../../ui/theme';
+import { useOrientation } from '../../ui/useOrientation';
 
 import { SettingsButton } from './SettingsButton';
 

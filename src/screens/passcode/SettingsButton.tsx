@@ -2,9 +2,9 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import { useNavigate } from 'react-router';
 
 import { Icon } from '../../platform/ui/Icon';
+import { Text } from '../../ui/Text';
+import { COLORS, useSpacing } from '../../ui/theme';
 import { PASSCODE_ROUTES } from '../passcodeRoutes';
-import { Text } from '../Text';
-import { COLORS, useSpacing } from '../theme';
 
 export interface SettingsButtonProps {
   containerStyle?: StyleProp<ViewStyle>;

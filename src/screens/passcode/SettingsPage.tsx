@@ -9,10 +9,10 @@ import { Icon } from '../../platform/ui/Icon';
 import { useScreenHeading } from '../../platform/ui/screenFocus';
 import { setTotalSessions } from '../../services/pincode';
 import { useStore } from '../../store/context';
-import { IMAGES } from '../images';
+import { IMAGES } from '../../ui/images';
+import { Text, type TextHandle } from '../../ui/Text';
+import { COLORS, useSpacing } from '../../ui/theme';
 import { PASSCODE_ROUTES } from '../passcodeRoutes';
-import { Text, type TextHandle } from '../Text';
-import { COLORS, useSpacing } from '../theme';
 
 import { NavButton } from './NavButton';
 import { FORGET_TEXTS, forgetPasscode, type PasscodeStepDeps, startDisable } from './passcodeSteps';

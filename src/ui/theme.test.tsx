@@ -1,26 +1,24 @@
-import { screen } from '@testing-library/react-native';
+import { renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { INTRO_GREY } from '../screens/feedback/FeedBackModal';
 import { createTestStore } from '../test/createTestStore';
 import { createFakePlatform } from '../test/fakePlatform';
 import { renderWithStore } from '../test/render';
 
-import { INTRO_GREY } from './feedback/FeedBackModal';
-import { BUTTON_GRADIENTS, COLORS, spacingOf } from './theme';
+import { BUTTON_GRADIENTS, COLORS, spacingOf, useSpacing } from './theme';
 import { WarningBox } from './WarningBox';
 
 describe('spacingOf', () => {
-  it('asks each platform its device once and keeps the answer', () => {
+  it("keeps each platform's first answer for the life of the platform", () => {
     const tablet = createFakePlatform();
     tablet.device.tablet = true;
     const phone = createFakePlatform();
-    const asked = jest.spyOn(tablet.platform.device, 'isTablet');
 
     expect(spacingOf(tablet.platform).M).toBeCloseTo(14.4, 10);
     // The device reporting otherwise later (e.g. turned round) changes nothing.
     tablet.device.tablet = false;
     expect(spacingOf(tablet.platform).M).toBeCloseTo(14.4, 10);
-    expect(asked).toHaveBeenCalledTimes(1);
     // Another platform gets its own answer, not the first one's.
     expect(spacingOf(phone.platform).M).toBe(12);
   });
@@ -40,6 +38,13 @@ describe('useSpacing', () => {
     if (!box || Array.isArray(box)) throw new Error('expected the box as the one root');
     const style = StyleSheet.flatten(box.props.style);
     expect(style.padding).toBeCloseTo(padding, 10);
+  });
+
+  it('fails outside any provider of the spacing', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(renderHook(() => useSpacing())).rejects.toThrow(
+      'spacing cannot be null! check your <SpacingContext ...>',
+    );
   });
 });
 

@@ -1,5 +1,6 @@
+import { createContext, use } from 'react';
+
 import type { Platform } from '../platform/types';
-import { useStore } from '../store/context';
 
 export const COLORS = {
   BACKGROUND: '#191030',
@@ -67,9 +68,17 @@ export function spacingOf(platform: Platform): Spacing {
   return sizes;
 }
 
-/** Spacing sizes of the store's device, for drawing. */
+/**
+ * The spacing the screens below are drawn with. The app gives it once, from the platform
+ * it was started on (`spacingOf`), where it provides the store.
+ */
+export const SpacingContext = createContext<Spacing | null>(null);
+
+/** Spacing sizes of the device, for drawing. */
 export function useSpacing(): Spacing {
-  return spacingOf(useStore().platform);
+  const spacing = use(SpacingContext);
+  if (!spacing) throw new Error('spacing cannot be null! check your <SpacingContext ...>');
+  return spacing;
 }
 
 export interface ButtonGradient {
@@ -91,5 +100,3 @@ export const BUTTON_GRADIENTS = {
   DISABLED: { colors: ['#737373', '#737373', 'black'], glow: '#12c9f3', label: COLORS.FONT },
   CANCEL: { colors: ['#ccc', '#ccc', '#aaaeaa'], glow: 'grey', label: '#3a3a3a' },
 } as const satisfies Record<string, ButtonGradient>;
-
-export type ButtonGradientName = keyof typeof BUTTON_GRADIENTS;

@@ -2,11 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { CachedImage } from '../platform/ui/CachedImage';
 import { Gradient } from '../platform/ui/Gradient';
-
-import { IMAGES, LOGO_ASPECT_RATIO } from './images';
-import { Text } from './Text';
-import { COLORS, useSpacing } from './theme';
-import { useOrientation } from './useOrientation';
+import { IMAGES, LOGO_ASPECT_RATIO } from '../ui/images';
+import { Text } from '../ui/Text';
+import { COLORS, useSpacing } from '../ui/theme';
+import { useOrientation } from '../ui/useOrientation';
 
 export const ROTATE_HINT = 'Please rotate your device.';
 

@@ -1,0 +1,54 @@
+import { screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import type { Store } from '../store/Store';
+import { createTestStore, waitForReady } from '../test/createTestStore';
+import { renderWithStore } from '../test/render';
+
+import { Overlay, ROTATE_HINT } from './Overlay';
+
+const PORTRAIT = { width: 390, height: 844, scale: 3, fontScale: 1 };
+const LANDSCAPE = { width: 844, height: 390, scale: 3, fontScale: 1 };
+
+function holdDevice(window: typeof PORTRAIT) {
+  Dimensions.set({ window, screen: window });
+}
+
+async function draw(ui: ReactElement): Promise<Store> {
+  const { store } = createTestStore();
+  await waitForReady(store);
+  await renderWithStore(ui, { store });
+  return store;
+}
+
+beforeEach(() => holdDevice(PORTRAIT));
+
+describe('Overlay', () => {
+  const drawnStyle = () => StyleSheet.flatten(screen.getByTestId('wallet-overlay').props.style);
+
+  it('has no height and shows nothing while the wallet is closed, even in landscape', async () => {
+    holdDevice(LANDSCAPE);
+    await draw(<Overlay isWalletOpened={false} isLandscape />);
+
+    expect(drawnStyle().height).toBe(0);
+    expect(screen.queryByLabelText('Tidecrest')).toBeNull();
+    expect(screen.queryByText(ROTATE_HINT)).toBeNull();
+  });
+
+  it('fills the column with the logo while the wallet is open', async () => {
+    await draw(<Overlay isWalletOpened isLandscape={false} />);
+
+    expect(drawnStyle()).toEqual(expect.objectContaining({ flex: 1 }));
+    expect(drawnStyle().height).toBeUndefined();
+    expect(screen.getByLabelText('Tidecrest')).toBeOnTheScreen();
+    expect(screen.queryByText(ROTATE_HINT)).toBeNull();
+  });
+
+  it('asks to turn the device while the wallet is open in landscape', async () => {
+    holdDevice(LANDSCAPE);
+    await draw(<Overlay isWalletOpened isLandscape={false} />);
+
+    expect(screen.getByText(ROTATE_HINT)).toBeOnTheScreen();
+  });
+});
