@@ -83,17 +83,38 @@ module.exports = defineConfig([
     },
   },
   {
-    // A screen gets its routes through props or context.
+    // A screen reads its routes from the one table in src/core/, and nothing of src/app/.
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
     ignores: ['src/screens/**/*.test.ts', 'src/screens/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': restrictedImports({
         group: ['**/app/*'],
-        message: 'Screens take routes as props or context, not from src/app/.',
+        message: 'Screens read routes from src/core/routes.ts, and import nothing of src/app/.',
       }),
     },
   },
 
+  {
+    // The app's paths are written once, in src/core/routes.ts: a navigation or a route
+    // names its path from there, never as a string of its own.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/core/routes.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'CallExpression[callee.name="navigate"]',
+          'CallExpression[callee.property.name="navigate"]',
+        ]
+          .map((call) => `${call}[arguments.0.type=/^(Literal|TemplateLiteral)$/]`)
+          .concat('JSXAttribute[name.name=/^(to|path)$/][value.type="Literal"]')
+          .map((selector) => ({
+            selector,
+            message: 'Name the route from RoutePaths in src/core/routes.ts.',
+          })),
+      ],
+    },
+  },
   {
     // The preview host, its pages' scripts and the browser tests run outside the app.
     files: [

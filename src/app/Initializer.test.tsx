@@ -2,12 +2,12 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { MemoryRouter } from 'react-router';
 
+import { ROUTER_FUTURE } from '../core/routes';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import type { FakePlatform } from '../test/fakePlatform';
 import { renderWithStore } from '../test/render';
 
 import { Initializer } from './Initializer';
-import { ROUTER_FUTURE } from './routes';
 
 const tree = (label: string) => (
   <MemoryRouter future={ROUTER_FUTURE}>

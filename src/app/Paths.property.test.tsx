@@ -11,6 +11,7 @@ import {
   useNavigate,
 } from 'react-router';
 
+import { ROUTER_FUTURE, RoutePaths } from '../core/routes';
 import type { PasscodeOperations } from '../passcode/operations';
 import type { TrackingStatus } from '../platform/types';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
@@ -25,7 +26,6 @@ import { renderWithStore } from '../test/render';
 import { settle } from '../test/services';
 
 import { PasscodeGuard } from './PasscodeGuard';
-import { ROUTER_FUTURE, RoutePaths } from './routes';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -96,10 +96,7 @@ async function startApp() {
               </PasscodeGuard>
             }
           />
-          <Route
-            path={RoutePaths.APP_TRACKING_TRANSPARENCY}
-            element={<AppTrackingAlert mainPath={RoutePaths.MAIN_PAGE} />}
-          />
+          <Route path={RoutePaths.APP_TRACKING_TRANSPARENCY} element={<AppTrackingAlert />} />
           <Route path={RoutePaths.PINCODE_PAGE} element={<View testID="pincode-screen" />} />
         </Routes>
       </MemoryRouter>

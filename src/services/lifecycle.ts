@@ -1,4 +1,5 @@
 import type { Readable } from '../core/observable';
+import { type RoutePath, RoutePaths } from '../core/routes';
 import type { Platform } from '../platform/types';
 
 import {
@@ -14,8 +15,6 @@ import type { PostToWebapp } from './push';
 
 /** A return to the foreground after more than this reloads the game and starts a session. */
 export const LONG_ABSENCE_MS = 300_000;
-export const PINCODE_ROUTE = '/PINCODE';
-export const MAIN_ROUTE = '/';
 
 const isAway = (state: string) => state === 'inactive' || state === 'background';
 
@@ -46,6 +45,7 @@ export function startAppState(deps: AppStateDeps): () => void {
       clock.left();
     } else if (state === 'active') {
       deps.showInactiveCover(false);
+      // The game page's own root, which is not a route of the app.
       if (clock.longAway()) deps.reloadGame('/');
     }
     deps.post({ type: 'AppStatus', status: state });
@@ -63,12 +63,12 @@ export interface PincodeDeps extends PasscodeUtilityDeps {
   platform: PasscodeUtilityDeps['platform'] & Pick<Platform, 'appState' | 'splash'>;
   isLoggedIn: Readable<boolean>;
   pincode: PincodeIntents;
-  navigate(path: string): void;
+  navigate(path: RoutePath): void;
 }
 
 /** A return held the game for a passcode that is no longer stored: the game shows again. */
 function noPasscodeDue(deps: PincodeDeps): void {
-  if (deps.pincode.noStoredPasscode()) deps.navigate(MAIN_ROUTE);
+  if (deps.pincode.noStoredPasscode()) deps.navigate(RoutePaths.MAIN_PAGE);
 }
 
 /**
@@ -85,8 +85,8 @@ export async function checkSession(deps: PincodeDeps): Promise<void> {
     return;
   }
   if (await checkIfPinCodeStored(deps)) {
-    deps.pincode.enterStoredPasscode(() => deps.navigate(MAIN_ROUTE));
-    deps.navigate(PINCODE_ROUTE);
+    deps.pincode.enterStoredPasscode(() => deps.navigate(RoutePaths.MAIN_PAGE));
+    deps.navigate(RoutePaths.PINCODE_PAGE);
     deps.platform.splash.hide();
     return;
   }
@@ -105,8 +105,8 @@ export async function checkSession(deps: PincodeDeps): Promise<void> {
 export function startPincode(deps: PincodeDeps): () => void {
   const clock = leaveClock();
   const onYes = () => {
-    deps.pincode.chooseNewPasscode(() => deps.navigate(MAIN_ROUTE));
-    deps.navigate(PINCODE_ROUTE);
+    deps.pincode.chooseNewPasscode(() => deps.navigate(RoutePaths.MAIN_PAGE));
+    deps.navigate(RoutePaths.PINCODE_PAGE);
   };
   const recommend = () => {
     if (!deps.isLoggedIn.get()) return;
