@@ -95,6 +95,24 @@ module.exports = defineConfig([
   },
 
   {
+    // The app's lifecycle times absences and knows nothing of the passcode: the passcode
+    // session hears of a long absence from it, after the app's own handling.
+    files: ['src/services/lifecycle.ts', 'src/services/useAppState.ts'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        group: [
+          './pincode',
+          './passcodeSession',
+          './usePincode',
+          '**/passcode/*',
+          '**/PincodeState',
+        ],
+        message:
+          'The lifecycle tells the passcode session through afterLongAbsence; it imports none of it.',
+      }),
+    },
+  },
+  {
     // The app's paths are written once, in src/core/routes.ts: a navigation or a route
     // names its path from there, never as a string of its own.
     files: ['src/**/*.ts', 'src/**/*.tsx'],

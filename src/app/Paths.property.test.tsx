@@ -18,6 +18,7 @@ import { SafeAreaProvider } from '../platform/ui/SafeArea';
 import { AppTrackingAlert } from '../screens/AppTrackingAlert';
 import { LONG_ABSENCE_MS } from '../services/lifecycle';
 import { SESSIONS_KEY } from '../services/pincode';
+import { useAppState } from '../services/useAppState';
 import { usePincode } from '../services/usePincode';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { deferred } from '../test/fakePlatform';
@@ -78,7 +79,7 @@ async function startApp() {
   function Probe() {
     path = useLocation().pathname;
     navigate = useNavigate();
-    usePincode();
+    usePincode(useAppState());
     return null;
   }
   const rendered = await renderWithStore(
