@@ -83,13 +83,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // A screen gets its routes through props or context.
+    // A screen reads its routes from the one table in src/core/, and nothing of src/app/.
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
     ignores: ['src/screens/**/*.test.ts', 'src/screens/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': restrictedImports({
         group: ['**/app/*'],
-        message: 'Screens take routes as props or context, not from src/app/.',
+        message: 'Screens read routes from src/core/routes.ts, and import nothing of src/app/.',
       }),
     },
   },
@@ -132,6 +132,45 @@ module.exports = defineConfig([
     },
   },
 
+  {
+    // The app's lifecycle times absences and knows nothing of the passcode: the passcode
+    // session hears of a long absence from it, after the app's own handling.
+    files: ['src/services/lifecycle.ts', 'src/services/useAppState.ts'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        group: [
+          './pincode',
+          './passcodeSession',
+          './usePincode',
+          '**/passcode/*',
+          '**/PincodeState',
+        ],
+        message:
+          'The lifecycle tells the passcode session through afterLongAbsence; it imports none of it.',
+      }),
+    },
+  },
+  {
+    // The app's paths are written once, in src/core/routes.ts: a navigation or a route
+    // names its path from there, never as a string of its own.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/core/routes.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'CallExpression[callee.name="navigate"]',
+          'CallExpression[callee.property.name="navigate"]',
+        ]
+          .map((call) => `${call}[arguments.0.type=/^(Literal|TemplateLiteral)$/]`)
+          .concat('JSXAttribute[name.name=/^(to|path)$/][value.type="Literal"]')
+          .map((selector) => ({
+            selector,
+            message: 'Name the route from RoutePaths in src/core/routes.ts.',
+          })),
+      ],
+    },
+  },
   {
     // The preview host, its pages' scripts and the browser tests run outside the app.
     files: [

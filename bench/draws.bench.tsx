@@ -2,7 +2,7 @@ import { Profiler } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 
 import { Main } from '../src/app/Main';
-import { ROUTER_FUTURE, RoutePaths } from '../src/app/routes';
+import { ROUTER_FUTURE, RoutePaths } from '../src/core/routes';
 import { SafeAreaProvider } from '../src/platform/ui/SafeArea';
 import { batch } from '../src/core/observable';
 import { createTestStore, waitForReady } from '../src/test/createTestStore';

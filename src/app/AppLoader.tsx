@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { MemoryRouter } from 'react-router';
 
+import { ROUTER_FUTURE } from '../core/routes';
 import { loadFeedBackModal, PlatformHost } from '../later/later';
 import { TouchRecorder } from '../platform/reporter';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
@@ -13,7 +14,6 @@ import { Initializer } from './Initializer';
 import { lazyScreen } from './lazyScreen';
 import { Paths } from './Paths';
 import { PreviewSwitches } from './PreviewSwitches';
-import { ROUTER_FUTURE } from './routes';
 
 // The feedback form is loaded the first time it is asked for, then stays in place so
 // its texts outlive a close.

@@ -2,12 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { MemoryRouter } from 'react-router';
 
+import { ROUTER_FUTURE } from '../core/routes';
+import { SESSIONS_KEY } from '../services/pincode';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import type { FakePlatform } from '../test/fakePlatform';
 import { renderWithStore } from '../test/render';
 
 import { Initializer } from './Initializer';
-import { ROUTER_FUTURE } from './routes';
 
 const tree = (label: string) => (
   <MemoryRouter future={ROUTER_FUTURE}>
@@ -33,11 +34,13 @@ function recordStarts(fake: FakePlatform): string[] {
   };
   wrap(platform.reporter, 'init', 'crash reporter');
   wrap(platform.tracking, 'getStatus', 'tracking status');
-  // The two lifecycle services both listen to app-state changes: first one, then the other.
-  const addAppState = platform.appState.addChangeListener;
-  platform.appState.addChangeListener = (listener) => {
-    once(order.includes('useAppState') ? 'usePincode' : 'useAppState');
-    return addAppState(listener);
+  wrap(platform.appState, 'addChangeListener', 'useAppState');
+  // The passcode session hears of returns from the lifecycle; it shows itself by its
+  // session check's read of the count.
+  const getItem = platform.storage.getItem;
+  platform.storage.getItem = (key) => {
+    if (key === SESSIONS_KEY) once('usePincode');
+    return getItem.call(platform.storage, key);
   };
   wrap(platform.orientation, 'addChangeListener', 'useOrientationHandler');
   wrap(platform.keepAwake, 'activate', 'useKeepAwake');
@@ -83,6 +86,7 @@ describe('Initializer', () => {
   it('hides the splash screen only once the device services have registered, on every drawing', async () => {
     const { store, fake } = createTestStore();
     await waitForReady(store);
+    const started = recordStarts(fake);
     const atHide: Record<string, number>[] = [];
     const hide = fake.platform.splash.hide;
     fake.platform.splash.hide = () => {
@@ -92,6 +96,7 @@ describe('Initializer', () => {
         links: fake.linking.listeners.size,
         keepAwake: fake.events.keepAwake,
         appState: fake.appState.listeners.length,
+        passcodeSession: started.includes('usePincode') ? 1 : 0,
         pushCalls: fake.push.calls.length > 0 ? 1 : 0,
       });
       hide();
@@ -106,7 +111,9 @@ describe('Initializer', () => {
       network: 1,
       links: 1,
       keepAwake: 1,
-      appState: 2,
+      // The lifecycle's one listener; the passcode session hears returns through it.
+      appState: 1,
+      passcodeSession: 1,
       pushCalls: 1,
     };
     expect(atHide).toEqual([registered, registered]);

@@ -29,12 +29,14 @@ export function Initializer({ children }: { children: ReactNode }) {
     startReporting(store);
     readTrackingStatus(store);
   }, [store]);
-  useAppState(); // the game hears "AppStatus"; the inactive cover; the long-absence reload
+  // The game hears "AppStatus"; the inactive cover; the long-absence reload. The lifecycle
+  // tells the passcode session of a long absence only after its own handling of it.
+  const lifecycle = useAppState();
   useOrientationHandler(); // the screen's layout reads the reported orientation
   useKeepAwake(); // a game session must not dim away
   useNetInfo(); // the offline overlay and the game's Wi-Fi message need the flags
   useUniversalLink(); // sign-in returns can also arrive as links into the app
-  usePincode(); // after useAppState, so a return's reload comes before the passcode screen
+  usePincode(lifecycle); // a session's passcode, at start and after each long absence
   useTrackers(); // the game page learns at once whether its trackers may run
   useAdjust(); // attribution once tracking is allowed; deferred deep links
   useOneSignal(); // push tied to the wallet account

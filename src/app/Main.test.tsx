@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { MemoryRouter, Route, Routes } from 'react-router';
 
+import { ROUTER_FUTURE, RoutePaths } from '../core/routes';
 import { GAME_WEB_VIEW_TEST_ID } from '../game/GameView';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
 import { createTestStore, waitForReady } from '../test/createTestStore';
@@ -8,7 +9,6 @@ import { fakeWebViews } from '../test/fakes/FakeWebView';
 import { renderWithStore } from '../test/render';
 
 import { Main } from './Main';
-import { ROUTER_FUTURE, RoutePaths } from './routes';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigate } from 'react-router';
 
 import { batch } from '../core/observable';
+import { RoutePaths } from '../core/routes';
 import { Tidecrest } from '../game/Tidecrest';
 import { AlertHandler, OfflineOverlay } from '../later/later';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
@@ -13,8 +14,6 @@ import { InactiveScreen } from '../screens/InactiveScreen';
 import { Loading } from '../screens/Loading';
 import { Notice } from '../screens/Notice';
 import { useStore } from '../store/context';
-
-import { RoutePaths } from './routes';
 
 export const GAME_SCREEN_NAME = 'Tidecrest';
 

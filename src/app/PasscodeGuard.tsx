@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Navigate } from 'react-router';
 
+import { RoutePaths } from '../core/routes';
 import { useStore } from '../store/context';
-
-import { RoutePaths } from './routes';
 
 /**
  * The one guard of the game: while a session's passcode is due, whatever sends the

@@ -11,12 +11,14 @@ import {
   useNavigate,
 } from 'react-router';
 
+import { ROUTER_FUTURE, RoutePaths } from '../core/routes';
 import type { PasscodeOperations } from '../passcode/operations';
 import type { TrackingStatus } from '../platform/types';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
 import { AppTrackingAlert } from '../screens/AppTrackingAlert';
 import { LONG_ABSENCE_MS } from '../services/lifecycle';
 import { SESSIONS_KEY } from '../services/pincode';
+import { useAppState } from '../services/useAppState';
 import { usePincode } from '../services/usePincode';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { deferred } from '../test/fakePlatform';
@@ -25,7 +27,6 @@ import { renderWithStore } from '../test/render';
 import { settle } from '../test/services';
 
 import { PasscodeGuard } from './PasscodeGuard';
-import { ROUTER_FUTURE, RoutePaths } from './routes';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -78,7 +79,7 @@ async function startApp() {
   function Probe() {
     path = useLocation().pathname;
     navigate = useNavigate();
-    usePincode();
+    usePincode(useAppState());
     return null;
   }
   const rendered = await renderWithStore(
@@ -96,10 +97,7 @@ async function startApp() {
               </PasscodeGuard>
             }
           />
-          <Route
-            path={RoutePaths.APP_TRACKING_TRANSPARENCY}
-            element={<AppTrackingAlert mainPath={RoutePaths.MAIN_PAGE} />}
-          />
+          <Route path={RoutePaths.APP_TRACKING_TRANSPARENCY} element={<AppTrackingAlert />} />
           <Route path={RoutePaths.PINCODE_PAGE} element={<View testID="pincode-screen" />} />
         </Routes>
       </MemoryRouter>

@@ -1,20 +1,14 @@
 import { Route, Routes } from 'react-router';
 
+import { RoutePaths } from '../core/routes';
 import { loadAppTrackingAlert, loadPinCode, loadSettingsPage } from '../later/later';
 
 import { lazyScreen } from './lazyScreen';
 import { Main } from './Main';
 import { PasscodeGuard } from './PasscodeGuard';
-import { RoutePaths } from './routes';
 
 // Screens not shown at start are loaded when first needed.
-const AppTrackingAlert = lazyScreen(() =>
-  loadAppTrackingAlert().then((Screen) => {
-    return function TrackingConsent() {
-      return <Screen mainPath={RoutePaths.MAIN_PAGE} />;
-    };
-  }),
-);
+const AppTrackingAlert = lazyScreen(loadAppTrackingAlert);
 const PinCode = lazyScreen(loadPinCode);
 const SettingsPage = lazyScreen(loadSettingsPage);
 

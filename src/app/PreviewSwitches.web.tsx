@@ -2,9 +2,8 @@ import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 
 import { batch } from '../core/observable';
+import { RoutePaths } from '../core/routes';
 import { useStore } from '../store/context';
-
-import { RoutePaths } from './routes';
 
 /**
  * The window event with which a person or a browser test opens the passcode screen in

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigate } from 'react-router';
 
+import { RoutePaths } from '../core/routes';
 import { CachedImage } from '../platform/ui/CachedImage';
 import { useSafeAreaInsets } from '../platform/ui/SafeArea';
 import { useScreenHeading } from '../platform/ui/screenFocus';
@@ -13,13 +14,8 @@ import { BUTTON_GRADIENTS, COLORS } from '../ui/theme';
 
 export const CONSENT_HEADING = 'Help us improve your Tidecrest experience';
 
-export interface AppTrackingAlertProps {
-  /** Where the answer leads: the app's main route. */
-  mainPath: string;
-}
-
-/** The tracking-consent page: one question, one button. */
-export function AppTrackingAlert({ mainPath }: AppTrackingAlertProps) {
+/** The tracking-consent page: one question, one button; the answer leads to the main page. */
+export function AppTrackingAlert() {
   const store = useStore();
   const navigate = useNavigate();
   const insets = useSafeAreaInsets();
@@ -33,8 +29,8 @@ export function AppTrackingAlert({ mainPath }: AppTrackingAlertProps) {
   const leave = useCallback(() => {
     if (!shown.current || left.current) return;
     left.current = true;
-    navigate(mainPath);
-  }, [navigate, mainPath]);
+    navigate(RoutePaths.MAIN_PAGE);
+  }, [navigate]);
   useEffect(() => {
     shown.current = true;
     const stopWatching = store.ui.showAppTrackingPage.subscribe((due) => {

@@ -3,10 +3,14 @@ import { useNavigate } from 'react-router';
 
 import { useStore } from '../store/context';
 
-import { startPincode } from './lifecycle';
+import type { Lifecycle } from './lifecycle';
+import { startPasscodeSession } from './passcodeSession';
 
-/** Passcode prompting at session starts and the passcode recommendation. */
-export function usePincode(): void {
+/**
+ * Passcode prompting at session starts and the passcode recommendation; a return after
+ * a long absence starts a session, as `lifecycle` tells once the app has handled it.
+ */
+export function usePincode(lifecycle: Pick<Lifecycle, 'afterLongAbsence'>): void {
   const store = useStore();
   const navigate = useNavigate();
   // The router gives a new navigate on each route change; the service keeps the latest.
@@ -15,12 +19,13 @@ export function usePincode(): void {
     latestNavigate.current = navigate;
   }, [navigate]);
   useEffect(() => {
-    return startPincode({
+    return startPasscodeSession({
       platform: store.platform,
       passcodeKit: store.passcodeKit,
       isLoggedIn: store.wallet.isLoggedIn,
       pincode: store.pincode,
       navigate: (path) => void latestNavigate.current(path),
+      lifecycle,
     });
-  }, [store]);
+  }, [store, lifecycle]);
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { MemoryRouter, Route, Routes } from 'react-router';
 
-import { ROUTER_FUTURE } from '../../app/routes';
+import { ROUTER_FUTURE } from '../../core/routes';
 import { type LockState, PASSCODE_SERVICE } from '../../passcode/kit';
 import { spokenCountdown } from '../../passcode/PasscodeView';
 import { createTestStore, waitForReady } from '../../test/createTestStore';

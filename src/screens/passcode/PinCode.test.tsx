@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 
-import { ROUTER_FUTURE } from '../../app/routes';
+import { ROUTER_FUTURE } from '../../core/routes';
 import { FAILED_ENTRIES_KEY, LOCK_TIME_KEY, PASSCODE_SERVICE } from '../../passcode/kit';
 import type { Store } from '../../store/Store';
 import { createTestStore, waitForReady } from '../../test/createTestStore';

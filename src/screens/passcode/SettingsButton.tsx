@@ -1,10 +1,10 @@
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useNavigate } from 'react-router';
 
+import { RoutePaths } from '../../core/routes';
 import { Icon } from '../../platform/ui/Icon';
 import { Text } from '../../ui/Text';
 import { COLORS, useSpacing } from '../../ui/theme';
-import { PASSCODE_ROUTES } from '../passcodeRoutes';
 
 export interface SettingsButtonProps {
   containerStyle?: StyleProp<ViewStyle>;
@@ -18,7 +18,7 @@ export function SettingsButton({ containerStyle }: SettingsButtonProps) {
     <View style={[styles.container, { paddingHorizontal: spacing.L }, containerStyle]}>
       <Pressable
         accessibilityRole="button"
-        onPress={() => navigate(PASSCODE_ROUTES.SETTINGS)}
+        onPress={() => navigate(RoutePaths.PINCODE_SETTINGS_PAGE)}
         style={[styles.button, { gap: spacing.S, padding: spacing.S }]}
         accessibilityLabel="Settings"
         testID="passcode-settings-button"

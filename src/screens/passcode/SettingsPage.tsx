@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigate } from 'react-router';
 
 import { reportFailure } from '../../core/errors';
+import { RoutePaths } from '../../core/routes';
 import { liveRegionProps, useAnnouncement } from '../../platform/ui/announce';
 import { CachedImage } from '../../platform/ui/CachedImage';
 import { Icon } from '../../platform/ui/Icon';
@@ -12,7 +13,6 @@ import { useStore } from '../../store/context';
 import { IMAGES } from '../../ui/images';
 import { Text, type TextHandle } from '../../ui/Text';
 import { COLORS, useSpacing } from '../../ui/theme';
-import { PASSCODE_ROUTES } from '../passcodeRoutes';
 
 import { NavButton } from './NavButton';
 import { FORGET_TEXTS, forgetPasscode, type PasscodeStepDeps, startDisable } from './passcodeSteps';
@@ -61,7 +61,7 @@ export function SettingsPage() {
         report('disable', error);
         // The passcode screen has finished; the user sees why nothing changed.
         store.alert.show(FORGET_TEXTS.disableFailed);
-        navigate(PASSCODE_ROUTES.MAIN);
+        navigate(RoutePaths.MAIN_PAGE);
       },
     );
   };
@@ -97,7 +97,7 @@ export function SettingsPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          onPress={() => navigate(PASSCODE_ROUTES.PINCODE)}
+          onPress={() => navigate(RoutePaths.PINCODE_PAGE)}
           style={styles.back}
           testID="passcode-settings-back"
         >

@@ -1,12 +1,12 @@
+import { type RoutePath, RoutePaths } from '../../core/routes';
 import type { PasscodeOperations } from '../../passcode/operations';
 import type { Biometrics } from '../../platform/types';
 import type { PinStatus } from '../../store/PincodeState';
-import { PASSCODE_ROUTES } from '../passcodeRoutes';
 
 export interface PasscodeStepDeps {
   kit: PasscodeOperations;
   setTotalSessions(count: number): Promise<void>;
-  navigate(path: string): void;
+  navigate(path: RoutePath): void;
 }
 
 /** What the steps write into the passcode sub-state before going to the passcode screen. */
@@ -49,13 +49,14 @@ export function startDisable(
 ): void {
   pincode.setFinishProcessPincode(() => {
     erase(deps).then(() => {
-      deps.navigate(PASSCODE_ROUTES.MAIN);
-      reloadGame(PASSCODE_ROUTES.MAIN);
+      deps.navigate(RoutePaths.MAIN_PAGE);
+      // The game page's own root, which is not a route of the app.
+      reloadGame('/');
     }, onFailure);
   });
   pincode.setTouchIDDisabled(true);
   pincode.setPinStatus('enter');
-  deps.navigate(PASSCODE_ROUTES.PINCODE);
+  deps.navigate(RoutePaths.PINCODE_PAGE);
 }
 
 export type ForgetOutcome = { erased: true } | { erased: false; reason: string; error?: unknown };
@@ -84,8 +85,8 @@ export async function forgetPasscode(
     return { erased: false, reason: FORGET_TEXTS.refused, error };
   }
   await erase(deps);
-  pincode.setFinishProcessPincode(() => deps.navigate('/'));
+  pincode.setFinishProcessPincode(() => deps.navigate(RoutePaths.MAIN_PAGE));
   pincode.setPinStatus('choose');
-  deps.navigate(PASSCODE_ROUTES.PINCODE);
+  deps.navigate(RoutePaths.PINCODE_PAGE);
   return { erased: true };
 }
