@@ -4,6 +4,8 @@ import { reportFailure } from '../core/errors';
 import { batch, type Readable, value } from '../core/observable';
 import type { Platform } from '../platform/types';
 
+import { STORED_RECORD, type StoredPartOwner, type StoredState } from './storedRecord';
+
 export interface AppDeps {
   platform: Pick<Platform, 'device' | 'log' | 'reporter'>;
   settings: Pick<Settings, 'linkScheme' | 'mobileCallbackOrigin'>;
@@ -17,16 +19,12 @@ export interface CrashReportEvent {
   [member: string]: unknown;
 }
 
-/** The members of the persisted record that are the app's. */
-export interface StoredAppState {
-  pushSessionCount: number;
-  sessionCount: number;
-  hasRated: string;
-}
+type StoredAppState = StoredState['app'];
+const STORED = STORED_RECORD.app;
 
 const USER_AGENT_MARK = 'Tidecrest-Mobile/v';
 
-export class AppState {
+export class AppState implements StoredPartOwner<'app'> {
   private readonly deps: AppDeps;
   /** Version name and build number; set by `init`. */
   appVersion: string;
@@ -35,9 +33,9 @@ export class AppState {
     isNetworkConnected: value(true),
     isWifi: value(false),
     connection: value<ConnectionKind>('unknown'),
-    sessionCount: value(0),
-    pushSessionCount: value(0),
-    hasRated: value(''),
+    sessionCount: value(STORED.sessionCount.default),
+    pushSessionCount: value(STORED.pushSessionCount.default),
+    hasRated: value(STORED.hasRated.default),
     trackingEnabled: value(false),
     sentryEvent: value<CrashReportEvent | undefined>(undefined),
   };
@@ -52,6 +50,11 @@ export class AppState {
   readonly pushSessionCount: Readable<number> = this.own.pushSessionCount;
   /** The app version for which the rating prompt was last shown; persisted. */
   readonly hasRated: Readable<string> = this.own.hasRated;
+  readonly storedValues = {
+    pushSessionCount: this.pushSessionCount,
+    sessionCount: this.sessionCount,
+    hasRated: this.hasRated,
+  };
   readonly trackingEnabled: Readable<boolean> = this.own.trackingEnabled;
   /** The crash-report event the feedback form reports on. */
   readonly sentryEvent: Readable<CrashReportEvent | undefined> = this.own.sentryEvent;
@@ -94,15 +97,6 @@ export class AppState {
         this.own.pushSessionCount.set(stored.pushSessionCount + since.pushStarts);
       }
     });
-  }
-
-  /** The persisted members, in the order in which they are written. */
-  stored(): StoredAppState {
-    return {
-      pushSessionCount: this.own.pushSessionCount.get(),
-      sessionCount: this.own.sessionCount.get(),
-      hasRated: this.own.hasRated.get(),
-    };
   }
 
   /** The rating prompt was shown for this version name. */
