@@ -22,6 +22,12 @@ export interface CrashReportEvent {
 type StoredAppState = StoredState['app'];
 const STORED = STORED_RECORD.app;
 
+/**
+ * A sign-in return of the mobile callback origin in its secure web form, as
+ * `authCallbackAddress` gave it: the only kind of address the wallet page is handed.
+ */
+export type SignInReturn = string & { readonly signInReturn: true };
+
 const USER_AGENT_MARK = 'Tidecrest-Mobile/v';
 
 export class AppState implements StoredPartOwner<'app'> {
@@ -185,26 +191,19 @@ export class AppState implements StoredPartOwner<'app'> {
    * The secure web form of a sign-in return of the mobile callback origin, in the
    * app's scheme or that web form; null for any other address.
    */
-  authCallbackAddress(url: string): string | null {
+  authCallbackAddress(url: string): SignInReturn | null {
     const { linkScheme, mobileCallbackOrigin } = this.deps.settings;
     // Scheme and host are compared as an address does, without regard to case.
     const given = lowerSchemeAndHost(url);
     const scheme = `${linkScheme.toLowerCase()}://`;
     const address = given.startsWith(scheme) ? `https://${given.slice(scheme.length)}` : given;
     const expected = `${lowerSchemeAndHost(mobileCallbackOrigin).replace(/\/+$/, '')}/auth#`;
-    return address.startsWith(expected) ? address : null;
+    return address.startsWith(expected) ? (address as SignInReturn) : null;
   }
 
-  /**
-   * Accepts the address at which an in-app sign-in ended if it is a sign-in return
-   * of the mobile callback origin, in the app's scheme or its secure web form, and
-   * stores the web form for the wallet page.
-   */
-  handleAuthCallback(url: string): boolean {
-    const address = this.authCallbackAddress(url);
-    if (address === null) return false;
+  /** Hands a sign-in return, read by `authCallbackAddress`, on to the wallet page. */
+  acceptAuthCallback(address: SignInReturn): void {
     this.deps.wallet.acceptAuthCallback(address);
-    return true;
   }
 }
 
