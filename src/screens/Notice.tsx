@@ -9,7 +9,7 @@ import { Text } from './Text';
 import { COLORS, useSpacing } from './theme';
 import { WarningBox, WarningIcon } from './WarningBox';
 
-export { browserNotice, ENABLE_CHROME_NOTICE } from '../store/AlertState';
+export { ENABLE_CHROME_NOTICE } from '../store/AlertState';
 
 /** A panel beside the game, sharing the column's height, while the check has failed. */
 export const Notice = observer(function Notice() {

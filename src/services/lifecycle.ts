@@ -56,7 +56,7 @@ export interface PincodeIntents {
   enterStoredPasscode(finish: () => void): void;
   chooseNewPasscode(finish: () => void): void;
   passcodeDueOnReturn(): void;
-  noStoredPasscode(): boolean;
+  forgetMissingPasscode(): boolean;
 }
 
 export interface PincodeDeps extends PasscodeUtilityDeps {
@@ -68,7 +68,7 @@ export interface PincodeDeps extends PasscodeUtilityDeps {
 
 /** A return held the game for a passcode that is no longer stored: the game shows again. */
 function noPasscodeDue(deps: PincodeDeps): void {
-  if (deps.pincode.noStoredPasscode()) deps.navigate(MAIN_ROUTE);
+  if (deps.pincode.forgetMissingPasscode()) deps.navigate(MAIN_ROUTE);
 }
 
 /**

@@ -18,7 +18,11 @@ export interface WalletDeps {
   settings: Pick<Settings, 'walletURL'>;
 }
 
-/** What the shell knows about the wallet page and its sheet; data only. */
+/**
+ * The wallet page and its sheet: what the shell knows of them (the account, the sign-in
+ * return, whether the sheet is open), the page tracker that tells which document the
+ * view shows, and the messenger that delivers to it.
+ */
 export class WalletState implements StoredPartOwner<'wallet'> {
   private readonly own = {
     isOpened: value(false),
