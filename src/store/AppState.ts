@@ -56,6 +56,7 @@ export class AppState implements StoredPartOwner<'app'> {
   readonly pushSessionCount: Readable<number> = this.own.pushSessionCount;
   /** The app version for which the rating prompt was last shown; persisted. */
   readonly hasRated: Readable<string> = this.own.hasRated;
+  /** The persisted members, for the record's saving. */
   readonly storedValues = {
     pushSessionCount: this.pushSessionCount,
     sessionCount: this.sessionCount,

@@ -17,7 +17,7 @@ const TEXT: MemberKind<string> = {
 
 interface MemberRule<T> {
   kind: MemberKind<T>;
-  /** The value before any record is applied; a stored one equal to it is not applied. */
+  /** The value before any record is applied. */
   default: T;
 }
 

@@ -37,6 +37,7 @@ export class WalletState implements StoredPartOwner<'wallet'> {
   readonly isOpened: Readable<boolean> = this.own.isOpened;
   /** Persisted; any non-empty text counts as signed in. */
   readonly accountAddress: Readable<string> = this.own.accountAddress;
+  /** The persisted member, for the record's saving. */
   readonly storedValues = { accountAddress: this.accountAddress };
   /** The last sign-in return accepted, in its secure web form. */
   readonly authCallback: Readable<string> = this.own.authCallback;
