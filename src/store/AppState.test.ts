@@ -31,7 +31,7 @@ describe('AppState', () => {
     expect(store.app.userAgent.get()).toBe('Tidecrest-Mobile/v2.5.5.312');
   });
 
-  describe('handleAuthCallback', () => {
+  describe('the sign-in return check', () => {
     it.each([
       ['tidecrestmobile://m.tidecrest.test/auth#code=1', 'https://m.tidecrest.test/auth#code=1'],
       [
