@@ -83,6 +83,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // The settings are plain data and their checks; the platform reads the build's
+    // values and hands them on, never the other way round.
+    files: ['src/config/**/*.ts'],
+    ignores: ['src/config/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        group: ['**/platform', '**/platform/*'],
+        message: 'src/config/ imports nothing of src/platform/: the platform reads the build.',
+      }),
+    },
+  },
+  {
     // A screen reads its routes from the one table in src/core/, and nothing of src/app/.
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
     ignores: ['src/screens/**/*.test.ts', 'src/screens/**/*.test.tsx'],

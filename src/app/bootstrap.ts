@@ -1,7 +1,7 @@
-import { readBuildSettings } from '../config';
 import type { Settings } from '../config/settings';
 import { setupBatchedDelivery } from '../core/observable';
 import { createPlatform } from '../platform';
+import { readBuildSettings } from '../platform/buildSettings';
 import type { Platform } from '../platform/types';
 import { configureReachability } from '../services/netInfo';
 import { createStore } from '../store/context';

@@ -1,5 +1,5 @@
-import { APP_RELEASE } from '../config';
 import type { Settings } from '../config/settings';
+import { APP_RELEASE } from '../platform/buildSettings';
 import type { Platform } from '../platform/types';
 import type { AppState } from '../store/AppState';
 import type { UIState } from '../store/UIState';

@@ -9,6 +9,7 @@ import { act } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Platform } from 'react-native';
 
+import { RESTART_MAX_BACKOFF_MS } from '../core/rendererRestart';
 import { GAME_WEB_VIEW_TEST_ID } from '../game/GameView';
 import { Tidecrest } from '../game/Tidecrest';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';
@@ -22,7 +23,6 @@ import {
 import { checkAsyncProperty } from '../test/property';
 import { renderWithStore } from '../test/render';
 
-import { RESTART_MAX_BACKOFF_MS } from './rendererRestart';
 import { DEFAULT_FLUSH_DELAY_MS } from './WebViewMessenger';
 
 const METRICS = {

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { READY_SCRIPT } from '../bridge/documentNotice';
-import { holderRef } from '../bridge/holders';
+import { holderRef } from '../core/holders';
 import { useSafeAreaInsets } from '../platform/ui/SafeArea';
 import { WebView } from '../platform/WebView';
 import type { ShellWebViewProps } from '../platform/webViewTypes';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { RESTART_STREAK_WINDOW_MS } from '../bridge/rendererRestart';
 import type { Settings } from '../config/settings';
+import { RESTART_STREAK_WINDOW_MS } from '../core/rendererRestart';
 import type { OrientationName, OS } from '../platform/types';
 import type { EdgeInsets } from '../platform/ui/SafeArea';
 import { SafeAreaProvider } from '../platform/ui/SafeArea';

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { recordNavigation } from '../bridge/navigations';
-import { useRendererRestart } from '../bridge/rendererRestart';
 import { errorText } from '../core/errors';
+import { useRendererRestart } from '../core/rendererRestart';
 import { LarkspurView, OfflineOverlay } from '../later/later';
 import { AfterFirstDraw } from '../platform/ui/AfterFirstDraw';
 import type {

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { reachabilityUrlOf, resolveSettings, type Settings } from '../config/settings';
+
 /** The `extra.settings` record that app.config.ts wrote at build time, if any. */
 export function readBuildExtra(): Record<string, unknown> | undefined {
   const extra: unknown = Constants.expoConfig?.extra;
@@ -18,3 +20,14 @@ export function readBuildVersion(): string {
   const version: unknown = Constants.expoConfig?.version;
   return typeof version === 'string' ? version : '';
 }
+
+/** The settings this build was made with; the entry reads them once and hands them down. */
+export function readBuildSettings(): Settings {
+  return resolveSettings(readBuildExtra());
+}
+
+/** The version this build was made with; the crash reporter's release. */
+export const APP_RELEASE: string = readBuildVersion();
+
+/** The address whose answer tells whether the internet is reachable (a build constant). */
+export const NetInfoReachabilityUrl: string = reachabilityUrlOf(readBuildSettings());

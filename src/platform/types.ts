@@ -3,8 +3,9 @@
 // in-memory versions for tests.
 
 import type { LogLevel, ReportTags } from '../core/errors';
+import type { Holder } from '../core/holders';
 
-export type { LogLevel, ReportTags };
+export type { Holder, LogLevel, ReportTags };
 
 export type OS = 'ios' | 'android' | 'web';
 
@@ -309,11 +310,6 @@ export interface WebViewHandle {
 export interface SheetHandle {
   open(): void;
   close(): void;
-}
-
-/** A plain mutable holder, filled while a screen shows its object. */
-export interface Holder<T> {
-  current: T | null;
 }
 
 /** Whose web view order of events a platform's web view follows. */

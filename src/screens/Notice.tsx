@@ -8,7 +8,7 @@ import { Text } from '../ui/Text';
 import { COLORS, useSpacing } from '../ui/theme';
 import { WarningBox, WarningIcon } from '../ui/WarningBox';
 
-export { browserNotice, ENABLE_CHROME_NOTICE } from '../store/AlertState';
+export { ENABLE_CHROME_NOTICE } from '../store/AlertState';
 
 /** A panel beside the game, sharing the column's height, while the check has failed. */
 export const Notice = observer(function Notice() {

@@ -1,4 +1,4 @@
-import { NetInfoReachabilityUrl, readBuildSettings } from '../config';
+import { NetInfoReachabilityUrl, readBuildSettings } from '../platform/buildSettings';
 import type { ConnectionType, NetworkState, OS } from '../platform/types';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { testSettings } from '../test/fakePlatform';

@@ -17,7 +17,7 @@ export interface PincodeIntents {
   enterStoredPasscode(finish: () => void): void;
   chooseNewPasscode(finish: () => void): void;
   passcodeDueOnReturn(): void;
-  noStoredPasscode(): boolean;
+  forgetMissingPasscode(): boolean;
 }
 
 export interface PasscodeSessionDeps extends PasscodeUtilityDeps {
@@ -33,7 +33,7 @@ type SessionCheckDeps = Omit<PasscodeSessionDeps, 'isLoggedIn' | 'lifecycle'>;
 
 /** A return held the game for a passcode that is no longer stored: the game shows again. */
 function noPasscodeDue(deps: SessionCheckDeps): void {
-  if (deps.pincode.noStoredPasscode()) deps.navigate(RoutePaths.MAIN_PAGE);
+  if (deps.pincode.forgetMissingPasscode()) deps.navigate(RoutePaths.MAIN_PAGE);
 }
 
 /**

@@ -8,7 +8,7 @@ import type { BrowserState } from '../wallet/BrowserState';
 
 export interface IncomingLinkDeps {
   platform: Pick<Platform, 'log' | 'reporter'>;
-  app: Pick<AppState, 'authCallbackAddress' | 'handleAuthCallback'>;
+  app: Pick<AppState, 'authCallbackAddress' | 'acceptAuthCallback'>;
   browser: Pick<BrowserState, 'takeAuthReturnLink'>;
   game: Pick<GameState, 'baseURL' | 'reloadGame'>;
 }
@@ -23,7 +23,7 @@ export function handleIncomingLink(store: IncomingLinkDeps, url: string): void {
   const callback = store.app.authCallbackAddress(url);
   if (callback !== null) {
     if (store.browser.takeAuthReturnLink(callback)) {
-      store.app.handleAuthCallback(url);
+      store.app.acceptAuthCallback(callback);
       trafficEventDecided('opened', "a sign-in return of the shell's sign-in: sent to the wallet");
       return;
     }

@@ -1,5 +1,14 @@
 import { createTestStore, waitForReady } from '../test/createTestStore';
 
+type TestStore = ReturnType<typeof createTestStore>['store'];
+
+/** A sign-in return as the shell takes one: read it, and hand it on only if it is one. */
+function handleAuthCallback(store: TestStore, url: string): boolean {
+  const address = store.app.authCallbackAddress(url);
+  if (address !== null) store.app.acceptAuthCallback(address);
+  return address !== null;
+}
+
 describe('AppState', () => {
   it('sets the version and the marked user agent at start-up', async () => {
     const { store, fake } = createTestStore();
@@ -22,7 +31,7 @@ describe('AppState', () => {
     expect(store.app.userAgent.get()).toBe('Tidecrest-Mobile/v2.5.5.312');
   });
 
-  describe('handleAuthCallback', () => {
+  describe('the sign-in return check', () => {
     it.each([
       ['tidecrestmobile://m.tidecrest.test/auth#code=1', 'https://m.tidecrest.test/auth#code=1'],
       [
@@ -36,7 +45,7 @@ describe('AppState', () => {
     ])('accepts %j and stores %j', async (url, stored) => {
       const { store } = createTestStore();
       await waitForReady(store);
-      expect(store.app.handleAuthCallback(url)).toBe(true);
+      expect(handleAuthCallback(store, url)).toBe(true);
       expect(store.wallet.authCallback.get()).toBe(stored);
     });
 
@@ -55,7 +64,7 @@ describe('AppState', () => {
       const { store } = createTestStore();
       await waitForReady(store);
       store.wallet.acceptAuthCallback('earlier');
-      expect(store.app.handleAuthCallback(url)).toBe(false);
+      expect(handleAuthCallback(store, url)).toBe(false);
       expect(store.wallet.authCallback.get()).toBe('earlier');
     });
 
@@ -64,10 +73,8 @@ describe('AppState', () => {
         settings: { linkScheme: 'tcbeta', mobileCallbackOrigin: 'https://beta.tidecrest.test/' },
       });
       await waitForReady(store);
-      expect(store.app.handleAuthCallback('tidecrestmobile://beta.tidecrest.test/auth#a')).toBe(
-        false,
-      );
-      expect(store.app.handleAuthCallback('tcbeta://beta.tidecrest.test/auth#a')).toBe(true);
+      expect(handleAuthCallback(store, 'tidecrestmobile://beta.tidecrest.test/auth#a')).toBe(false);
+      expect(handleAuthCallback(store, 'tcbeta://beta.tidecrest.test/auth#a')).toBe(true);
       expect(store.wallet.authCallback.get()).toBe('https://beta.tidecrest.test/auth#a');
     });
   });

@@ -4,6 +4,8 @@ import { reportFailure } from '../core/errors';
 import { batch, type Readable, value } from '../core/observable';
 import type { Platform } from '../platform/types';
 
+import { STORED_RECORD, type StoredPartOwner, type StoredState } from './storedRecord';
+
 export interface AppDeps {
   platform: Pick<Platform, 'device' | 'log' | 'reporter'>;
   settings: Pick<Settings, 'linkScheme' | 'mobileCallbackOrigin'>;
@@ -17,16 +19,18 @@ export interface CrashReportEvent {
   [member: string]: unknown;
 }
 
-/** The members of the persisted record that are the app's. */
-export interface StoredAppState {
-  pushSessionCount: number;
-  sessionCount: number;
-  hasRated: string;
-}
+type StoredAppState = StoredState['app'];
+const STORED = STORED_RECORD.app;
+
+/**
+ * A sign-in return of the mobile callback origin in its secure web form, as
+ * `authCallbackAddress` gave it: the only kind of address the wallet page is handed.
+ */
+export type SignInReturn = string & { readonly signInReturn: true };
 
 const USER_AGENT_MARK = 'Tidecrest-Mobile/v';
 
-export class AppState {
+export class AppState implements StoredPartOwner<'app'> {
   private readonly deps: AppDeps;
   /** Version name and build number; set by `init`. */
   appVersion: string;
@@ -35,9 +39,9 @@ export class AppState {
     isNetworkConnected: value(true),
     isWifi: value(false),
     connection: value<ConnectionKind>('unknown'),
-    sessionCount: value(0),
-    pushSessionCount: value(0),
-    hasRated: value(''),
+    sessionCount: value(STORED.sessionCount.default),
+    pushSessionCount: value(STORED.pushSessionCount.default),
+    hasRated: value(STORED.hasRated.default),
     trackingEnabled: value(false),
     sentryEvent: value<CrashReportEvent | undefined>(undefined),
   };
@@ -52,6 +56,12 @@ export class AppState {
   readonly pushSessionCount: Readable<number> = this.own.pushSessionCount;
   /** The app version for which the rating prompt was last shown; persisted. */
   readonly hasRated: Readable<string> = this.own.hasRated;
+  /** The persisted members, for the record's saving. */
+  readonly storedValues = {
+    pushSessionCount: this.pushSessionCount,
+    sessionCount: this.sessionCount,
+    hasRated: this.hasRated,
+  };
   readonly trackingEnabled: Readable<boolean> = this.own.trackingEnabled;
   /** The crash-report event the feedback form reports on. */
   readonly sentryEvent: Readable<CrashReportEvent | undefined> = this.own.sentryEvent;
@@ -94,15 +104,6 @@ export class AppState {
         this.own.pushSessionCount.set(stored.pushSessionCount + since.pushStarts);
       }
     });
-  }
-
-  /** The persisted members, in the order in which they are written. */
-  stored(): StoredAppState {
-    return {
-      pushSessionCount: this.own.pushSessionCount.get(),
-      sessionCount: this.own.sessionCount.get(),
-      hasRated: this.own.hasRated.get(),
-    };
   }
 
   /** The rating prompt was shown for this version name. */
@@ -191,26 +192,19 @@ export class AppState {
    * The secure web form of a sign-in return of the mobile callback origin, in the
    * app's scheme or that web form; null for any other address.
    */
-  authCallbackAddress(url: string): string | null {
+  authCallbackAddress(url: string): SignInReturn | null {
     const { linkScheme, mobileCallbackOrigin } = this.deps.settings;
     // Scheme and host are compared as an address does, without regard to case.
     const given = lowerSchemeAndHost(url);
     const scheme = `${linkScheme.toLowerCase()}://`;
     const address = given.startsWith(scheme) ? `https://${given.slice(scheme.length)}` : given;
     const expected = `${lowerSchemeAndHost(mobileCallbackOrigin).replace(/\/+$/, '')}/auth#`;
-    return address.startsWith(expected) ? address : null;
+    return address.startsWith(expected) ? (address as SignInReturn) : null;
   }
 
-  /**
-   * Accepts the address at which an in-app sign-in ended if it is a sign-in return
-   * of the mobile callback origin, in the app's scheme or its secure web form, and
-   * stores the web form for the wallet page.
-   */
-  handleAuthCallback(url: string): boolean {
-    const address = this.authCallbackAddress(url);
-    if (address === null) return false;
+  /** Hands a sign-in return, read by `authCallbackAddress`, on to the wallet page. */
+  acceptAuthCallback(address: SignInReturn): void {
     this.deps.wallet.acceptAuthCallback(address);
-    return true;
   }
 }
 

@@ -33,7 +33,7 @@ describe('PincodeState', () => {
     pincode.passcodeDueOnReturn();
     expect(pincode.passcodeDue.get()).toBe(due);
     // The check finds none stored: what was held is let go, and said so.
-    expect(pincode.noStoredPasscode()).toBe(due);
+    expect(pincode.forgetMissingPasscode()).toBe(due);
     expect([pincode.passcodeDue.get(), pincode.hasPincode.get()]).toEqual([false, false]);
   });
 });

@@ -53,8 +53,11 @@ export class PincodeState {
     if (this.own.hasPincode.get()) this.own.passcodeDue.set(true);
   }
 
-  /** The session check found no stored passcode; says whether one was held due. */
-  noStoredPasscode(): boolean {
+  /**
+   * The session check found no stored passcode: forgets the one known and lets go of a
+   * passcode held due; says whether one was.
+   */
+  forgetMissingPasscode(): boolean {
     const wasDue = this.own.passcodeDue.get();
     batch(() => {
       this.own.hasPincode.set(false);

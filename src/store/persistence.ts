@@ -1,9 +1,17 @@
 import { reportFailure } from '../core/errors';
-import { batch, type Readable } from '../core/observable';
+import { batch } from '../core/observable';
 import { isRecord, kindOf } from '../core/records';
 import type { Platform } from '../platform/types';
 
-import type { AppState, StoredAppState } from './AppState';
+import {
+  LOAD_ORDER,
+  membersOf,
+  ruleAt,
+  STORED_RECORD,
+  type StoredPart,
+  type StoredPartOwner,
+  type StoredState,
+} from './storedRecord';
 
 /** Storage key of the persisted record. */
 export const STORED_STATE_KEY = '@tidecrest.state';
@@ -15,27 +23,13 @@ export const STORED_STATE_READ_RETRIES_MS = [1000, 2000, 4000, 8000, 16000] as c
 export const STORED_STATE_WRITE_RETRY_MS = 1000;
 export const STORED_STATE_WRITE_RETRY_MAX_MS = 60_000;
 
-/** The persisted record, in the member order in which it is written. */
-export interface StoredState {
-  app: { pushSessionCount: number; sessionCount: number; hasRated: string };
-  wallet: { accountAddress: string };
-}
-
 /** What the record is read from and written to, and the sub-states whose values it holds. */
-export interface PersistenceDeps {
+export type PersistenceDeps = {
   platform: Pick<Platform, 'storage' | 'log' | 'reporter'>;
-  app: Pick<
-    AppState,
-    'restore' | 'fillIn' | 'stored' | 'sessionCount' | 'hasRated' | 'pushSessionCount'
-  >;
-  wallet: {
-    readonly accountAddress: Readable<string>;
-    setAccount(address: string): void;
-    fillInAccount(address: string): void;
-  };
-}
+} & { [P in StoredPart]: StoredPartOwner<P> };
 
 type StoredRecord = Record<string, unknown>;
+const PARTS = Object.keys(STORED_RECORD) as StoredPart[];
 /** Whether the record was read in time for start-up or after it went on with the defaults. */
 type ReadTime = 'at start-up' | 'late';
 
@@ -46,20 +40,6 @@ function described(stored: unknown): string {
   if (kind === 'undefined') return 'missing';
   return /^[aeiou]/.test(kind) ? `an ${kind}` : `a ${kind}`;
 }
-
-interface MemberKind<T> {
-  name: string;
-  test(stored: unknown): stored is T;
-}
-
-const COUNT: MemberKind<number> = {
-  name: 'a count',
-  test: (stored): stored is number => Number.isSafeInteger(stored) && (stored as number) >= 0,
-};
-const TEXT: MemberKind<string> = {
-  name: 'a string',
-  test: (stored): stored is string => typeof stored === 'string',
-};
 
 type Answer<T> = { answered: true; value: T } | { answered: false };
 
@@ -107,11 +87,11 @@ export class PersistedRecord {
       if (this.savingHeld) this.changedWhileHeld = true;
       else void this.save();
     };
-    const { app, wallet } = this.deps;
-    app.sessionCount.subscribe(save);
-    app.hasRated.subscribe(save);
-    app.pushSessionCount.subscribe(save);
-    wallet.accountAddress.subscribe(save);
+    for (const part of PARTS) {
+      const values: Record<string, { subscribe(listener: () => void): unknown }> =
+        this.deps[part].storedValues;
+      for (const member of membersOf(part)) values[member].subscribe(save);
+    }
   }
 
   async load(): Promise<void> {
@@ -234,23 +214,22 @@ export class PersistedRecord {
       this.reportStoredValue(new Error(`stored state is ${described(parsed)}, not an object`));
       return;
     }
-    const { app, wallet } = this.deps;
-    const late = when === 'late';
-    const restore = (stored: Partial<StoredAppState>) =>
-      late ? app.fillIn(stored) : app.restore(stored);
-    const appPart = this.storedPart(parsed, 'app');
-    if (appPart) {
-      this.applyMember(appPart, 'app.sessionCount', COUNT, (n) => restore({ sessionCount: n }));
-      this.applyMember(appPart, 'app.hasRated', TEXT, (s) => restore({ hasRated: s }));
-      this.applyMember(appPart, 'app.pushSessionCount', COUNT, (n) =>
-        restore({ pushSessionCount: n }),
-      );
-    }
-    const walletPart = this.storedPart(parsed, 'wallet');
-    if (walletPart) {
-      this.applyMember(walletPart, 'wallet.accountAddress', TEXT, (s) =>
-        late ? wallet.fillInAccount(s) : wallet.setAccount(s),
-      );
+    const parts = new Map<StoredPart, StoredRecord | null>();
+    for (const path of LOAD_ORDER) {
+      const { part, member, rule } = ruleAt(path);
+      if (!parts.has(part)) parts.set(part, this.storedPart(parsed, part));
+      const stored = parts.get(part)?.[member];
+      // Absent, empty, zero and false all mean "the default".
+      if (!stored) continue;
+      if (!rule.kind.test(stored)) {
+        this.reportStoredValue(new Error(`${path} is ${described(stored)}, not ${rule.kind.name}`));
+        continue;
+      }
+      // The member's kind was checked against its rule just above.
+      const owner = this.deps[part] as StoredPartOwner<StoredPart>;
+      const taken = { [member]: stored } as Partial<StoredState[StoredPart]>;
+      if (when === 'late') owner.fillIn(taken);
+      else owner.restore(taken);
     }
   }
 
@@ -259,22 +238,6 @@ export class PersistedRecord {
     if (isRecord(part)) return part;
     this.reportStoredValue(new Error(`${name} is ${described(part)}, not an object`));
     return null;
-  }
-
-  private applyMember<T>(
-    part: StoredRecord,
-    path: string,
-    kind: MemberKind<T>,
-    apply: (stored: T) => void,
-  ): void {
-    const stored = part[path.slice(path.indexOf('.') + 1)];
-    // Absent, empty, zero and false all mean "the default".
-    if (!stored) return;
-    if (!kind.test(stored)) {
-      this.reportStoredValue(new Error(`${path} is ${described(stored)}, not ${kind.name}`));
-      return;
-    }
-    apply(stored);
   }
 
   private reportStoredValue(error: unknown): void {
@@ -292,12 +255,9 @@ export class PersistedRecord {
    * its operations in the order they were asked for, so writes land in order.)
    */
   async save(): Promise<void> {
-    const { platform, app, wallet } = this.deps;
+    const { platform } = this.deps;
     try {
-      const record: StoredState = {
-        app: app.stored(),
-        wallet: { accountAddress: wallet.accountAddress.get() },
-      };
+      const record = this.currentRecord();
       await platform.storage.setItem(STORED_STATE_KEY, JSON.stringify(record));
     } catch (error) {
       if (!this.writeFailureReported) {
@@ -316,6 +276,18 @@ export class PersistedRecord {
     this.writeRetryMs = STORED_STATE_WRITE_RETRY_MS;
     if (this.writeRetryTimer !== undefined) clearTimeout(this.writeRetryTimer);
     this.writeRetryTimer = undefined;
+  }
+
+  /** The values as they are now, each part's members in the order in which they are written. */
+  private currentRecord(): StoredState {
+    const record: Record<string, Record<string, unknown>> = {};
+    for (const part of PARTS) {
+      const values: Record<string, { get(): unknown }> = this.deps[part].storedValues;
+      record[part] = Object.fromEntries(
+        membersOf(part).map((member) => [member, values[member].get()]),
+      );
+    }
+    return record as StoredState;
   }
 
   private scheduleWriteRetry(): void {

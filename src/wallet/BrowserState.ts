@@ -3,6 +3,7 @@ import type { Settings } from '../config/settings';
 import { reportFailure } from '../core/errors';
 import { batch, type Readable, value } from '../core/observable';
 import type { AuthWindowOptions, LinkWindowOptions, Platform } from '../platform/types';
+import type { AppState, SignInReturn } from '../store/AppState';
 
 import { decodeUriTarget } from './uriDecode';
 
@@ -33,18 +34,15 @@ const NOT_AVAILABLE = 'InAppBrowser is not available.';
 /** A sign-in window of ours: while open, or the return it just gave. */
 interface AuthSession {
   open: boolean;
-  returned: string | null;
+  returned: SignInReturn | null;
   linkTaken: boolean;
 }
 
 export interface BrowserDeps {
   platform: Pick<Platform, 'browser' | 'linking' | 'log' | 'reporter'>;
   settings: Pick<Settings, 'linkScheme' | 'mobileCallbackOrigin'>;
-  /** The app's sign-in return intents: hand a return on, and name the address it came to. */
-  authReturn: {
-    handleAuthCallback(url: string): unknown;
-    authCallbackAddress(url: string): string | null;
-  };
+  /** The app's sign-in return check, and its intent that hands an accepted return on. */
+  authReturn: Pick<AppState, 'authCallbackAddress' | 'acceptAuthCallback'>;
 }
 
 export class BrowserState {
@@ -68,7 +66,7 @@ export class BrowserState {
    * the window is open or, once it has closed, only the very return it gave. Any
    * other is someone else's link and must not reach the wallet page.
    */
-  takeAuthReturnLink(address: string): boolean {
+  takeAuthReturnLink(address: SignInReturn): boolean {
     const session = this.authSession;
     if (!session || session.linkTaken) return false;
     if (!session.open && session.returned !== address) return false;
@@ -171,8 +169,8 @@ export class BrowserState {
       session.open = false;
       if (result.type === 'success' && result.url) {
         log.info('openAuth, success!, setting authCallback ...');
-        this.deps.authReturn.handleAuthCallback(result.url);
         session.returned = this.deps.authReturn.authCallbackAddress(result.url);
+        if (session.returned !== null) this.deps.authReturn.acceptAuthCallback(session.returned);
       }
       if (session.returned === null && this.authSession === session) this.authSession = null;
       this.own.isBrowserOpened.set(false);

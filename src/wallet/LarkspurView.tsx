@@ -3,8 +3,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { READY_SCRIPT } from '../bridge/documentNotice';
-import { holderRef } from '../bridge/holders';
-import { useRendererRestart } from '../bridge/rendererRestart';
+import { holderRef } from '../core/holders';
+import { useRendererRestart } from '../core/rendererRestart';
 import type { Holder, OS, SheetHandle, WindowSize } from '../platform/types';
 import { WebView } from '../platform/WebView';
 import type { WebViewMessage, WebViewNavigation } from '../platform/webViewTypes';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { holdIn } from '../bridge/holders';
+import { holdIn } from '../core/holders';
 import type { Holder, SheetHandle } from '../platform/types';
 import { useAnnouncement } from '../platform/ui/announce';
 import { useDialogName } from '../platform/ui/formAccessibility';

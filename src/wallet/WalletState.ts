@@ -6,6 +6,7 @@ import { reportFailure } from '../core/errors';
 import { batch, type Derived, derived, type Readable, value } from '../core/observable';
 import { cachedOrigins, isOfOrigins, originOf } from '../core/origin';
 import type { Holder, Platform, SheetHandle, WebViewHandle } from '../platform/types';
+import { STORED_RECORD, type StoredPartOwner, type StoredState } from '../store/storedRecord';
 
 export const WALLET_MESSENGER_NAME = 'WalletWebView';
 /** The wallet page is light; its queue goes out soon after it has loaded. */
@@ -17,11 +18,15 @@ export interface WalletDeps {
   settings: Pick<Settings, 'walletURL'>;
 }
 
-/** What the shell knows about the wallet page and its sheet; data only. */
-export class WalletState {
+/**
+ * The wallet page and its sheet: what the shell knows of them (the account, the sign-in
+ * return, whether the sheet is open), the page tracker that tells which document the
+ * view shows, and the messenger that delivers to it.
+ */
+export class WalletState implements StoredPartOwner<'wallet'> {
   private readonly own = {
     isOpened: value(false),
-    accountAddress: value(''),
+    accountAddress: value(STORED_RECORD.wallet.accountAddress.default),
     authCallback: value(''),
   };
   /** The wallet view's document, by its ready notices and load events. */
@@ -32,6 +37,8 @@ export class WalletState {
   readonly isOpened: Readable<boolean> = this.own.isOpened;
   /** Persisted; any non-empty text counts as signed in. */
   readonly accountAddress: Readable<string> = this.own.accountAddress;
+  /** The persisted member, for the record's saving. */
+  readonly storedValues = { accountAddress: this.accountAddress };
   /** The last sign-in return accepted, in its secure web form. */
   readonly authCallback: Readable<string> = this.own.authCallback;
   /** Filled only while the sheet is open. */
@@ -105,12 +112,19 @@ export class WalletState {
     this.own.accountAddress.set(address);
   }
 
+  /** Takes the stored account at start-up. */
+  restore(stored: Partial<StoredState['wallet']>): void {
+    if (stored.accountAddress !== undefined) this.setAccount(stored.accountAddress);
+  }
+
   /**
    * The account of a stored record that arrived after start-up went on without it:
    * a sign-in or sign-out heard since is newer and stands.
    */
-  fillInAccount(address: string): void {
-    if (!this.accountSet) this.own.accountAddress.set(address);
+  fillIn(stored: Partial<StoredState['wallet']>): void {
+    if (stored.accountAddress !== undefined && !this.accountSet) {
+      this.own.accountAddress.set(stored.accountAddress);
+    }
   }
 
   /** A sign-in return for the wallet page to carry on with. */

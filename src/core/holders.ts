@@ -1,4 +1,7 @@
-import type { Holder } from '../platform/types';
+/** A plain mutable holder, filled while a screen shows its object. */
+export interface Holder<T> {
+  current: T | null;
+}
 
 /** Puts `value` into `holder`; the returned remover empties it unless another took its place. */
 export function holdIn<T>(holder: Holder<T>, value: T): () => void {

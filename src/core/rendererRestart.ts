@@ -1,6 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import type { CrashReporter } from '../platform/types';
+/** Where a restart loop is reported: the crash reporter's message, as a warning. */
+interface LoopReporter {
+  captureMessage(text: string, level: 'warning'): void;
+}
 
 /** A renderer that dies again sooner than this after its restart counts as the same streak. */
 export const RESTART_STREAK_WINDOW_MS = 10_000;
@@ -25,7 +28,7 @@ export class RendererRestarter {
 
   constructor(
     restart: () => void,
-    private readonly reporter: Pick<CrashReporter, 'captureMessage'>,
+    private readonly reporter: LoopReporter,
     private readonly loopMessage: string,
   ) {
     this.restart = restart;
@@ -83,7 +86,7 @@ export class RendererRestarter {
  */
 export function useRendererRestart(
   restart: () => void,
-  reporter: Pick<CrashReporter, 'captureMessage'>,
+  reporter: LoopReporter,
   loopMessage: string,
 ): () => void {
   const [restarter] = useState(() => new RendererRestarter(restart, reporter, loopMessage));
