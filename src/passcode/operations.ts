@@ -1,6 +1,6 @@
 /**
  * What the rest of the shell may ask of the passcode kit outside its screens: the
- * lifecycle service checks for a passcode at each session start and wipes the kit on a
+ * passcode session checks for a passcode at each session start and wipes the kit on a
  * first install, and the settings page removes it.
  */
 export interface PasscodeOperations {

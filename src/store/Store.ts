@@ -32,7 +32,7 @@ export class Store {
   readonly walletProvider: WalletProviderState;
   readonly ui: UIState;
   readonly alert: AlertState;
-  /** The passcode kit over this platform's storage; the lifecycle service uses its operations. */
+  /** The passcode kit over this platform's storage; the passcode session uses its operations. */
   readonly passcodeKit: PasscodeKit;
 
   /** The record kept across launches: read at start-up, saved on every change of its values. */
