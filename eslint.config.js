@@ -83,6 +83,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The game's own back ends live beside it; the start-up services may use the game,
+    // never the other way round (its tests too: they drive the game as the app does).
+    files: ['src/game/**/*.ts', 'src/game/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        group: ['**/services/*'],
+        message: 'src/game/ imports nothing from src/services/: services may import the game.',
+      }),
+    },
+  },
+  {
     // A screen gets its routes through props or context.
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
     ignores: ['src/screens/**/*.test.ts', 'src/screens/**/*.test.tsx'],

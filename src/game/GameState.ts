@@ -24,15 +24,11 @@ import type {
   SheetHandle,
   WebViewHandle,
 } from '../platform/types';
-import { getDeviceStoregeInfo } from '../services/deviceStorage';
-import {
-  disableNotifications,
-  promptForNotifications,
-  toggleNotifications,
-} from '../services/push';
-import { type RatingDeps, storeRating } from '../services/storeRating';
 
+import { getDeviceStoregeInfo } from './deviceStorage';
+import { disableNotifications, promptForNotifications, toggleNotifications } from './push';
 import { readShellState, type ShellNoticeDeps, watchShellNotices } from './shellState';
+import { type RatingDeps, storeRating } from './storeRating';
 
 /** A parsed record from the game page that is not a provider message. */
 export type WebappAction = Record<string, unknown>;

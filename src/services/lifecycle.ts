@@ -1,4 +1,5 @@
 import type { Readable } from '../core/observable';
+import type { PostToWebapp } from '../game/push';
 import type { Platform } from '../platform/types';
 
 import {
@@ -10,7 +11,6 @@ import {
   requestPinCodeAlert,
   setTotalSessions,
 } from './pincode';
-import type { PostToWebapp } from './push';
 
 /** A return to the foreground after more than this reloads the game and starts a session. */
 export const LONG_ABSENCE_MS = 300_000;
