@@ -231,16 +231,6 @@ export class GameState {
     this.reloadGame(this.lastGamePage === '' ? '/' : this.lastGamePage);
   }
 
-  /** Whether the game page's player is signed in, as the page last said. */
-  setSignedIn(signedIn: boolean): void {
-    this.own.isSignedIn.set(signedIn);
-  }
-
-  /** The player's name, as the page last gave it. */
-  setUsername(username: string): void {
-    this.own.username.set(username);
-  }
-
   /** The view's navigation filter let a navigation go (before its load start). */
   pageNavigationAllowed(url: string, isTopFrame: boolean): void {
     this.page.navigationAllowed(url, isTopFrame);
@@ -260,6 +250,7 @@ export class GameState {
    * The game document `id` is shown and may receive, its load steps taken as done (for
    * a view whose page the caller set up itself).
    */
+  // Kept for the tests and the relay benchmark: a ready notice would run the load steps too.
   pageReady(id: string): void {
     const load = this.page.noticeHeard(id, 'load');
     if (load !== null) this.page.ready(load);
