@@ -250,7 +250,7 @@ export class GameState {
    * The game document `id` is shown and may receive, its load steps taken as done (for
    * a view whose page the caller set up itself).
    */
-  // Kept for the tests and the relay benchmark: a ready notice would run the load steps too.
+  // Tests and the relay benchmark only: the ready notice the app hears also runs the load steps.
   pageReady(id: string): void {
     const load = this.page.noticeHeard(id, 'load');
     if (load !== null) this.page.ready(load);
