@@ -46,7 +46,10 @@ export function reportWebappActionFailure(
 
 /** The sibling parts the game page's actions reach. */
 export interface GameActionDeps {
-  platform: Platform;
+  platform: Pick<
+    Platform,
+    'log' | 'reporter' | 'linking' | 'attribution' | 'push' | 'device' | 'webViewOrder'
+  >;
   app: { resetPushStarts(): void };
   /** The game's actions open and close the wallet and give it the account. */
   wallet: {
