@@ -34,6 +34,85 @@ function restrictedImports(...more) {
   ];
 }
 
+// What each room may not import, on top of the native libraries. ESLint keeps only the
+// last block's options of a rule for a file, so each room's limits are given together.
+// `tests: true` holds the room's tests to the limit as well.
+const NO_SCREENS = {
+  group: ['**/screens/*'],
+  message: 'game/, wallet/ and passcode/ import nothing of src/screens/: draw with src/ui/.',
+};
+const ROOM_LIMITS = {
+  // The house's helpers are the ground floor: nothing of the app below them.
+  core: [{ group: ['../*'], message: 'src/core/ imports nothing of the app.' }],
+  // The settings are plain data and their checks; the platform reads the build's
+  // values and hands them on, never the other way round.
+  config: [
+    {
+      group: ['**/platform', '**/platform/*'],
+      message: 'src/config/ imports nothing of src/platform/: the platform reads the build.',
+    },
+  ],
+  // The game's own back ends live beside it; the start-up services may use the game, never
+  // the other way round (its tests too: they drive the game as the app does). A screen of
+  // src/screens/ is drawn by app/ or later/, or handed in as a child.
+  game: [
+    {
+      group: ['**/services/*'],
+      message: 'src/game/ imports nothing from src/services/: services may import the game.',
+      tests: true,
+    },
+    NO_SCREENS,
+  ],
+  wallet: [NO_SCREENS],
+  passcode: [NO_SCREENS],
+  // A screen reads its routes from the one table in src/core/, and nothing of src/app/.
+  screens: [
+    {
+      group: ['**/app/*'],
+      message: 'Screens read routes from src/core/routes.ts, and import nothing of src/app/.',
+    },
+  ],
+  // The kit every room draws with (theme, text, buttons): it knows none of them.
+  ui: [
+    {
+      group: [
+        '**/screens/*',
+        '**/app/*',
+        '**/game/*',
+        '**/wallet/*',
+        '**/services/*',
+        '**/store/*',
+      ],
+      message:
+        'src/ui/ is the kit: it imports nothing of screens/, app/, game/, wallet/, services/ or store/.',
+    },
+  ],
+};
+
+/** One block for each room's code, and one for its tests where a limit holds them too. */
+function roomBlocks() {
+  return Object.entries(ROOM_LIMITS).flatMap(([room, limits]) => {
+    const files = [`src/${room}/**/*.ts`, `src/${room}/**/*.tsx`];
+    const tests = [`src/${room}/**/*.test.ts`, `src/${room}/**/*.test.tsx`];
+    const pattern = ({ group, message }) => ({ group, message });
+    const blocks = [
+      {
+        files,
+        ignores: tests,
+        rules: { 'no-restricted-imports': restrictedImports(...limits.map(pattern)) },
+      },
+    ];
+    const forTests = limits.filter((limit) => limit.tests);
+    if (forTests.length > 0) {
+      blocks.push({
+        files: tests,
+        rules: { 'no-restricted-imports': restrictedImports(...forTests.map(pattern)) },
+      });
+    }
+    return blocks;
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -71,78 +150,7 @@ module.exports = defineConfig([
       'no-restricted-imports': restrictedImports(),
     },
   },
-  {
-    // The house's helpers are the ground floor: nothing of the app below them.
-    files: ['src/core/**/*.ts'],
-    ignores: ['src/core/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': restrictedImports({
-        group: ['../*'],
-        message: 'src/core/ imports nothing of the app.',
-      }),
-    },
-  },
-  {
-    // The settings are plain data and their checks; the platform reads the build's
-    // values and hands them on, never the other way round.
-    files: ['src/config/**/*.ts'],
-    ignores: ['src/config/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': restrictedImports({
-        group: ['**/platform', '**/platform/*'],
-        message: 'src/config/ imports nothing of src/platform/: the platform reads the build.',
-      }),
-    },
-  },
-  {
-    // A screen reads its routes from the one table in src/core/, and nothing of src/app/.
-    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
-    ignores: ['src/screens/**/*.test.ts', 'src/screens/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': restrictedImports({
-        group: ['**/app/*'],
-        message: 'Screens read routes from src/core/routes.ts, and import nothing of src/app/.',
-      }),
-    },
-  },
-  {
-    // The kit every room draws with (theme, text, buttons): it knows none of them.
-    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
-    ignores: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': restrictedImports({
-        group: [
-          '**/screens/*',
-          '**/app/*',
-          '**/game/*',
-          '**/wallet/*',
-          '**/services/*',
-          '**/store/*',
-        ],
-        message:
-          'src/ui/ is the kit: it imports nothing of screens/, app/, game/, wallet/, services/ or store/.',
-      }),
-    },
-  },
-  {
-    // The game, the wallet and the passcode kit draw with src/ui/; a screen of src/screens/
-    // is drawn by app/ or later/, or handed in as a child.
-    files: [
-      'src/game/**/*.ts',
-      'src/game/**/*.tsx',
-      'src/wallet/**/*.ts',
-      'src/wallet/**/*.tsx',
-      'src/passcode/**/*.ts',
-      'src/passcode/**/*.tsx',
-    ],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': restrictedImports({
-        group: ['**/screens/*'],
-        message: 'game/, wallet/ and passcode/ import nothing of src/screens/: draw with src/ui/.',
-      }),
-    },
-  },
+  ...roomBlocks(),
 
   {
     // The app's lifecycle times absences and knows nothing of the passcode: the passcode

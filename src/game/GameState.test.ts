@@ -114,6 +114,12 @@ describe('game address', () => {
     ],
     ['starts from the base when nothing is shown', '', undefined, `/?_refresh=${LATER}`],
     [
+      'drops the empty fragment of the shown page',
+      `${GAME}/a?#`,
+      undefined,
+      `/a?_refresh=${LATER}`,
+    ],
+    [
       'keeps the query of a given path as written, a space escaped as in any address',
       SHOWN,
       'search?q=a b&r=%7E',
@@ -198,13 +204,6 @@ describe('game address', () => {
       }),
     ]);
     expect(fake.logged('error', 'reloadGame failed:')).toHaveLength(1);
-  });
-
-  it('gives a parsed address its full path', async () => {
-    const { store } = await setup();
-    expect(store.game.getFullPathFromPolyURL(new URL(`${GAME}/a/b`))).toBe('/a/b');
-    expect(store.game.getFullPathFromPolyURL(new URL(`${GAME}/a?#`))).toBe('/a');
-    expect(store.game.getFullPathFromPolyURL(new URL(`${GAME}/a?q=1#f`))).toBe('/a?q=1#f');
   });
 });
 

@@ -5,121 +5,34 @@ import {
   type PageLoadStart,
   PageTracker,
 } from '../bridge/pageTracker';
-import {
-  readWebappAction,
-  type ReceivedWebappAction,
-  type TidecrestMobileMessage,
-  type WebappActionName,
-} from '../bridge/protocol';
+import type { TidecrestMobileMessage } from '../bridge/protocol';
 import { WebViewMessenger } from '../bridge/WebViewMessenger';
 import type { Settings } from '../config/settings';
 import { errorText, reportFailure } from '../core/errors';
 import { batch, type Derived, derived, type Readable, value } from '../core/observable';
 import { cachedOrigins, isOfOrigins, originOf } from '../core/origin';
-import { trafficDecided, trafficNavigated } from '../core/traffic';
-import type {
-  Holder,
-  Platform,
-  PushDeviceState,
-  SheetHandle,
-  WebViewHandle,
-} from '../platform/types';
-import { getDeviceStoregeInfo } from '../services/deviceStorage';
+import { trafficNavigated } from '../core/traffic';
+import type { Holder, Platform, WebViewHandle } from '../platform/types';
+
 import {
-  disableNotifications,
-  promptForNotifications,
-  toggleNotifications,
-} from '../services/push';
-import { type RatingDeps, storeRating } from '../services/storeRating';
-
+  type GameActionDeps,
+  GameActions,
+  reportWebappActionFailure,
+  type WebappAction,
+} from './gameActions';
+import {
+  bareAddress,
+  getFullPathFromPolyURL,
+  joinGameURL,
+  reloadAddress,
+  sameAddress,
+  webHost,
+} from './gameUrl';
 import { readShellState, type ShellNoticeDeps, watchShellNotices } from './shellState';
-
-/** A parsed record from the game page that is not a provider message. */
-export type WebappAction = Record<string, unknown>;
-
-type ActionHandlers = {
-  [K in WebappActionName]: (record: ReceivedWebappAction<K>, skipped: readonly string[]) => unknown;
-};
-
-// One record's own handler; the table's type pairs each action with its record.
-function runAction(
-  handlers: ActionHandlers,
-  record: ReceivedWebappAction,
-  skipped: readonly string[],
-): unknown {
-  const handler = handlers[record.action] as (
-    record: ReceivedWebappAction,
-    skipped: readonly string[],
-  ) => unknown;
-  return handler(record, skipped);
-}
+import { type RatingDeps, storeRating } from './storeRating';
 
 export const GAME_MESSENGER_NAME = 'GameWebView';
 export const SIGN_OUT_DEBOUNCE_MS = 1000;
-const REFRESH_PARAM = '_refresh';
-// Relative paths are parsed against this and only their path, query and fragment kept.
-const PLACEHOLDER_ORIGIN = 'https://stub/';
-// Page-given values quoted in reports and log lines are cut to this length.
-const QUOTE_LIMIT = 200;
-
-/** The name of one `name=value` part of a query, decoded as a form would decode it. */
-function queryPartName(part: string): string {
-  const equals = part.indexOf('=');
-  const name = (equals === -1 ? part : part.slice(0, equals)).replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
-}
-
-/**
- * The query with "_refresh" set to `stamp`: an existing one keeps its place (its repeats
- * go), otherwise it is appended. Every other part stays exactly as written, since the
- * game parses its own query and a form encoding would change its escapes and bare keys.
- */
-export function withRefreshStamp(search: string, stamp: string): string {
-  const query = search.startsWith('?') ? search.slice(1) : search;
-  const marker = `${REFRESH_PARAM}=${stamp}`;
-  let placed = false;
-  const parts: string[] = [];
-  for (const part of query === '' ? [] : query.split('&')) {
-    if (queryPartName(part) !== REFRESH_PARAM) parts.push(part);
-    else if (!placed) {
-      parts.push(marker);
-      placed = true;
-    }
-  }
-  if (!placed) parts.push(marker);
-  return `?${parts.join('&')}`;
-}
-
-/** A page-given value as a short text for a report. */
-export function quoteValue(given: unknown): string {
-  let text: string;
-  if (typeof given === 'string') text = given;
-  else {
-    try {
-      text = JSON.stringify(given) ?? String(given);
-    } catch {
-      text = String(given);
-    }
-  }
-  return text.length > QUOTE_LIMIT ? `${text.slice(0, QUOTE_LIMIT)}…` : text;
-}
-
-/** Logs and reports a failure of a webapp action that nothing else caught. */
-export function reportWebappActionFailure(
-  platform: Pick<Platform, 'log' | 'reporter'>,
-  error: unknown,
-) {
-  reportFailure(platform, {
-    error,
-    tags: { type: 'game', action: 'onWebappAction' },
-    log: ['error', 'webapp action failed:', error],
-  });
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The state messages of the game page: the latest of each reaches every new document. */
@@ -132,36 +45,6 @@ export function gameStateKind(message: unknown): string | null {
   if (typeof inner !== 'object' || inner === null) return null;
   const { type } = inner as { type?: unknown };
   return typeof type === 'string' && GAME_STATE_TYPES.has(type) ? type : null;
-}
-
-/** An address without its query and fragment, for log lines and reports. */
-function bareAddress(url: string): string {
-  return url.replace(/[?#].*$/, '');
-}
-
-/** The game's address: its base and a path inside it (the base's origin always stays). */
-function joinGameURL(base: string, path: string): string {
-  return (base.endsWith('/') ? base : `${base}/`) + (path.startsWith('/') ? path.slice(1) : path);
-}
-
-/** Whether two addresses are the same once written as a browser writes them. */
-function sameAddress(one: string, other: string): boolean {
-  if (one === other) return true;
-  try {
-    return new URL(one).href === new URL(other).href;
-  } catch {
-    return false;
-  }
-}
-
-/** The host of a web address; empty for anything else (about:blank, an error page). */
-function webHost(address: string): string {
-  try {
-    const { protocol, host } = new URL(address);
-    return protocol === 'https:' || protocol === 'http:' ? host : '';
-  } catch {
-    return '';
-  }
 }
 
 /** What opening a game address did: the view was given a new one, or loads its own again. */
@@ -177,25 +60,14 @@ export interface GameDeps {
     connection: ShellNoticeDeps['app']['connection'];
     trackingEnabled: Readable<boolean>;
     countSession(): void;
-    resetPushStarts(): void;
-  };
+  } & GameActionDeps['app'];
   ui: {
     hideLoaderScreen(): void;
     lockToLandscape(): Promise<void>;
     lockToPortrait(): Promise<void>;
   };
-  /** The game's actions open and close the wallet and give it the account. */
-  wallet: {
-    isOpened: Readable<boolean>;
-    /** Push starts only while a wallet account is signed in. */
-    isLoggedIn: Readable<boolean>;
-    walletSheetRef: Holder<SheetHandle>;
-    setAccount(address: string): void;
-  };
-  browser: ShellNoticeDeps['browser'] & {
-    shouldHandleURLRequest(url: string): boolean;
-    handleURLRequest(url: string): Promise<void>;
-  };
+  wallet: GameActionDeps['wallet'];
+  browser: ShellNoticeDeps['browser'] & GameActionDeps['browser'];
   /** The push service's last reading of this device, for the shell's state. */
   push: ShellNoticeDeps['push'];
 }
@@ -240,6 +112,8 @@ export class GameState {
   readonly otherSiteHost: Derived<string>;
   /** The last game page the view showed, for the way back from another site. */
   private lastGamePage = '';
+  /** The game page's actions; they change this state only through its intents. */
+  private readonly actions: GameActions;
 
   constructor(deps: GameDeps) {
     this.deps = deps;
@@ -283,6 +157,12 @@ export class GameState {
     });
     this.currentLocation.subscribe((shown) => {
       if (shown !== '' && isOfOrigins(shown, this.gameOrigins())) this.lastGamePage = shown;
+    });
+    this.actions = new GameActions(deps, {
+      post: (message) => this.postTidecrestMobileMessageToWebapp(message),
+      postShellState: () => this.postShellState(),
+      signInReported: (signedIn, username, valueSkipped) =>
+        this.applySignIn(signedIn, username, valueSkipped),
     });
   }
 
@@ -351,16 +231,6 @@ export class GameState {
     this.reloadGame(this.lastGamePage === '' ? '/' : this.lastGamePage);
   }
 
-  /** Whether the game page's player is signed in, as the page last said. */
-  setSignedIn(signedIn: boolean): void {
-    this.own.isSignedIn.set(signedIn);
-  }
-
-  /** The player's name, as the page last gave it. */
-  setUsername(username: string): void {
-    this.own.username.set(username);
-  }
-
   /** The view's navigation filter let a navigation go (before its load start). */
   pageNavigationAllowed(url: string, isTopFrame: boolean): void {
     this.page.navigationAllowed(url, isTopFrame);
@@ -380,6 +250,7 @@ export class GameState {
    * The game document `id` is shown and may receive, its load steps taken as done (for
    * a view whose page the caller set up itself).
    */
+  // Tests and the relay benchmark only: the ready notice the app hears also runs the load steps.
   pageReady(id: string): void {
     const load = this.page.noticeHeard(id, 'load');
     if (load !== null) this.page.ready(load);
@@ -458,20 +329,15 @@ export class GameState {
   reloadGame(path?: string): void {
     const { log } = this.deps.platform;
     try {
-      const shown = this.currentLocation.get();
-      const base = new URL(shown !== '' ? shown : this.baseURL.get());
-      if (path !== undefined && path !== '') {
-        const rest = path.startsWith('/') ? path.slice(1) : path;
-        const given = rest.startsWith('http') ? new URL(rest) : new URL(PLACEHOLDER_ORIGIN + rest);
-        // The origin always stays the game's: only path, query and fragment carry over.
-        base.pathname = given.pathname;
-        base.search = given.search;
-        base.hash = given.hash;
-      }
-      base.search = withRefreshStamp(base.search, String(Date.now()));
-      const fullPath = this.getFullPathFromPolyURL(base);
+      const base = reloadAddress(
+        this.currentLocation.get(),
+        this.baseURL.get(),
+        path,
+        String(Date.now()),
+      );
+      const fullPath = getFullPathFromPolyURL(base);
       // Query and fragment stay out of the log: a link's may carry a token.
-      log.info('reloading game, path:', fullPath.replace(/[?#].*$/, ''));
+      log.info('reloading game, path:', bareAddress(fullPath));
       trafficNavigated(
         'game',
         base.href,
@@ -491,10 +357,6 @@ export class GameState {
         log: ['error', 'reloadGame failed:', error],
       });
     }
-  }
-
-  getFullPathFromPolyURL(url: URL): string {
-    return url.pathname + url.search + url.hash;
   }
 
   postTidecrestMobileMessageToWebapp(message: TidecrestMobileMessage): void {
@@ -529,103 +391,8 @@ export class GameState {
    * false for an unknown one; rejects when the action's own operation fails
    * ("testError" on purpose), which the message handler reports.
    */
-  async onWebappAction(record: WebappAction): Promise<boolean> {
-    const { platform } = this.deps;
-    platform.log.debug('received webapp action:', record);
-    const reading = readWebappAction(record);
-    if (reading.kind === 'unknown') {
-      const shown = quoteValue(record.action);
-      trafficDecided('game', 'dropped', 'unknown-action', `unknown action: ${shown}`);
-      reportFailure(platform, {
-        text: `Unknown action sent from Tidecrest webapp: ${shown}`,
-        tags: { type: 'game', action: 'onWebappAction' },
-        log: ['warn', `unknown action, ${shown}`],
-      });
-      return false;
-    }
-    if (reading.kind === 'invalid') {
-      this.invalidField(record, reading.field);
-      return true;
-    }
-    for (const field of reading.skipped) this.skippedField(record, field);
-    await runAction(this.actions, reading.record, reading.skipped);
-    return true;
-  }
-
-  /** What each action of the game page does, once its members have passed their checks. */
-  private readonly actions: ActionHandlers = {
-    openBrowser: ({ link }) => this.openBrowser(link),
-    openWallet: () => {
-      if (!this.deps.wallet.isOpened.get()) this.deps.wallet.walletSheetRef.current?.open();
-    },
-    openSettings: () => this.deps.platform.linking.openSettings(),
-    accountAddress: ({ accountAddress }) => this.setAccountAddress(accountAddress ?? ''),
-    // A skipped "value" leaves the sign-in state as it is, as "username" does the user.
-    userSignedIn: ({ value, username }, skipped) =>
-      this.applySignIn(value, username, skipped.includes('value')),
-    closeWallet: () => this.deps.wallet.walletSheetRef.current?.close(),
-    testError: () => {
-      throw new Error('test error');
-    },
-    trackEvent: ({ event }) => this.deps.platform.attribution.trackEvent(event),
-    requestDeviceStorageInfo: async () => {
-      const data = await getDeviceStoregeInfo(this.deps.platform);
-      this.postTidecrestMobileMessageToWebapp({ type: 'deviceStorageInfo', data });
-    },
-    allowNotifications: () => {
-      const { platform, push, wallet } = this.deps;
-      if (!wallet.isLoggedIn.get()) {
-        trafficDecided(
-          'game',
-          'queued',
-          'push-not-started',
-          'waiting for push to start: it starts once a wallet account is signed in, and the reply comes then',
-        );
-      }
-      const deps = {
-        platform,
-        deviceStateRead: (state: PushDeviceState) => push.deviceStateRead(state),
-      };
-      promptForNotifications(deps, (message) =>
-        this.postTidecrestMobileMessageToWebapp(message),
-      ).catch((error: unknown) => reportWebappActionFailure(this.deps.platform, error));
-    },
-    disableNotifications: () => {
-      disableNotifications(this.deps);
-      this.deps.app.resetPushStarts();
-    },
-    toggleNotifications: () => toggleNotifications(this.deps),
-    requestShellState: () => this.postShellState(),
-  };
-
-  private openBrowser(link: string | null | undefined): void {
-    const { platform } = this.deps;
-    if (link === undefined || link === null || link === '') {
-      trafficDecided('game', 'dropped', 'no-link', 'openBrowser without a link');
-      platform.log.info('link is invalid, skipping action.');
-      platform.reporter.captureMessage('link is invalid, skipping action.', 'warning');
-      return;
-    }
-    const { browser } = this.deps;
-    // Not awaited: it finishes only when the user closes the window, and never rejects.
-    if (browser.shouldHandleURLRequest(link)) void browser.handleURLRequest(link);
-    else this.unprefixedLink(link);
-  }
-
-  /** A link with none of the browser prefixes opens nothing; the page hears nothing either. */
-  private unprefixedLink(link: string): void {
-    // Query and fragment stay out of the log: a link's may carry a token.
-    const shown = quoteValue(link.replace(/[?#].*$/, ''));
-    trafficDecided('game', 'dropped', 'no-prefix', `openBrowser link without a prefix: ${shown}`);
-    this.deps.platform.log.warn(
-      'openBrowser link without _open?url=, _openAuth?url= or _link?url=, skipped:',
-      shown,
-    );
-  }
-
-  private setAccountAddress(accountAddress: string): void {
-    this.deps.wallet.setAccount(accountAddress);
-    this.deps.platform.reporter.setUser({ accountAddress });
+  onWebappAction(record: WebappAction): Promise<boolean> {
+    return this.actions.run(record);
   }
 
   /** Signing in takes effect at once; signing out only if no sign-in follows within a second. */
@@ -659,28 +426,5 @@ export class GameState {
     this.isSignedInDebouncedValue = undefined;
     this.own.isSignedIn.set(false);
     void this.deps.ui.lockToPortrait();
-  }
-
-  /** A data member of the wrong kind beside good ones: only it is skipped, warned and reported. */
-  private skippedField(record: WebappAction, field: string): void {
-    const action = quoteValue(record.action);
-    trafficDecided('game', 'delivered', 'bad-field', `bad field skipped: ${field}`);
-    reportFailure(this.deps.platform, {
-      text: `Invalid ${field} in action sent from Tidecrest webapp: ${action}`,
-      tags: { type: 'game', action: 'onWebappAction' },
-      log: ['warn', `skipping invalid ${field} of webapp action:`, action],
-    });
-  }
-
-  /** An action whose every data member is of the wrong kind: skipped, warned and reported. */
-  private invalidField(record: WebappAction, field: string): void {
-    const { platform } = this.deps;
-    const action = quoteValue(record.action);
-    trafficDecided('game', 'dropped', 'bad-field', `bad field: ${field}`);
-    reportFailure(platform, {
-      text: `Invalid ${field} in action sent from Tidecrest webapp: ${action}`,
-      tags: { type: 'game', action: 'onWebappAction' },
-      log: ['warn', `skipping webapp action with invalid ${field}:`, action],
-    });
   }
 }

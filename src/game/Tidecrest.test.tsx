@@ -47,7 +47,8 @@ async function showGame(options: ShowOptions = {}) {
   // Landscape before any report, as when the game locked it and the device has not answered.
   if (options.isLandscape) await store.ui.lockToLandscape();
   if (options.orientation) store.ui.orientationChanged(options.orientation);
-  store.game.setSignedIn(options.signedIn ?? false);
+  // Every start is signed out; the game page signs in as it does in the app.
+  if (options.signedIn) await store.game.onWebappAction({ action: 'userSignedIn', value: true });
   const insets = { ...NO_INSETS, ...options.insets };
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets };
   const rendered = await renderWithStore(
@@ -561,7 +562,7 @@ describe('crash reporter context', () => {
     expect(fake.reporterState.contexts.get('user')).toEqual({ accountAddress: '', username: '' });
     await act(async () => {
       store.wallet.setAccount('0xabc');
-      store.game.setUsername('marina');
+      await store.game.onWebappAction({ action: 'userSignedIn', username: 'marina' });
     });
     expect(fake.reporterState.contexts.get('user')).toEqual({
       accountAddress: '0xabc',

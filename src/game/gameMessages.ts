@@ -4,7 +4,8 @@ import { isRecord, kindOf } from '../core/records';
 import { trafficDecided } from '../core/traffic';
 import type { Platform } from '../platform/types';
 
-import { type GameState, reportWebappActionFailure, type WebappAction } from './GameState';
+import { reportWebappActionFailure, type WebappAction } from './gameActions';
+import type { GameState } from './GameState';
 
 /** Where a game page message goes: the wallet's provider relay first, then the game's actions. */
 export interface GameMessageDeps {

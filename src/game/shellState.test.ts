@@ -1,12 +1,8 @@
-import * as fc from 'fast-check';
-
-import type { NetworkState, OS, SheetHandle } from '../platform/types';
-import { applyNetworkState, connectionOf, mapNetworkState } from '../services/netInfo';
+import type { OS, SheetHandle } from '../platform/types';
 import type { Store } from '../store/Store';
 import { createTestStore, waitForReady } from '../test/createTestStore';
 import { createFakePage, type FakePage, idOf } from '../test/fakePage';
 import type { FakePlatform } from '../test/fakePlatform';
-import { checkProperty } from '../test/property';
 
 import { TRACKING_READ_MS } from './shellState';
 
@@ -42,17 +38,6 @@ async function loadPage({ store, page }: Setup) {
 
 const ofType = (page: FakePage, type: string) =>
   page.shellMessages().filter((message) => message.type === type);
-
-const network = (
-  type: NetworkState['type'],
-  reachable: boolean,
-  isWifiEnabled = true,
-): NetworkState => ({
-  type,
-  isConnected: type !== 'none',
-  isInternetReachable: reachable,
-  isWifiEnabled,
-});
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -95,7 +80,8 @@ describe('the shell state the page hears', () => {
     s.fake.appState.emit('background');
     s.fake.appState.emit('active');
     s.fake.appState.emit('inactive');
-    applyNetworkState(s.store, network('cellular', false));
+    // A cellular reading that reaches nothing, as the network service applies it.
+    s.store.app.setNetworkState(false, false, true, 'cellular');
     s.store.push.deviceStateRead({ hasNotificationPermission: false, permission: 'denied' });
     s.store.app.setTrackingEnabled(true);
     s.fake.tracking.status = 'authorized';
@@ -174,90 +160,5 @@ describe('the notices of what changed', () => {
       { type: 'browserClosed', window: 'link' },
       { type: 'browserClosed', window: 'auth' },
     ]);
-  });
-
-  it.each<[string, NetworkState[], object[]]>([
-    [
-      'the ping failing on Wi-Fi, then coming back',
-      [network('wifi', true), network('wifi', false), network('wifi', true)],
-      [
-        { online: true, connection: 'wifi' },
-        { online: false, connection: 'wifi' },
-        { online: true, connection: 'wifi' },
-      ],
-    ],
-    [
-      'Wi-Fi to cellular to none',
-      [network('wifi', true), network('cellular', true), network('none', false)],
-      [
-        { online: true, connection: 'wifi' },
-        { online: true, connection: 'cellular' },
-        { online: false, connection: 'none' },
-      ],
-    ],
-    [
-      'the same reading again',
-      [network('cellular', true), network('cellular', true), network('wimax', true)],
-      [{ online: true, connection: 'cellular' }],
-    ],
-  ])('tells the page about %s, once per change', async (_, states, expected) => {
-    const s = await setup();
-    await loadPage(s);
-    for (const state of states) applyNetworkState(s.store, state);
-    await settle();
-    expect(ofType(s.page, 'networkStatus')).toEqual(
-      expected.map((fields) => ({ type: 'networkStatus', ...fields })),
-    );
-  });
-
-  it('posts a network status exactly for each change of what the page is told', async () => {
-    const s = await setup();
-    await loadPage(s);
-    const types: NetworkState['type'][] = [
-      'none',
-      'wifi',
-      'cellular',
-      'ethernet',
-      'vpn',
-      'other',
-      'bluetooth',
-    ];
-    const reading = fc.record({
-      type: fc.constantFrom(...types),
-      isConnected: fc.boolean(),
-      isInternetReachable: fc.option(fc.boolean(), { nil: null }),
-      isWifiEnabled: fc.boolean(),
-    });
-    let run = 0;
-    checkProperty(
-      fc.property(fc.array(reading, { maxLength: 12 }), (states) => {
-        run += 1;
-        const posted: unknown[] = [];
-        const before = s.page.shellMessages().length;
-        let last = {
-          online: s.store.app.isNetworkConnected.get(),
-          connection: s.store.app.connection.get(),
-        };
-        const expected: unknown[] = [];
-        for (const state of states) {
-          applyNetworkState(s.store, state);
-          const { isNetworkConnected, isWifi } = mapNetworkState(state, 'android');
-          const now = { online: isNetworkConnected, connection: connectionOf(state, isWifi) };
-          if (now.online !== last.online || now.connection !== last.connection) {
-            expected.push({ type: 'networkStatus', ...now });
-            last = now;
-          }
-        }
-        jest.advanceTimersByTime(1000);
-        posted.push(
-          ...s.page
-            .shellMessages()
-            .slice(before)
-            .filter((message) => message.type === 'networkStatus'),
-        );
-        expect({ run, posted }).toEqual({ run, posted: expected });
-      }),
-      50,
-    );
   });
 });

@@ -8,7 +8,8 @@ import type {
 import { errorText } from '../core/errors';
 import type { Readable } from '../core/observable';
 import type { Platform, PushDeviceState } from '../platform/types';
-import { permissionOf } from '../services/push';
+
+import { permissionOf } from './push';
 
 /** How long the snapshot waits for the platform's tracking status before it says null. */
 export const TRACKING_READ_MS = 2000;

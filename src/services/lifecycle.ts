@@ -1,6 +1,5 @@
+import type { PostToWebapp } from '../game/push';
 import type { Platform } from '../platform/types';
-
-import type { PostToWebapp } from './push';
 
 /** A return to the foreground after more than this reloads the game and starts a session. */
 export const LONG_ABSENCE_MS = 300_000;

@@ -1,19 +1,18 @@
 import { reportFailure } from '../core/errors';
 import type { Readable } from '../core/observable';
 import { originOf } from '../core/origin';
+import {
+  permissionOf,
+  type PostToWebapp,
+  sendPushNotificationStatus,
+  setExternalUserId,
+} from '../game/push';
 import type {
   Platform,
   PushDeviceState,
   PushNotification,
   PushPermission,
 } from '../platform/types';
-
-import {
-  permissionOf,
-  type PostToWebapp,
-  sendPushNotificationStatus,
-  setExternalUserId,
-} from './push';
 
 /** Held as text, read as a whole number. */
 export const PUSH_PROMPT_THRESHOLD = '6';

@@ -71,7 +71,8 @@ describe('UIState', () => {
     [false, 'portrait'],
   ])('with isSignedIn %s sets the orientation to %s', async (signedIn, lock) => {
     const { store, fake } = await readyStore();
-    store.game.setSignedIn(signedIn);
+    // Every start is signed out; the game page signs in as it does in the app.
+    if (signedIn) await store.game.onWebappAction({ action: 'userSignedIn', value: true });
     fake.orientation.calls.length = 0;
     await store.ui.setOrientation();
     expect(fake.orientation.calls).toEqual([lock]);

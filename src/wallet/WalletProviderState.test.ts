@@ -117,7 +117,7 @@ describe('wallet to game', () => {
 
   it('a "close" from the wallet reaches the game page, followed by the close notice', async () => {
     const { store, fake, game, wallet, provider } = await setup();
-    store.game.setSignedIn(true);
+    await store.game.onWebappAction({ action: 'userSignedIn', value: true });
     wallet.sheet.open();
     fake.orientation.calls.length = 0;
 
