@@ -269,8 +269,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
  * evaluated at each step. Throws when the start fails or never creates the game view.
  */
 export async function measureStartPath(code, sourceMap, { limitMs = 20_000 } = {}) {
-  // Under Node 20 the stand-in begins Expo's lazy URL and FileReader globals as they are
-  // set up (5 modules more for the floor app, 3 for the shell): the figures are Node 22's.
+  // Node 20's contexts run a lazy global's getter for an `in` test of the global (a
+  // language `in` never does): whatwg-fetch's feature tests then begin Expo's URL and
+  // React Native's FileReader at start, 5 modules more for the floor app, 3 for the shell.
   if (Number(process.versions.node.split('.')[0]) < 22) {
     throw new Error(
       `the start path is counted under the project's Node 22 (npm run start-path), not ${process.version}`,

@@ -252,14 +252,19 @@ export function profileMarkdown({ date, command, phones, web }) {
     `| Part of the gap | ${names.map((name) => `${name} modules | ${name} KB`).join(' | ')} |`,
     `| --- | ${names.map(() => '---: | ---:').join(' | ')} |`,
   );
-  const cells = (part) =>
-    names.map(
-      (name) => `${signed(part(all[name]).modules)} | ${signed(part(all[name]).bytes, kb)}`,
-    );
-  lines.push(`| the shell | ${cells((c) => c.shell).join(' | ')} |`);
-  lines.push(`| the floor app | ${cells((c) => c.floor).join(' | ')} |`);
+  const cells = (part, show = signed) =>
+    names.map((name) => {
+      const { modules, bytes } = part(all[name]);
+      return `${show(modules)} | ${show(bytes, kb)}`;
+    });
+  const plain = (n, unit = String) => unit(n);
+  lines.push(`| the shell | ${cells((c) => c.shell, plain).join(' | ')} |`);
+  lines.push(`| the floor app | ${cells((c) => c.floor, plain).join(' | ')} |`);
+  lines.push(
+    `| the gap | ${cells((c) => ({ modules: c.shell.modules - c.floor.modules, bytes: c.shell.bytes - c.floor.bytes })).join(' | ')} |`,
+  );
   for (const [kind, name] of Object.entries(KINDS)) {
-    lines.push(`| ${name} | ${cells((c) => c.kinds[kind]).join(' | ')} |`);
+    lines.push(`| of it, ${name} | ${cells((c) => c.kinds[kind]).join(' | ')} |`);
   }
   lines.push('', '## By owner', '');
   for (const [platform, comparison] of Object.entries(phones)) {
