@@ -32,7 +32,7 @@ export function ownerOf(file) {
  * A module's file named the same in every app that holds it: from its package's folder
  * ("react-native/Libraries/Text/Text.js"), from the shell's src/, or from the app's root.
  */
-export function sharedName(file) {
+function sharedName(file) {
   const at = file.lastIndexOf('node_modules/');
   if (at !== -1) return file.slice(at + 'node_modules/'.length);
   const src = /(?:^|\/)(src\/.*)$/.exec(file);
@@ -41,7 +41,7 @@ export function sharedName(file) {
 }
 
 /** Whether an owner is the app's own code rather than a library or the bundler. */
-export function isOwnCode(owner) {
+function isOwnCode(owner) {
   return owner.startsWith('src/') || owner.startsWith('packages/') || owner.startsWith('./');
 }
 
@@ -79,7 +79,7 @@ export function byOwner(modules, ids) {
 }
 
 /** The kinds of owner the gap is split into, in the order they are shown. */
-export const KINDS = {
+const KINDS = {
   own: "the shell's own code",
   shared: 'more of the libraries the floor app runs too',
   shellOnly: 'libraries only the shell runs',
@@ -93,7 +93,7 @@ export const KINDS = {
  * the floor's when only the floor's libraries import it (React Native's own helpers that
  * a wider use of it reaches), so that what the shell's choices bring in stays apart.
  */
-export function kindsOf(shell, floor) {
+function kindsOf(shell, floor) {
   const kinds = new Map();
   for (const owner of new Set([...shell.keys(), ...floor.keys()])) {
     if (owner.startsWith('(')) kinds.set(owner, 'bundler');
@@ -159,7 +159,7 @@ function nameInOwner(name, owner) {
 }
 
 /** Markdown of one comparison: by kind, by owner, and the shell's own code by room. */
-export function describeComparison(title, comparison, { bytes = true } = {}) {
+function describeComparison(title, comparison, { bytes = true } = {}) {
   const { rows, kinds, shell, floor } = comparison;
   const gap = { modules: shell.modules - floor.modules, bytes: shell.bytes - floor.bytes };
   const lines = [`### ${title}`, ''];
