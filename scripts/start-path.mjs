@@ -8,14 +8,19 @@
 //   node scripts/start-path.mjs --update "reason"  export, then record the figures
 //   --web   also the web export's, counted in Chromium before the game frame is created
 //           (served on BENCH_PORT, default 8134; the browser tests check the same figure)
+//   --profile  also write bench/start-path-profile.md: those modules by package and by the
+//           shell's room, beside the floor app's (with --web also the web's, from exports
+//           made again with source maps)
 //
 // Exits non-zero when the start fails, or when a count or a ratio to the floor grew more
 // than the allowed share over its recorded figure. The same check runs in scripts/native-bundle.test.mjs.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import prettier from 'prettier';
 
 import { finishFigures, PLATFORMS } from './bundleBudget.mjs';
 import {
@@ -28,7 +33,8 @@ import {
   measureStartPath,
   startPathRatios,
 } from './startPath.mjs';
-import { checkWebStartPath, measureWebExport } from './webStartPath.mjs';
+import { byOwner, compareOwners, profileMarkdown } from './startPathProfile.mjs';
+import { checkWebStartPath, measureWebExport, webStartPathModules } from './webStartPath.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const figuresFile = path.join(root, 'bench/start-path.json');
@@ -37,6 +43,8 @@ const args = process.argv.slice(2);
 const updateIndex = args.indexOf('--update');
 const reason = updateIndex === -1 ? null : args[updateIndex + 1];
 const web = args.includes('--web');
+const profile = args.includes('--profile');
+const profileFile = path.join(root, 'bench/start-path-profile.md');
 if (updateIndex !== -1 && !reason) {
   console.error('--update needs a reason');
   process.exit(2);
@@ -51,6 +59,7 @@ try {
   const floorBundles = exportFloorBundles(root, work, io);
   const measured = {};
   const floor = {};
+  const byPlatform = {};
   for (const platform of PLATFORMS) {
     const figures = await measureStartPath(bundles[platform].code, bundles[platform].sourceMap);
     for (const line of describeStartPath(platform, figures, 12)) console.log(line);
@@ -63,6 +72,10 @@ try {
       console.log(line);
     }
     floor[platform] = keptFigures(floorFigures);
+    byPlatform[platform] = compareOwners(
+      byOwner(figures.modules, figures.beforeGameView.ids),
+      byOwner(floorFigures.modules, floorFigures.beforeGameView.ids),
+    );
   }
   const ratios = startPathRatios(measured, floor);
   for (const platform of PLATFORMS) {
@@ -79,6 +92,29 @@ try {
   if (web) {
     console.log('== start path on the web: the export in Chromium');
     measured.web = await measureWebExport(root, Number(process.env.BENCH_PORT ?? 8134));
+  }
+  if (profile) {
+    let webProfile;
+    if (web) {
+      console.log('== the profile on the web: both exports again, with source maps');
+      const port = Number(process.env.BENCH_PORT ?? 8134);
+      const { shell, floor: floorApp } = await webStartPathModules(root, port, work);
+      webProfile = {
+        comparison: compareOwners(
+          byOwner(shell.modules, shell.ids),
+          byOwner(floorApp.modules, floorApp.ids),
+        ),
+        shellScripts: shell.scripts,
+        floorScripts: floorApp.scripts,
+      };
+    }
+    const command = `npm run start-path -- --profile${web ? ' --web' : ''}`;
+    const date = new Date().toISOString().slice(0, 10);
+    const page = profileMarkdown({ date, command, phones: byPlatform, web: webProfile });
+    // Written as the repository's formatter keeps it, so that the lint passes on it.
+    const options = { ...(await prettier.resolveConfig(profileFile)), filepath: profileFile };
+    writeFileSync(profileFile, await prettier.format(page, options));
+    console.log(`wrote ${path.relative(root, profileFile)}`);
   }
   const checked = [checkStartPath(measured, recorded), checkStartPathRatios(ratios, recorded)];
   if (web) checked.push(checkWebStartPath(measured.web, recorded));

@@ -199,9 +199,13 @@ export function modulesOfBundle(code, sourceMap) {
   const close = () => {
     if (!current) return;
     // The dependencies are a list, or a record when some are loaded as chunks of their own.
-    const id = /,(\d+)(?:,\[[^\]]*\]|,\{[^{}]*(?:\{[^{}]*\})?\})?\);\s*$/.exec(current.text)?.[1];
-    if (id === undefined) throw new Error(`a module at line ${current.line + 1} has no id`);
-    modules.set(Number(id), { bytes: Buffer.byteLength(current.text), file: current.file });
+    const tail = /,(\d+)(?:,(\[[^\]]*\]|\{[^{}]*(?:\{[^{}]*\})?\}))?\);\s*$/.exec(current.text);
+    if (!tail) throw new Error(`a module at line ${current.line + 1} has no id`);
+    modules.set(Number(tail[1]), {
+      bytes: Buffer.byteLength(current.text),
+      file: current.file,
+      dependencies: dependencyIds(tail[2]),
+    });
     current = null;
   };
   code.split('\n').forEach((line, index) => {
@@ -216,6 +220,21 @@ export function modulesOfBundle(code, sourceMap) {
   });
   close();
   return modules;
+}
+
+/**
+ * The module ids of a dependency list as the bundler writes it: `[1,2]`, or
+ * `{"0":1,"1":2,"paths":{"2":"/chunk.js"}}` where some load as chunks (the paths name
+ * modules already listed).
+ */
+function dependencyIds(written) {
+  if (!written) return [];
+  const listed = written.startsWith('[')
+    ? JSON.parse(written)
+    : Object.entries(JSON.parse(written))
+        .filter(([key]) => key !== 'paths')
+        .map(([, id]) => id);
+  return listed.filter((id) => typeof id === 'number');
 }
 
 /** The package a module's file belongs to, or "(shell)" for the app's own. */
@@ -239,7 +258,7 @@ function tally(modules, ids) {
     entry.bytes += module?.bytes ?? 0;
     byPackage.set(name, entry);
   }
-  return { modules: new Set(ids).size, bytes, byPackage };
+  return { modules: new Set(ids).size, bytes, byPackage, ids: [...new Set(ids)] };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -250,6 +269,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
  * evaluated at each step. Throws when the start fails or never creates the game view.
  */
 export async function measureStartPath(code, sourceMap, { limitMs = 20_000 } = {}) {
+  // Node 20's contexts run a lazy global's getter for an `in` test of the global (a
+  // language `in` never does): whatwg-fetch's feature tests then begin Expo's URL and
+  // React Native's FileReader at start, 5 modules more for the floor app, 3 for the shell.
+  if (Number(process.versions.node.split('.')[0]) < 22) {
+    throw new Error(
+      `the start path is counted under the project's Node 22 (npm run start-path), not ${process.version}`,
+    );
+  }
   const run = runBundle(code);
   try {
     return await startToGameView(run, code, sourceMap, limitMs);
@@ -296,7 +323,7 @@ async function startToGameView(
   const all = tally(modules, [...modules.keys()]);
   const beforeRender = tally(modules, evaluated.slice(0, atFirstRender));
   const beforeGameView = tally(modules, evaluated.slice(0, gameView.evaluated));
-  return { total: all, beforeRender, beforeGameView };
+  return { total: all, beforeRender, beforeGameView, modules };
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
