@@ -1,43 +1,9 @@
-import type { OS, SheetHandle } from '../platform/types';
-import type { Store } from '../store/Store';
-import { createTestStore, waitForReady } from '../test/createTestStore';
-import { createFakePage, type FakePage, idOf } from '../test/fakePage';
+import type { OS } from '../platform/types';
+import { createFakePage } from '../test/fakePage';
 import type { FakePlatform } from '../test/fakePlatform';
+import { loadGamePage, settle, shellMessagesOfType, startWithGamePage } from '../test/gamePage';
 
 import { TRACKING_READ_MS } from './shellState';
-
-const GAME = 'https://play.tidecrest.test';
-
-interface Setup {
-  store: Store;
-  fake: FakePlatform;
-  page: FakePage;
-}
-
-async function setup(os: OS = 'android'): Promise<Setup> {
-  const { store, fake } = createTestStore({ os });
-  await waitForReady(store);
-  const page = createFakePage(undefined, { strictDelivery: true });
-  const sheet: SheetHandle = { open: () => undefined, close: () => undefined };
-  store.wallet.walletSheetRef.current = sheet;
-  return { store, fake, page };
-}
-
-async function settle() {
-  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  jest.advanceTimersByTime(1000);
-  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-}
-
-async function loadPage({ store, page }: Setup) {
-  store.game.gameWebViewRef.current = page.handle;
-  store.game.pageNavigated(`${GAME}/`);
-  store.game.pageReady(idOf(page));
-  await settle();
-}
-
-const ofType = (page: FakePage, type: string) =>
-  page.shellMessages().filter((message) => message.type === type);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -46,9 +12,9 @@ describe('the shell state the page hears', () => {
   it.each<OS>(['android', 'ios'])(
     'on %s arrives after each load of the page, with every member',
     async (os) => {
-      const s = await setup(os);
-      await loadPage(s);
-      expect(ofType(s.page, 'shellState')).toEqual([
+      const s = await startWithGamePage(os);
+      await loadGamePage(s);
+      expect(shellMessagesOfType(s.page, 'shellState')).toEqual([
         {
           type: 'shellState',
           data: {
@@ -68,15 +34,15 @@ describe('the shell state the page hears', () => {
       // A reload of the page is a new document: it hears the state again.
       s.store.game.reloadGame('/');
       const reloaded = createFakePage(undefined, { strictDelivery: true });
-      await loadPage({ ...s, page: reloaded });
-      expect(ofType(s.page, 'shellState')).toHaveLength(1);
-      expect(ofType(reloaded, 'shellState')).toHaveLength(1);
+      await loadGamePage({ ...s, page: reloaded });
+      expect(shellMessagesOfType(s.page, 'shellState')).toHaveLength(1);
+      expect(shellMessagesOfType(reloaded, 'shellState')).toHaveLength(1);
     },
   );
 
   it('answers "requestShellState" with the state as it is now', async () => {
-    const s = await setup();
-    await loadPage(s);
+    const s = await startWithGamePage();
+    await loadGamePage(s);
     s.fake.appState.emit('background');
     s.fake.appState.emit('active');
     s.fake.appState.emit('inactive');
@@ -88,7 +54,7 @@ describe('the shell state the page hears', () => {
     s.store.wallet.sheetToggled(true);
     await expect(s.store.game.onWebappAction({ action: 'requestShellState' })).resolves.toBe(true);
     await settle();
-    expect(ofType(s.page, 'shellState').at(-1)).toEqual({
+    expect(shellMessagesOfType(s.page, 'shellState').at(-1)).toEqual({
       type: 'shellState',
       data: expect.objectContaining({
         appStatus: 'inactive',
@@ -103,14 +69,16 @@ describe('the shell state the page hears', () => {
   });
 
   it('has the permission the reply to "allowNotifications" read', async () => {
-    const s = await setup('ios');
-    await loadPage(s);
+    const s = await startWithGamePage('ios');
+    await loadGamePage(s);
     s.fake.push.promptAnswer = false;
     await s.store.game.onWebappAction({ action: 'allowNotifications' });
     await settle();
     s.store.game.postShellState();
     await settle();
-    const last = ofType(s.page, 'shellState').at(-1) as { data: Record<string, unknown> };
+    const last = shellMessagesOfType(s.page, 'shellState').at(-1) as {
+      data: Record<string, unknown>;
+    };
     expect(last.data.pushPermission).toBe('denied');
   });
 
@@ -118,15 +86,17 @@ describe('the shell state the page hears', () => {
     ['fails', (fake: FakePlatform) => (fake.tracking.failStatus = new Error('no tracking'))],
     ['never answers', (fake: FakePlatform) => (fake.tracking.holdStatus = true)],
   ])('gives a null tracking status when the platform %s', async (_, fault) => {
-    const s = await setup('ios');
-    await loadPage(s);
+    const s = await startWithGamePage('ios');
+    await loadGamePage(s);
     fault(s.fake);
     s.store.game.postShellState();
     await settle();
     jest.advanceTimersByTime(TRACKING_READ_MS);
     await settle();
-    const last = ofType(s.page, 'shellState').at(-1) as { data: Record<string, unknown> };
-    expect(ofType(s.page, 'shellState')).toHaveLength(2);
+    const last = shellMessagesOfType(s.page, 'shellState').at(-1) as {
+      data: Record<string, unknown>;
+    };
+    expect(shellMessagesOfType(s.page, 'shellState')).toHaveLength(2);
     expect(last.data.trackingStatus).toBeNull();
     expect(last.data.appStatus).toBe('active');
   });
@@ -134,8 +104,8 @@ describe('the shell state the page hears', () => {
 
 describe('the notices of what changed', () => {
   it('tells the page when the sheet opens and when each kind of browser window closes', async () => {
-    const s = await setup();
-    await loadPage(s);
+    const s = await startWithGamePage();
+    await loadGamePage(s);
     s.store.wallet.sheetToggled(true);
     s.store.wallet.sheetToggled(false);
     for (const open of [

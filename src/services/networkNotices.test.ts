@@ -1,47 +1,13 @@
 import * as fc from 'fast-check';
 
-import type { NetworkState, SheetHandle } from '../platform/types';
-import type { Store } from '../store/Store';
-import { createTestStore, waitForReady } from '../test/createTestStore';
-import { createFakePage, type FakePage, idOf } from '../test/fakePage';
+import type { NetworkState } from '../platform/types';
+import { loadGamePage, settle, shellMessagesOfType, startWithGamePage } from '../test/gamePage';
 import { checkProperty } from '../test/property';
 
 import { applyNetworkState, connectionOf, mapNetworkState } from './netInfo';
 
 // The road from a network reading, as the network service applies it, to the game page's
 // "networkStatus" notice.
-
-const GAME = 'https://play.tidecrest.test';
-
-interface Setup {
-  store: Store;
-  page: FakePage;
-}
-
-async function setup(): Promise<Setup> {
-  const { store } = createTestStore({ os: 'android' });
-  await waitForReady(store);
-  const page = createFakePage(undefined, { strictDelivery: true });
-  const sheet: SheetHandle = { open: () => undefined, close: () => undefined };
-  store.wallet.walletSheetRef.current = sheet;
-  return { store, page };
-}
-
-async function settle() {
-  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  jest.advanceTimersByTime(1000);
-  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-}
-
-async function loadPage({ store, page }: Setup) {
-  store.game.gameWebViewRef.current = page.handle;
-  store.game.pageNavigated(`${GAME}/`);
-  store.game.pageReady(idOf(page));
-  await settle();
-}
-
-const ofType = (page: FakePage, type: string) =>
-  page.shellMessages().filter((message) => message.type === type);
 
 const network = (
   type: NetworkState['type'],
@@ -83,18 +49,18 @@ describe('the network status the game page hears', () => {
       [{ online: true, connection: 'cellular' }],
     ],
   ])('tells the page about %s, once per change', async (_, states, expected) => {
-    const s = await setup();
-    await loadPage(s);
+    const s = await startWithGamePage();
+    await loadGamePage(s);
     for (const state of states) applyNetworkState(s.store, state);
     await settle();
-    expect(ofType(s.page, 'networkStatus')).toEqual(
+    expect(shellMessagesOfType(s.page, 'networkStatus')).toEqual(
       expected.map((fields) => ({ type: 'networkStatus', ...fields })),
     );
   });
 
   it('posts a network status exactly for each change of what the page is told', async () => {
-    const s = await setup();
-    await loadPage(s);
+    const s = await startWithGamePage();
+    await loadGamePage(s);
     const types: NetworkState['type'][] = [
       'none',
       'wifi',

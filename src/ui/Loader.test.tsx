@@ -1,18 +1,10 @@
 import { screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
-import type { Store } from '../store/Store';
-import { createTestStore, waitForReady } from '../test/createTestStore';
-import { renderWithStore } from '../test/render';
+import { drawWithStore } from '../test/render';
 
 import { Loader, LOADER_LABEL } from './Loader';
 
-async function draw(ui: ReactElement): Promise<Store> {
-  const { store } = createTestStore();
-  await waitForReady(store);
-  await renderWithStore(ui, { store });
-  return store;
-}
+const draw = drawWithStore;
 
 describe('Loader', () => {
   it('draws nothing while not visible', async () => {

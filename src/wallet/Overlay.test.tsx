@@ -1,26 +1,11 @@
 import { screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import type { Store } from '../store/Store';
-import { createTestStore, waitForReady } from '../test/createTestStore';
-import { renderWithStore } from '../test/render';
+import { drawWithStore, holdDevice, LANDSCAPE, PORTRAIT } from '../test/render';
 
 import { Overlay, ROTATE_HINT } from './Overlay';
 
-const PORTRAIT = { width: 390, height: 844, scale: 3, fontScale: 1 };
-const LANDSCAPE = { width: 844, height: 390, scale: 3, fontScale: 1 };
-
-function holdDevice(window: typeof PORTRAIT) {
-  Dimensions.set({ window, screen: window });
-}
-
-async function draw(ui: ReactElement): Promise<Store> {
-  const { store } = createTestStore();
-  await waitForReady(store);
-  await renderWithStore(ui, { store });
-  return store;
-}
+const draw = drawWithStore;
 
 beforeEach(() => holdDevice(PORTRAIT));
 
