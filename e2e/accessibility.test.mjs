@@ -13,7 +13,9 @@ import {
   setSwitch,
   until,
   BIOMETRICS_KEY,
+  confirmPasscode,
   openPasscode,
+  passcodeTitle,
   SECURE_ENTRY,
   withShell,
 } from './harness.mjs';
@@ -22,7 +24,7 @@ before(resetSwitches);
 beforeEach(resetSwitches);
 after(resetSwitches);
 
-const title = (shell) => shell.byTestId('passcode-title').innerText();
+const title = passcodeTitle;
 const dotsValue = (shell) => shell.byTestId('passcode-dots').getAttribute('aria-valuetext');
 
 /**
@@ -125,16 +127,7 @@ test('the passcode screens pass axe, take typed digits, give the dots as a value
       async () => (await title(shell)) === '1 - Enter a PIN Code',
     );
     await typeCode(shell, '1357');
-    await until(
-      'the confirm step',
-      async () => (await title(shell)) === '2 - Confirm your PIN Code',
-    );
-    await typeCode(shell, '1357');
-    await shell.byTestId('main-screen').waitFor({ timeout: 10_000 });
-    assert.equal(
-      await shell.page.evaluate((key) => localStorage.getItem(key), SECURE_ENTRY),
-      '1357',
-    );
+    assert.equal(await confirmPasscode(shell, '1357', typeCode), '1357');
 
     await shell.page.evaluate((key) => localStorage.setItem(key, 'none'), BIOMETRICS_KEY);
     await openPasscode(shell, 'start');
@@ -440,12 +433,7 @@ test('by keyboard alone: choose, confirm and enter a passcode, the lock, and eac
     await shell.page.keyboard.press('Enter');
     await tabTo(shell, '8');
     await shell.page.keyboard.press(' ');
-    await until(
-      'the confirm step',
-      async () => (await title(shell)) === '2 - Confirm your PIN Code',
-    );
-    await typeCode(shell, '2468');
-    await shell.byTestId('main-screen').waitFor({ timeout: 10_000 });
+    await confirmPasscode(shell, '2468', typeCode);
     // Back on the game's screen, the focus is on it (from where Tab goes into the game).
     await until(
       'the focus on the game screen',
@@ -519,16 +507,7 @@ test('by keyboard alone: Forgot Passcode through the owner check, to a new passc
     // A new passcode is chosen: the screen opens at its heading.
     await focusAtHeading(shell, '1 - Enter a PIN Code');
     await typeCode(shell, '8642');
-    await until(
-      'the confirm step',
-      async () => (await title(shell)) === '2 - Confirm your PIN Code',
-    );
-    await typeCode(shell, '8642');
-    await shell.byTestId('main-screen').waitFor({ timeout: 10_000 });
-    assert.equal(
-      await shell.page.evaluate((key) => localStorage.getItem(key), SECURE_ENTRY),
-      '8642',
-    );
+    assert.equal(await confirmPasscode(shell, '8642', typeCode), '8642');
   });
 });
 

@@ -436,3 +436,20 @@ export async function openPasscode(shell, mode) {
   );
   await shell.byTestId('pincode-screen').waitFor({ timeout: 10_000 });
 }
+
+/** The passcode screen's title: its step. */
+export const passcodeTitle = (shell) => shell.byTestId('passcode-title').innerText();
+
+/**
+ * At the confirm step, enters `code` again with `type` (keys or clicks); once the game's
+ * screen is back, gives the passcode the preview stored.
+ */
+export async function confirmPasscode(shell, code, type) {
+  await until(
+    'the confirm step',
+    async () => (await passcodeTitle(shell)) === '2 - Confirm your PIN Code',
+  );
+  await type(shell, code);
+  await shell.byTestId('main-screen').waitFor({ timeout: 10_000 });
+  return shell.page.evaluate((key) => localStorage.getItem(key), SECURE_ENTRY);
+}

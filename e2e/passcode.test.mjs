@@ -3,7 +3,9 @@ import { after, before, test } from 'node:test';
 
 import {
   BIOMETRICS_KEY,
+  confirmPasscode,
   openPasscode,
+  passcodeTitle,
   resetSwitches,
   SECURE_ENTRY,
   until,
@@ -19,7 +21,7 @@ async function typeCode(shell, code) {
   for (const digit of code) await shell.byTestId(`passcode-key-${digit}`).click();
 }
 
-const title = (shell) => shell.byTestId('passcode-title').innerText();
+const title = passcodeTitle;
 const stored = (shell, key) => shell.page.evaluate((name) => localStorage.getItem(name), key);
 
 test('a passcode chosen is asked for at the next start; biometric cancel leaves the keypad', async () => {
@@ -29,13 +31,7 @@ test('a passcode chosen is asked for at the next start; biometric cancel leaves 
     assert.equal(await title(shell), '1 - Enter a PIN Code');
     await shell.shot('passcode-1-choose');
     await typeCode(shell, '1357');
-    await until(
-      'the confirm step',
-      async () => (await title(shell)) === '2 - Confirm your PIN Code',
-    );
-    await typeCode(shell, '1357');
-    await shell.byTestId('main-screen').waitFor({ timeout: 10_000 });
-    assert.equal(await stored(shell, SECURE_ENTRY), '1357');
+    assert.equal(await confirmPasscode(shell, '1357', typeCode), '1357');
 
     // The next start: the session check finds the passcode and asks for it.
     await shell.page.reload();

@@ -317,11 +317,18 @@ describe('deliveries that check their document', () => {
     const a = createFakePage(ORIGIN, { documentId: 'doc-a', onPost });
     const b = createFakePage(ORIGIN, { documentId: 'doc-b', onPost });
     holder.current = a.handle;
-    return { messenger, loaded, holder, shown, a, b };
+    /** Document b says it is there, and its queue delay passes. */
+    const bSpeaks = () => {
+      shown.id = 'doc-b';
+      messenger.documentChanged('doc-b');
+      loaded.set(true);
+      jest.advanceTimersByTime(DEFAULT_FLUSH_DELAY_MS);
+    };
+    return { messenger, loaded, holder, shown, a, b, bSpeaks };
   }
 
   it('hands nothing to another document; the messages wait, in order, for the next one', () => {
-    const { messenger, loaded, holder, shown, a, b } = twoDocuments();
+    const { messenger, loaded, holder, a, b, bSpeaks } = twoDocuments();
     messenger.postMessage({ n: 1 });
     // The view went on to b before the shell heard of it.
     holder.current = b.handle;
@@ -332,55 +339,43 @@ describe('deliveries that check their document', () => {
     // The shell hears of b: it is loaded once its queue delay has passed.
     loaded.set(false);
     messenger.postMessage({ n: 4 });
-    shown.id = 'doc-b';
-    messenger.documentChanged('doc-b');
-    loaded.set(true);
-    jest.advanceTimersByTime(DEFAULT_FLUSH_DELAY_MS);
+    bSpeaks();
     expect(b.data()).toEqual([{ n: 2 }, { n: 3 }, { n: 4 }]);
     expect(a.data()).toEqual([{ n: 1 }]);
   });
 
   it('a later copy of a message waiting takes the place of the one that went astray', () => {
-    const { messenger, loaded, holder, shown, b } = twoDocuments();
+    const { messenger, loaded, holder, b, bSpeaks } = twoDocuments();
     holder.current = b.handle;
     loaded.set(true);
     messenger.postMessage({ state: 'active' });
     loaded.set(false);
     messenger.postMessage({ other: 1 });
     messenger.postMessage({ state: 'active' });
-    shown.id = 'doc-b';
-    messenger.documentChanged('doc-b');
-    loaded.set(true);
-    jest.advanceTimersByTime(DEFAULT_FLUSH_DELAY_MS);
+    bSpeaks();
     expect(b.data()).toEqual([{ other: 1 }, { state: 'active' }]);
   });
 
   it('sends a state message that reached the document being replaced again, once', () => {
-    const { messenger, loaded, holder, shown, a, b } = twoDocuments();
+    const { messenger, loaded, holder, a, b, bSpeaks } = twoDocuments();
     messenger.postMessage({ state: 'background' });
     messenger.postMessage({ n: 1 });
     expect(a.data()).toEqual([{ state: 'background' }, { n: 1 }]);
     loaded.set(false);
     holder.current = b.handle;
-    shown.id = 'doc-b';
-    messenger.documentChanged('doc-b');
-    loaded.set(true);
-    jest.advanceTimersByTime(DEFAULT_FLUSH_DELAY_MS);
+    bSpeaks();
     // The latest state, not the one-off message.
     expect(b.data()).toEqual([{ state: 'background' }]);
   });
 
   it('a fence settles what has run: nothing is sent again after it', () => {
-    const { messenger, loaded, holder, shown, a, b } = twoDocuments();
+    const { messenger, loaded, holder, a, b, bSpeaks } = twoDocuments();
     messenger.postMessage({ state: 'active' });
     // The new document's fence runs in a: every earlier delivery ran where it was sent.
     messenger.documentChanged('doc-a');
     loaded.set(false);
     holder.current = b.handle;
-    shown.id = 'doc-b';
-    messenger.documentChanged('doc-b');
-    loaded.set(true);
-    jest.advanceTimersByTime(DEFAULT_FLUSH_DELAY_MS);
+    bSpeaks();
     expect(a.data()).toEqual([{ state: 'active' }]);
     expect(b.data()).toEqual([]);
   });

@@ -1,16 +1,10 @@
+import { answeringPreviewEvents } from '../test/previewEvents';
+
 import { createBackButton } from './backButton.web';
-import { createPreviewEvents, type PreviewReports } from './preview/previewEvents.web';
 import type { WebViewOrder } from './types';
 
 function setup(order: WebViewOrder) {
-  const answers: [number | undefined, string, string][] = [];
-  const reports: PreviewReports = {
-    answer: (id, outcome, detail) => answers.push([id, outcome, detail]),
-    handled: (_id, run) => run(),
-    state: () => undefined,
-  };
-  const log = { debug() {}, info() {}, warn() {}, error() {} };
-  const events = createPreviewEvents(log, () => null, reports);
+  const { events, reports, answers } = answeringPreviewEvents();
   return { events, answers, button: createBackButton(order, events, reports) };
 }
 

@@ -1,5 +1,6 @@
+import { answeringPreviewEvents } from '../test/previewEvents';
+
 import { createNetwork, createPreviewNetwork, type WebNetworkEnvironment } from './network.web';
-import { createPreviewEvents, type PreviewReports } from './preview/previewEvents.web';
 import type { NetworkState, ReachabilitySettings } from './types';
 
 const SETTINGS: ReachabilitySettings = {
@@ -142,14 +143,7 @@ describe('web network service', () => {
 describe("the preview host's network switch", () => {
   async function switched(initial: unknown = { connection: 'wifi', ping: 'ok' }) {
     const browser = fakeBrowser();
-    const answers: [number | undefined, string, string][] = [];
-    const reports: PreviewReports = {
-      answer: (id, outcome, detail) => answers.push([id, outcome, detail]),
-      handled: (_id, run) => run(),
-      state: () => undefined,
-    };
-    const log = { debug() {}, info() {}, warn() {}, error() {} };
-    const events = createPreviewEvents(log, () => null, reports);
+    const { events, reports, answers, log } = answeringPreviewEvents();
     const env = createPreviewNetwork(log, events, reports, {
       base: browser.env,
       fetchSwitch: async () => ({ ok: true, json: async () => initial }),
